@@ -1,0 +1,12 @@
+// Keep Node's own fetch: Expo's replacement is a native stub under jest.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+process.env.TZ = 'Europe/London';
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testTimeout: 30000,
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/test-output/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
