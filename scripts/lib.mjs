@@ -1,0 +1,129 @@
+// Shared helpers for the demo, the browser tests and the benchmarks: the stand-in server as a child
+// process, a static server for the web build, the web build itself and a headless Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, resolve } from 'node:path';
+
+export const ROOT = resolve(new URL('..', import.meta.url).pathname);
+export const WEB_DIR = join(ROOT, 'dist-web');
+export const DEV_PORT = 8000;
+export const WEB_PORT = 8081;
+export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
+export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Builds the web bundle against the given portal origin (the local stand-in by default). */
+export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: ROOT,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));
+    throw new Error(`web build failed (exit ${result.status})`);
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves a folder on loopback, with index.html for every path that is not a file (client routes). */
+export function serveStatic(dir = WEB_DIR, port = WEB_PORT) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+/** Starts the stand-in portal server as a child process and waits until it answers. */
+export async function startStandIn({ port = DEV_PORT, env = {}, quiet = true } = {}) {
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'devserver/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), ...env },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`stand-in server exited:\n${output}`);
+    try {
+      const r = await fetch(`${origin}/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      });
+      if (r.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  return {
+    origin,
+    output: () => output,
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
+
+function onPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+/** Headless Chromium: CHROMIUM_PATH, else one on PATH, else the one shipped inside @sparticuz/chromium. */
+export async function findChromium() {
+  if (process.env.CHROMIUM_PATH) return { executablePath: process.env.CHROMIUM_PATH, args: [] };
+  const found = onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']);
+  if (found) return { executablePath: found, args: [] };
+  const mod = await import('@sparticuz/chromium');
+  const chromium = mod.default ?? mod;
+  return { executablePath: await chromium.executablePath(), args: chromium.args ?? [] };
+}
+
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  const { executablePath, args } = await findChromium();
+  const merged = [...new Set([...args.filter((a) => !a.startsWith('--headless') && a !== '--single-process'), ...FLAGS])];
+  return chromium.launch({ executablePath, args: merged, headless: true });
+}
