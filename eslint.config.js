@@ -6,4 +6,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-web/*', 'test-output/*', 'node_modules/*', '.expo/*'],
   },
+  {
+    // jest.mock factories must require their modules.
+    files: ['jest/**', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
