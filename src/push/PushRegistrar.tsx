@@ -1,0 +1,4 @@
+// First cut: draws nothing and does nothing yet.
+export function PushRegistrar() {
+  return null;
+}
