@@ -1,0 +1,79 @@
+// Addresses at which the app reaches its server. All of them are fixed by the build.
+import { MEDIA_HOST_ORIGIN, PORTAL_ORIGIN } from './config';
+
+// Local hosts: the host name, the IPv4 loopback and the Android emulator's way to the computer it runs on.
+const LOCAL_HOSTS = '(?:localhost|127\\.0\\.0\\.1|10\\.0\\.2\\.2)';
+
+// A development server of the portal runs on a local host on an 8xxx port; only then are its short paths used.
+const DEV_SERVER = new RegExp(`^https?://${LOCAL_HOSTS}:8\\d{3}(?:/|$)`);
+
+// Any local host (any port, or none) serves media from the local development server.
+const LOCAL_ORIGIN = new RegExp(`^https?://${LOCAL_HOSTS}(?::|/|$)`);
+
+const ABSOLUTE = /^https?:\/\//i;
+
+/** Where a local portal serves its media, whatever port the portal itself runs on. */
+export const LOCAL_MEDIA_ORIGIN = 'http://localhost:8000';
+
+/** Whether the portal origin is a local development server (the short "/graphql" paths apply). */
+export function isLocalDevServer(portalOrigin: string): boolean {
+  return DEV_SERVER.test(portalOrigin);
+}
+
+/** The media origin that goes with a portal origin. */
+export function mediaOriginFor(portalOrigin: string, mediaHostOrigin: string): string {
+  return LOCAL_ORIGIN.test(portalOrigin) ? LOCAL_MEDIA_ORIGIN : mediaHostOrigin;
+}
+
+export type Endpoints = {
+  graphqlUrl: string;
+  evidenceUploadUrl: string;
+  mediaOrigin: string;
+};
+
+/** Every address derived from the two build settings. Pure, so the rules can be checked case by case. */
+export function endpointsFor(portalOrigin: string, mediaHostOrigin: string = MEDIA_HOST_ORIGIN): Endpoints {
+  const dev = isLocalDevServer(portalOrigin);
+  return {
+    graphqlUrl: dev ? `${portalOrigin}/graphql` : `${portalOrigin}/api/graphql`,
+    evidenceUploadUrl: dev
+      ? `${portalOrigin}/api/upload/evidence/`
+      : `${portalOrigin.replace(/\/+$/, '')}/api/upload/evidence`,
+    mediaOrigin: mediaOriginFor(portalOrigin, mediaHostOrigin),
+  };
+}
+
+/** A media path made absolute against a media origin; absolute HTTP(S) addresses pass unchanged. */
+export function mediaUrlFrom(mediaOrigin: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path;
+  return `${mediaOrigin}/${path.replace(/^\/+/, '')}`;
+}
+
+const ENDPOINTS = endpointsFor(PORTAL_ORIGIN, MEDIA_HOST_ORIGIN);
+
+/** The GraphQL endpoint: every query and mutation, and the sign-in and renewal POSTs. */
+export const GRAPHQL_URL: string = ENDPOINTS.graphqlUrl;
+
+/** The multipart upload endpoint for job photos. */
+export const EVIDENCE_UPLOAD_URL: string = ENDPOINTS.evidenceUploadUrl;
+
+/** The platform name sent with the record of platform use. */
+export const PLATFORM_SLUG = 'portal';
+
+/** The origin from which media paths are served. */
+export const MEDIA_ORIGIN: string = ENDPOINTS.mediaOrigin;
+
+/**
+ * The web portal's address for a path, joined unchanged: nothing is encoded and no slash is added.
+ * Callers encode every value they put into the path or query with `encodeURIComponent`
+ * (the company slug after "?company=", the product id after "/products/"), so that no id can
+ * change the address that is opened.
+ */
+export function webPortalUrl(path: string = ''): string {
+  return `${PORTAL_ORIGIN}${path}`;
+}
+
+/** Absolute address of a media file (job photos). */
+export function mediaUrl(path: string): string {
+  return mediaUrlFrom(MEDIA_ORIGIN, path);
+}
