@@ -1,0 +1,71 @@
+// The Stripe balance record behind "Your balance": checked field by field before anything is shown.
+
+export type PendingEntry = { availableOn: string; amountPence: number };
+
+export type ClarityData = {
+  currency: string;
+  availableNowPence: number;
+  pendingTotalPence: number;
+  pendingByDate: PendingEntry[];
+  pendingDatesComplete: boolean;
+  scheduleSummary: string | null;
+  otherCurrencies: string[];
+};
+
+export type ClarityView =
+  | { kind: 'loaded'; data: ClarityData }
+  | { kind: 'not-connected' }
+  | { kind: 'could-not-load'; reason: string };
+
+export const NO_BALANCE = 'The server did not return a balance.';
+export const STRIPE_UNREACHABLE = 'Stripe could not be reached just now.';
+export const UNEXPECTED_BALANCE = 'The balance came back in an unexpected shape.';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const wholePence = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+export function toClarityView(record: unknown): ClarityView {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    return { kind: 'could-not-load', reason: NO_BALANCE };
+  }
+  const r = record as Record<string, unknown>;
+  if (r.status === 'NOT_CONNECTED') return { kind: 'not-connected' };
+  if (r.status !== 'LOADED') return { kind: 'could-not-load', reason: STRIPE_UNREACHABLE };
+
+  const pending = r.pendingByDate;
+  const entriesOk =
+    Array.isArray(pending) &&
+    pending.every(
+      (e) =>
+        e !== null &&
+        typeof e === 'object' &&
+        wholePence((e as PendingEntry).amountPence) &&
+        typeof (e as PendingEntry).availableOn === 'string' &&
+        DAY.test((e as PendingEntry).availableOn),
+    );
+  const others = r.otherCurrencies;
+  const ok =
+    wholePence(r.availableNowPence) &&
+    wholePence(r.pendingTotalPence) &&
+    typeof r.pendingDatesComplete === 'boolean' &&
+    entriesOk &&
+    Array.isArray(others) &&
+    others.every((c) => typeof c === 'string') &&
+    'scheduleSummary' in r &&
+    (r.scheduleSummary === null || typeof r.scheduleSummary === 'string');
+  if (!ok) return { kind: 'could-not-load', reason: UNEXPECTED_BALANCE };
+
+  return {
+    kind: 'loaded',
+    data: {
+      currency: typeof r.currency === 'string' && r.currency !== '' ? r.currency : 'GBP',
+      availableNowPence: r.availableNowPence as number,
+      pendingTotalPence: r.pendingTotalPence as number,
+      pendingByDate: pending as PendingEntry[],
+      pendingDatesComplete: r.pendingDatesComplete as boolean,
+      scheduleSummary: r.scheduleSummary as string | null,
+      otherCurrencies: others as string[],
+    },
+  };
+}

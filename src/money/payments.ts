@@ -1,0 +1,202 @@
+// Card payments behind the Money tab: the fresh-read context, the payments read with its test-flag
+// pages, the summary for a range and the rule that decides whether an empty answer may be believed.
+import type { ApolloClient, DefaultContext } from '@apollo/client';
+
+import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
+import { parseServerDate } from '@/core/format';
+import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/ui/timeframe';
+
+export const PAYMENTS_LIMIT = 500;
+export const TEST_FLAGS_PAGE = 500;
+export const TEST_FLAGS_MAX_PAGES = 10;
+export const LISTED_PAYMENT_STATUSES: readonly string[] = Object.freeze(['SUCCEEDED', 'PARTIALLY_REFUNDED', 'REFUNDED']);
+
+// One counter for the whole run of the app; never reset.
+let requestCounter = 0;
+
+/** Request context of one fresh money read: no deduplication, its own X-Request-Id. */
+export function freshRead(extra: DefaultContext = {}): DefaultContext {
+  requestCounter += 1;
+  const id = `pa-${Date.now().toString(36)}-${requestCounter}`;
+  return { queryDeduplication: false, headers: { 'X-Request-Id': id }, ...extra };
+}
+
+export type PaymentRow = {
+  id: string;
+  amount: number | string | null;
+  currency: string | null;
+  status: string | null;
+  provider: string | null;
+  createdAt: string | null;
+  orderReference: string | null;
+  orderId: string | number | null;
+};
+
+export type PaymentsRead = {
+  rows: PaymentRow[];
+  knownOrders: Set<string>;
+  testOrders: Set<string>;
+  attempt: number;
+};
+
+export type PaymentsReadOutcome = { ok: true; data: PaymentsRead } | { ok: false; message: string };
+
+export const PAYMENTS_SHAPE_ERROR = 'The payments came back in an unexpected shape.';
+export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
+
+type QueryClient = Pick<ApolloClient, 'query'>;
+
+function timeOf(text: unknown): number | null {
+  const d = parseServerDate(typeof text === 'string' ? text : null);
+  return d && !Number.isNaN(d.getTime()) ? d.getTime() : null;
+}
+
+/**
+ * Reads the latest payments and enough test-flag pages to classify them. Failures are returned as
+ * messages; a transport failure propagates as the client's error (the keyed read shows its message).
+ */
+export async function readPayments(
+  client: QueryClient,
+  slug: string,
+  signal: AbortSignal | undefined,
+  attempt: number,
+): Promise<PaymentsReadOutcome> {
+  const context = freshRead({ fetchOptions: { signal } });
+  const reply = await client.query({
+    query: PAYMENTS_RANGE_QUERY,
+    variables: { slug, limit: PAYMENTS_LIMIT },
+    fetchPolicy: 'no-cache',
+    context,
+  });
+  const rows = (reply.data as { paymentTransactions?: unknown } | undefined)?.paymentTransactions;
+  if (!Array.isArray(rows)) return { ok: false, message: PAYMENTS_SHAPE_ERROR };
+
+  const knownOrders = new Set<string>();
+  const testOrders = new Set<string>();
+  if (rows.length === 0) return { ok: true, data: { rows: [], knownOrders, testOrders, attempt } };
+
+  let earliest: number | null = null;
+  for (const row of rows as PaymentRow[]) {
+    const t = timeOf(row?.createdAt);
+    if (t !== null && (earliest === null || t < earliest)) earliest = t;
+  }
+
+  for (let page = 0; page < TEST_FLAGS_MAX_PAGES; page++) {
+    const flags = await client.query({
+      query: ORDER_TEST_FLAGS_QUERY,
+      variables: { slug, limit: TEST_FLAGS_PAGE, offset: page * TEST_FLAGS_PAGE },
+      fetchPolicy: 'no-cache',
+      context,
+    });
+    const ordersPage = (flags.data as { ordersPage?: { hasNext?: unknown; orders?: unknown } | null } | undefined)
+      ?.ordersPage;
+    if (!ordersPage || !Array.isArray(ordersPage.orders)) return { ok: false, message: TEST_FLAGS_ERROR };
+    const orders = ordersPage.orders as { id?: unknown; isTest?: unknown; createdAt?: unknown }[];
+    let allOlder = orders.length > 0;
+    for (const order of orders) {
+      const id = String(order?.id);
+      knownOrders.add(id);
+      if (order?.isTest === true) testOrders.add(id);
+      const t = timeOf(order?.createdAt);
+      // With no bound every readable date counts as older; an unreadable one never does.
+      const older = t !== null && (earliest === null || t < earliest);
+      if (!older) allOlder = false;
+    }
+    if (ordersPage.hasNext !== true || allOlder) break;
+  }
+  return { ok: true, data: { rows: rows as PaymentRow[], knownOrders, testOrders, attempt } };
+}
+
+export type PaymentsSummary = {
+  shown: PaymentRow[];
+  buckets: Bucket[];
+  total: number;
+  refunded: number;
+  refundedSum: number;
+  part: number;
+  truncated: boolean;
+  unknownBuckets: number;
+  testCount: number;
+  unclassified: number;
+  unclassifiedRows: PaymentRow[];
+  unclassifiedSum: number;
+};
+
+/** An amount in pounds as a number; an unreadable one adds nothing. */
+export function amountOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function summarisePayments(read: PaymentsRead, range: TimeframeRange): PaymentsSummary {
+  const shown: PaymentRow[] = [];
+  const unclassifiedRows: PaymentRow[] = [];
+  let testCount = 0;
+  for (const row of read.rows) {
+    if (!row || !LISTED_PAYMENT_STATUSES.includes(String(row.status))) continue;
+    if (typeof row.createdAt !== 'string' || !inRange(row.createdAt, range)) continue;
+    const orderId = row.orderId === null || row.orderId === undefined ? '' : String(row.orderId);
+    if (orderId === '' || !read.knownOrders.has(orderId)) unclassifiedRows.push(row);
+    else if (read.testOrders.has(orderId)) testCount += 1;
+    else shown.push(row);
+  }
+
+  const truncated = read.rows.length >= PAYMENTS_LIMIT;
+  let earliestLoaded: Date | null = null;
+  if (truncated) {
+    let earliest: number | null = null;
+    for (const row of read.rows) {
+      const t = timeOf(row?.createdAt);
+      if (t !== null && (earliest === null || t < earliest)) earliest = t;
+    }
+    earliestLoaded = earliest === null ? null : new Date(earliest);
+  }
+
+  const counted = shown.filter((row) => row.status !== 'REFUNDED');
+  const buckets = bucketise(
+    counted.map((row) => ({ createdAt: row.createdAt as string, value: amountOf(row.amount) })),
+    range,
+    earliestLoaded,
+  );
+  const refundedRows = shown.filter((row) => row.status === 'REFUNDED');
+  const sum = (rows: PaymentRow[]) => rows.reduce((acc, row) => acc + amountOf(row.amount), 0);
+
+  return {
+    shown,
+    buckets,
+    total: sum(counted),
+    refunded: refundedRows.length,
+    refundedSum: sum(refundedRows),
+    part: shown.filter((row) => row.status === 'PARTIALLY_REFUNDED').length,
+    truncated,
+    unknownBuckets: buckets.filter((b) => b.unknown).length,
+    testCount,
+    unclassified: unclassifiedRows.length,
+    unclassifiedRows,
+    unclassifiedSum: sum(unclassifiedRows),
+  };
+}
+
+export type BalanceStatus = 'loading' | 'error' | 'ok';
+
+export type PaymentsReadState = {
+  data: PaymentsRead | null;
+  refreshing: boolean;
+  refreshFailed: boolean;
+};
+
+export type PaymentsTrust = { fresh: boolean; emptyBelieved: boolean; untrustedEmpty: boolean };
+
+/** Whether the held payments were read for this attempt, and whether an empty list may be believed. */
+export function paymentsTrust(
+  read: PaymentsReadState,
+  refreshKey: number,
+  balance: BalanceStatus,
+  balanceAttempt: number,
+): PaymentsTrust {
+  const data = read.data;
+  const fresh = data !== null && !read.refreshing && !read.refreshFailed && data.attempt === refreshKey;
+  const emptyBelieved = fresh && balance === 'ok' && balanceAttempt === data!.attempt;
+  const untrustedEmpty = data !== null && data.rows.length === 0 && !emptyBelieved;
+  return { fresh, emptyBelieved, untrustedEmpty };
+}
