@@ -1,0 +1,213 @@
+import {
+  NOT_AVAILABLE,
+  count,
+  customerLabel,
+  dateTime,
+  humanize,
+  money,
+  moneyShort,
+  parseServerDate,
+  plural,
+  relative,
+  roleLabel,
+  shortDate,
+} from './format';
+
+describe('money', () => {
+  test.each<[unknown, string | null | undefined, string]>([
+    [1234567.5, undefined, '£1,234,567.50'],
+    [0, undefined, '£0.00'],
+    [12, undefined, '£12.00'],
+    [-5, undefined, '£-5.00'],
+    [-1234.5, 'GBP', '£-1,234.50'],
+    ['  99.999 ', undefined, '£100.00'],
+    ['1234.5', null, '£1,234.50'],
+    [12.5, 'EUR', 'EUR 12.50'],
+    [-5, 'USD', 'USD -5.00'],
+    [3, 'gbp', 'gbp 3.00'],
+    // Rounds to zero from below: no minus sign before nothing.
+    [-0.004, undefined, '£0.00'],
+    ['-0.001', 'EUR', 'EUR 0.00'],
+    [-0.005, undefined, '£-0.01'],
+    [null, undefined, NOT_AVAILABLE],
+    [undefined, undefined, NOT_AVAILABLE],
+    ['', undefined, NOT_AVAILABLE],
+    ['   ', undefined, NOT_AVAILABLE],
+    ['twelve', undefined, NOT_AVAILABLE],
+    ['12abc', undefined, NOT_AVAILABLE],
+    [Number.NaN, undefined, NOT_AVAILABLE],
+    [{}, undefined, NOT_AVAILABLE],
+  ])('money(%p, %p) is %p', (amount, currency, expected) => {
+    expect(money(amount as number, currency)).toBe(expected);
+  });
+});
+
+describe('moneyShort', () => {
+  test.each<[unknown, string]>([
+    [999.4, '£999'],
+    [999.6, '£1000'],
+    [1000, '£1.0k'],
+    [-1000, '£-1.0k'],
+    [1250, '£1.3k'],
+    [-1250, '£-1.3k'],
+    [12345678, '£12345.7k'],
+    [2.5, '£3'],
+    [-2.5, '£-3'],
+    [-0.4, '£0'],
+    ['42', '£42'],
+    [null, NOT_AVAILABLE],
+    ['x', NOT_AVAILABLE],
+  ])('moneyShort(%p) is %p', (amount, expected) => {
+    expect(moneyShort(amount as number)).toBe(expected);
+  });
+});
+
+describe('count', () => {
+  test.each<[unknown, string]>([
+    [0, '0'],
+    [1234567, '1,234,567'],
+    [2.5, '2.5'],
+    [1.23456, '1.235'],
+    [2.1, '2.1'],
+    [-1234, '-1,234'],
+    ['17', '17'],
+    [null, NOT_AVAILABLE],
+    [undefined, NOT_AVAILABLE],
+    ['', NOT_AVAILABLE],
+  ])('count(%p) is %p', (n, expected) => {
+    expect(count(n as number)).toBe(expected);
+  });
+});
+
+describe('plural', () => {
+  test.each<[number, string, string | undefined, string]>([
+    [1, 'order', undefined, 'order'],
+    [0, 'order', undefined, 'orders'],
+    [2, 'order', undefined, 'orders'],
+    [-1, 'order', undefined, 'orders'],
+    [1.5, 'order', undefined, 'orders'],
+    [1, 'person', 'people', 'person'],
+    [3, 'person', 'people', 'people'],
+  ])('plural(%p, %p, %p) is %p', (n, one, many, expected) => {
+    expect(plural(n, one, many)).toBe(expected);
+  });
+});
+
+describe('parseServerDate', () => {
+  test('a space and six fraction digits read as the T form with three', () => {
+    expect(parseServerDate('2025-03-05 10:11:12.123456+00:00').getTime()).toBe(
+      parseServerDate('2025-03-05T10:11:12.123Z').getTime(),
+    );
+  });
+
+  test.each<[string, number]>([
+    ['2025-03-05', Date.UTC(2025, 2, 5)],
+    ['2025-07-01T12:00:00Z', Date.UTC(2025, 6, 1, 12)],
+    ['2025-07-01T12:00:00+02:00', Date.UTC(2025, 6, 1, 10)],
+    ['2025-07-01T12:00:00-0130', Date.UTC(2025, 6, 1, 13, 30)],
+    // No offset: local time (London is on summer time in July).
+    ['2025-07-01T12:00:00', Date.UTC(2025, 6, 1, 11)],
+    ['  2025-01-01T00:00:00.5Z ', Date.UTC(2025, 0, 1, 0, 0, 0, 500)],
+  ])('%p is the right instant', (text, ms) => {
+    expect(parseServerDate(text).getTime()).toBe(ms);
+  });
+
+  test.each(['', 'yesterday', '05/03/2025', '2025-13-01', '2025-02-30T10:00:00Z', '2025-03-05T25:00:00Z'])(
+    '%p is an invalid date',
+    (text) => {
+      expect(Number.isNaN(parseServerDate(text).getTime())).toBe(true);
+    },
+  );
+
+  test('nothing is an invalid date', () => {
+    expect(Number.isNaN(parseServerDate(undefined).getTime())).toBe(true);
+    expect(Number.isNaN(parseServerDate(null).getTime())).toBe(true);
+  });
+});
+
+describe('shortDate and dateTime', () => {
+  test.each<[string, string, string]>([
+    ['2025-03-05T09:07:00Z', '5 Mar 2025', '5 Mar, 09:07'],
+    // 23:30 UTC in summer is 00:30 the next day in London.
+    ['2025-06-30T23:30:00Z', '1 Jul 2025', '1 Jul, 00:30'],
+    ['2024-12-31T18:45:00.000000+00:00', '31 Dec 2024', '31 Dec, 18:45'],
+  ])('%p', (text, short, full) => {
+    expect(shortDate(text)).toBe(short);
+    expect(dateTime(text)).toBe(full);
+  });
+
+  test.each([undefined, null, '', 'soon'])('%p is Not available', (text) => {
+    expect(shortDate(text)).toBe(NOT_AVAILABLE);
+    expect(dateTime(text)).toBe(NOT_AVAILABLE);
+    expect(relative(text)).toBe(NOT_AVAILABLE);
+  });
+});
+
+describe('relative', () => {
+  const now = Date.UTC(2025, 2, 15, 10, 0, 0);
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+
+  beforeAll(() => {
+    jest.useFakeTimers({ now });
+  });
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  test.each<[string, number, string]>([
+    ['a time in the future', -30, 'Just now'],
+    ['59 s', 59, 'Just now'],
+    ['exactly 60 s', 60, '1 min ago'],
+    ['119 s', 119, '1 min ago'],
+    ['2 min', 120, '2 mins ago'],
+    ['59 min 59 s', 3599, '59 mins ago'],
+    ['1 hour', 3600, '1 hour ago'],
+    ['23 h 59 min', 86399, '23 hours ago'],
+    ['1 day', 86400, '1 day ago'],
+    ['2 days', 2 * 86400, '2 days ago'],
+    ['exactly 7 days', 7 * 86400, '7 days ago'],
+    ['just under 8 days', 8 * 86400 - 1, '7 days ago'],
+    ['8 days', 8 * 86400, '7 Mar 2025'],
+  ])('%s', (_, seconds, expected) => {
+    expect(relative(ago(seconds))).toBe(expected);
+  });
+});
+
+describe('labels', () => {
+  test.each<[string | null | undefined, string | null | undefined, string]>([
+    ['  Ann Smith ', 'ann@example.com', 'Ann Smith'],
+    ['   ', ' ann@example.com ', 'ann@example.com'],
+    [null, undefined, 'Customer not recorded'],
+    [' ', ' ', 'Customer not recorded'],
+  ])('customerLabel(%p, %p) is %p', (name, email, expected) => {
+    expect(customerLabel(name, email)).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    [['OWNER'], 'Owner'],
+    [['KAVRO_ADMIN', 'OWNER'], 'Kavro admin'],
+    [['STAFF', 'OWNER', 'MANAGER'], 'Staff'],
+    [[], 'Member'],
+    [null, 'Member'],
+    ['OWNER', 'Member'],
+    [[null], ''],
+  ])('roleLabel(%p) is %p', (roles, expected) => {
+    expect(roleLabel(roles as string[])).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, string | null]>([
+    ['AWAITING_REVIEW', 'Awaiting review'],
+    ['pending-payment', 'Pending payment'],
+    ['A__B--C_-D', 'A b c d'],
+    ['_PENDING_', 'Pending'],
+    ['__LEADING', 'Leading'],
+    ['TRAILING--', 'Trailing'],
+    ['  SHIPPED ', 'Shipped'],
+    ['___', null],
+    ['   ', null],
+    ['', null],
+    [null, null],
+  ])('humanize(%p) is %p', (code, expected) => {
+    expect(humanize(code)).toBe(expected);
+  });
+});
