@@ -1,7 +1,7 @@
 // The company scope: the signed-in user's businesses, the active one, and whether it is ready to show.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { PORTAL_COMPANIES_QUERY } from '@/core/catalogue';
 import { dataUnlessSkipped } from '@/core/errors';
@@ -15,7 +15,6 @@ import {
   scopeOf,
   type CompanyContextValue,
   type CompanyScope,
-  type PortalCompany,
 } from './companies';
 
 export {
@@ -83,17 +82,17 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
 
   // The last list received, with the user it was read for: it stands in after a failed read,
   // but only for that same user.
-  const lastList = useRef<{ owner: string; data: unknown } | null>(null);
-  if (data !== undefined && data !== null && owner !== null) lastList.current = { owner, data };
+  const [lastList, setLastList] = useState<{ owner: string; data: unknown } | null>(null);
+  const received = data !== undefined && data !== null ? data : undefined;
+  if (received !== undefined && owner !== null && (lastList?.data !== received || lastList.owner !== owner)) {
+    setLastList({ owner, data: received });
+  }
 
-  const source: unknown =
-    skipped
-      ? undefined
-      : data !== undefined && data !== null
-        ? data
-        : failure && lastList.current && lastList.current.owner === owner
-          ? lastList.current.data
-          : undefined;
+  let source: unknown = undefined;
+  if (!skipped) {
+    if (received !== undefined) source = received;
+    else if (failure && lastList !== null && lastList.owner === owner) source = lastList.data;
+  }
 
   const companies = useMemo(() => (skipped ? [] : companiesFrom(source)), [skipped, source]);
   const company = useMemo(() => chooseCompany(companies, chosenSlug), [companies, chosenSlug]);

@@ -1,4 +1,5 @@
 // Capability rules behind the tab bar: which optional tabs a company gets.
+import type { CompanyScope } from '@/core/company/companies';
 
 type Obj = Record<string, unknown>;
 
@@ -53,4 +54,17 @@ export function optionalTabs(
   const used = 2 + Number(showOrders) + Number(showProducts) + Number(showMosque);
   const showJobs = jobsOn && (jobsOnly || used < MAX_TABS);
   return { showMosque, showProducts, showOrders, showJobs };
+}
+
+/** What the bar shows for the company scope: all capabilities unknown until it is ready, and no Jobs in admin view. */
+export function tabsForScope(scope: CompanyScope): TabVisibility {
+  if (scope.state !== 'ready') return optionalTabs(null, null, null);
+  const c = scope.company;
+  return optionalTabs(c.isMosque, c.hasCatalogue, c.isAdminView ? null : c.hasJobs);
+}
+
+/** The developer warning for a ready company whose catalogue capability did not load, or null. */
+export function catalogueWarning(scope: CompanyScope): string | null {
+  if (scope.state !== 'ready' || scope.company.hasCatalogue !== null) return null;
+  return `[tabs] Products tab hidden: catalogue capability did not load for ${scope.company.companySlug}`;
 }
