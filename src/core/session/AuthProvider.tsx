@@ -187,7 +187,9 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
 
   // The latest props, so the operations below keep one identity for the life of the provider.
   const props = useRef({ client, meQuery, platform, apiUrl });
-  props.current = { client, meQuery, platform, apiUrl };
+  useEffect(() => {
+    props.current = { client, meQuery, platform, apiUrl };
+  }, [client, meQuery, platform, apiUrl]);
 
   const setUser = useCallback((next: SessionUser | null) => {
     userRef.current = next;
