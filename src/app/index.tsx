@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View testID="boot" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KAVRO Portal is starting…</Text>
-    </View>
-  );
-}
+export { Boot as default } from '@/core/boot/Boot';
