@@ -1,0 +1,84 @@
+import { endpointsFor, isLocalDevServer, mediaOriginFor, mediaUrlFrom, webPortalUrl } from './endpoints';
+import { PORTAL_ORIGIN } from './config';
+
+const MEDIA = 'https://media.kavro.example';
+
+describe('development paths', () => {
+  test.each([
+    ['http://127.0.0.1:8000', true],
+    ['https://localhost:8443', true],
+    ['http://10.0.2.2:8100', true],
+    ['http://127.0.0.1:8000/', true],
+    ['http://127.0.0.1:3000', false],
+    ['http://127.0.0.1', false],
+    ['http://127.0.0.1:80000', false],
+    ['http://127.0.0.1:800', false],
+    ['http://127.0.0.1:8000x', false],
+    ['HTTP://127.0.0.1:8000', false],
+    ['ftp://127.0.0.1:8000', false],
+    ['http://192.168.1.5:8000', false],
+    ['http://localhost.evil.example:8000', false],
+    ['https://portal.kavro.example', false],
+  ])('%s is a local development server: %s', (origin, dev) => {
+    expect(isLocalDevServer(origin)).toBe(dev);
+  });
+
+  test.each([
+    [
+      'http://127.0.0.1:8000',
+      'http://127.0.0.1:8000/graphql',
+      'http://127.0.0.1:8000/api/upload/evidence/',
+      'http://localhost:8000',
+    ],
+    [
+      'http://127.0.0.1:3000',
+      'http://127.0.0.1:3000/api/graphql',
+      'http://127.0.0.1:3000/api/upload/evidence',
+      'http://localhost:8000',
+    ],
+    ['http://localhost', 'http://localhost/api/graphql', 'http://localhost/api/upload/evidence', 'http://localhost:8000'],
+    [
+      'https://portal.kavro.example',
+      'https://portal.kavro.example/api/graphql',
+      'https://portal.kavro.example/api/upload/evidence',
+      MEDIA,
+    ],
+    [
+      'https://portal.kavro.example//',
+      'https://portal.kavro.example///api/graphql',
+      'https://portal.kavro.example/api/upload/evidence',
+      MEDIA,
+    ],
+    ['https://localhostile.example', 'https://localhostile.example/api/graphql', 'https://localhostile.example/api/upload/evidence', MEDIA],
+  ])('%s', (origin, graphqlUrl, evidenceUploadUrl, mediaOrigin) => {
+    expect(endpointsFor(origin, MEDIA)).toEqual({ graphqlUrl, evidenceUploadUrl, mediaOrigin });
+  });
+
+  test('media origin for a local host on any port, or none', () => {
+    expect(mediaOriginFor('http://10.0.2.2', MEDIA)).toBe('http://localhost:8000');
+    expect(mediaOriginFor('https://127.0.0.1/x', MEDIA)).toBe('http://localhost:8000');
+    expect(mediaOriginFor('http://127.0.0.1.example', MEDIA)).toBe(MEDIA);
+  });
+});
+
+describe('mediaUrlFrom', () => {
+  test.each([
+    ['jobs/1/photo.jpg', `${MEDIA}/jobs/1/photo.jpg`],
+    ['/jobs/1/photo.jpg', `${MEDIA}/jobs/1/photo.jpg`],
+    ['//jobs/1/photo.jpg', `${MEDIA}/jobs/1/photo.jpg`],
+    ['', `${MEDIA}/`],
+    ['HTTPS://cdn.example/a.jpg', 'HTTPS://cdn.example/a.jpg'],
+    ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
+    ['ftp://cdn.example/a.jpg', `${MEDIA}/ftp://cdn.example/a.jpg`],
+  ])('%j', (path, url) => {
+    expect(mediaUrlFrom(MEDIA, path)).toBe(url);
+  });
+});
+
+describe('webPortalUrl', () => {
+  test('joins the path unchanged', () => {
+    expect(webPortalUrl()).toBe(PORTAL_ORIGIN);
+    expect(webPortalUrl('/billing')).toBe(`${PORTAL_ORIGIN}/billing`);
+    expect(webPortalUrl(`/team?company=${encodeURIComponent('a b&c')}`)).toBe(`${PORTAL_ORIGIN}/team?company=a%20b%26c`);
+  });
+});
