@@ -1,7 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { renderHook } from '@testing-library/react-native';
 
 import { NOT_AVAILABLE } from '@/core/format';
 import { alpha, derivePalette } from '@/core/theme';
