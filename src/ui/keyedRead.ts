@@ -10,7 +10,7 @@
  * back. It never survives a change of signed-in user: data read for one person must not be shown
  * to the next one who signs in on the same phone.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/core/session/AuthProvider';
 
@@ -95,11 +95,14 @@ export function useKeyedRead<T>(
 
   const [slot, setSlot] = useState<Slot<T> | null>(null);
   const generation = useRef(0);
-  const latestRead = useRef(read);
-  latestRead.current = read;
   const identity = `${userId ?? ''}\u0000${currentKey ?? ''}\u0000${timeoutMs}`;
+  const latestRead = useRef(read);
   const latestIdentity = useRef(identity);
-  latestIdentity.current = identity;
+  // Before any effect of this render runs, so reads started from effects see the latest values.
+  useLayoutEffect(() => {
+    latestRead.current = read;
+    latestIdentity.current = identity;
+  });
 
   const reload = useCallback(async (): Promise<void> => {
     if (currentKey === null) return;
