@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Notifications" />;
-}
+export { NotificationsSheet as default } from '@/push/NotificationsSheet';

@@ -1,29 +1,216 @@
-// First cut: reports "unsupported" until the native registration lands.
-import { useCallback, useState } from 'react';
-import type { PushState, PushStateHook, PushTarget } from './types';
+// This phone's push notifications: whether they can work, the registration of the device token with the
+// server, and the taps on notifications. No operation here throws; every failure becomes a PushState.
+//
+// Stored: only the device token the server last accepted, under "portal_push_token".
+// Per process: the notifications interface (set up once) and the identifiers of notifications already handed over.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { REGISTER_PUSH_TOKEN, UNREGISTER_PUSH_TOKEN } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { makeUsePushState } from './hook';
+import { buildHasPushConfig, pushModulePresent } from './native';
+import { targetForPush } from './target';
+import type { PushState, PushTarget } from './types';
 
 export type { PushState, PushTarget } from './types';
+export { targetForPush } from './target';
 
+type Notifications = typeof import('expo-notifications');
+type TapResponse = import('expo-notifications').NotificationResponse;
+type PermissionKind = 'granted' | 'prompt' | 'denied';
+
+/** The `app` argument of the registration. */
 export const APP_SLUG = 'portal';
+export const PUSH_TOKEN_KEY = 'portal_push_token';
+export const ALERTS_CHANNEL_ID = 'alerts';
+export const ALERTS_CHANNEL_NAME = 'Orders, enquiries and donations';
+/** How long sign-out waits for the server to forget this phone. */
+export const UNREGISTER_WAIT_MS = 4000;
 
+let setUpOnce: Promise<Notifications | null> | null = null;
+const handedOver = new Set<string>();
+
+/** The notifications interface, set up once per process; null when push cannot work here. */
+export function loadNotifications(): Promise<Notifications | null> {
+  if (!setUpOnce) setUpOnce = setUp();
+  return setUpOnce;
+}
+
+async function setUp(): Promise<Notifications | null> {
+  try {
+    if (!pushModulePresent()) return null;
+    if (!buildHasPushConfig()) return null;
+    // Loaded lazily: the module throws at import where its native half is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const notifications: Notifications = require('expo-notifications');
+    await notifications.getPermissionsAsync();
+    await notifications.setNotificationChannelAsync(ALERTS_CHANNEL_ID, {
+      name: ALERTS_CHANNEL_NAME,
+      importance: notifications.AndroidImportance.HIGH,
+    });
+    notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+    return notifications;
+  } catch {
+    return null;
+  }
+}
+
+function isGranted(p: { granted?: boolean; status?: string }): boolean {
+  return p.granted === true || p.status === 'granted';
+}
+
+export async function permissionKind(notifications: Notifications): Promise<PermissionKind> {
+  const p = await notifications.getPermissionsAsync();
+  if (isGranted(p)) return 'granted';
+  if (p.status === 'undetermined' || p.canAskAgain) return 'prompt';
+  return 'denied';
+}
+
+async function storedToken(): Promise<string | null> {
+  const value = await AsyncStorage.getItem(PUSH_TOKEN_KEY);
+  return value && value.length > 0 ? value : null;
+}
+
+async function forgetToken(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(PUSH_TOKEN_KEY);
+  } catch {
+    // Nothing to do: the next registration sends the token again.
+  }
+}
+
+/** The state, without a server call and without fetching the device token. */
 export async function pushState(): Promise<PushState> {
-  return 'unsupported';
+  const notifications = await loadNotifications();
+  if (!notifications) return 'unsupported';
+  try {
+    const kind = await permissionKind(notifications);
+    if (kind !== 'granted') return kind;
+    return (await storedToken()) ? 'registered' : 'granted';
+  } catch {
+    return 'unknown';
+  }
 }
+
+/** Registers the device token with the server unless the server already holds it. Never asks for permission. */
 export async function registerForPush(): Promise<PushState> {
-  return 'unsupported';
+  const notifications = await loadNotifications();
+  if (!notifications) return 'unsupported';
+  try {
+    const kind = await permissionKind(notifications);
+    if (kind !== 'granted') return kind;
+    const device = await notifications.getDevicePushTokenAsync();
+    const raw: unknown = device?.data;
+    const token = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
+    if (token === '') return 'granted';
+    if ((await storedToken()) === token) return 'registered';
+    const result = await apolloClient.mutate({
+      mutation: REGISTER_PUSH_TOKEN,
+      variables: { token, platform: 'android', app: APP_SLUG },
+      fetchPolicy: 'no-cache',
+    });
+    const reply = result.data as { registerPushToken?: { success?: unknown } | null } | null | undefined;
+    if (!reply?.registerPushToken?.success) return 'granted';
+    await AsyncStorage.setItem(PUSH_TOKEN_KEY, token);
+    return 'registered';
+  } catch {
+    return 'granted';
+  }
 }
+
+/** Forgets the stored token, then registers: the server is always told, for whoever is signed in now. */
 export async function reregisterForPush(): Promise<PushState> {
-  return 'unsupported';
+  await forgetToken();
+  return registerForPush();
 }
+
+/** Asks for the permission when the system may still ask, then registers. */
 export async function enablePush(): Promise<PushState> {
-  return 'unsupported';
+  const notifications = await loadNotifications();
+  if (!notifications) return 'unsupported';
+  try {
+    if ((await permissionKind(notifications)) === 'prompt') {
+      const answer = await notifications.requestPermissionsAsync();
+      if (!isGranted(answer)) return 'denied';
+    }
+  } catch {
+    return 'unknown';
+  }
+  return registerForPush();
 }
-export async function unregisterFromPush(): Promise<void> {}
-export function listenForPushTaps(_handler: (target: PushTarget) => void): () => void {
-  return () => {};
+
+/** Tells the server to forget this phone, waiting at most 4000 ms, and forgets the stored token in every case. */
+export async function unregisterFromPush(): Promise<void> {
+  const detach = (async () => {
+    const notifications = await loadNotifications();
+    if (!notifications) return;
+    const token = await storedToken();
+    if (!token) return;
+    await apolloClient.mutate({
+      mutation: UNREGISTER_PUSH_TOKEN,
+      variables: { token },
+      fetchPolicy: 'no-cache',
+    });
+  })().catch(() => undefined);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cutOff = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+  });
+  try {
+    // The request is not cancelled when the timer wins; it may still reach the server later.
+    await Promise.race([detach, cutOff]);
+  } finally {
+    clearTimeout(timer);
+  }
+  await forgetToken();
 }
-export function usePushState(): PushStateHook {
-  const [state, setState] = useState<PushState | null>('unsupported');
-  const refresh = useCallback(async () => setState(await pushState()), []);
-  return { state, refresh };
+
+/**
+ * Hands each tapped notification's target to the handler, the tap that launched the app included.
+ * A notification is handed over at most once per process, however often listening restarts.
+ */
+export function listenForPushTaps(handler: (target: PushTarget) => void): () => void {
+  let stopped = false;
+  let subscription: { remove(): void } | null = null;
+
+  const take = (response: TapResponse | null | undefined) => {
+    const request = response?.notification?.request;
+    const id = request?.identifier;
+    if (typeof id !== 'string' || id === '') return;
+    const target = targetForPush(request?.content?.data);
+    if (!target || handedOver.has(id)) return;
+    handedOver.add(id);
+    handler(target);
+  };
+
+  void (async () => {
+    const notifications = await loadNotifications();
+    if (!notifications || stopped) return;
+    try {
+      take(await notifications.getLastNotificationResponseAsync());
+    } catch {
+      // Later taps are still listened for.
+    }
+    if (stopped) return;
+    try {
+      subscription = notifications.addNotificationResponseReceivedListener(take);
+    } catch {
+      // No live taps in this process; the launching tap was still read.
+    }
+  })();
+
+  return () => {
+    stopped = true;
+    subscription?.remove();
+    subscription = null;
+  };
 }
+
+export const usePushState = makeUsePushState(pushState);

@@ -1,0 +1,32 @@
+// The browser build cannot receive push: every answer is "unsupported" and nothing is sent or stored.
+import { makeUsePushState } from './hook';
+import type { PushState, PushTarget } from './types';
+
+export type { PushState, PushTarget } from './types';
+export { targetForPush } from './target';
+
+export const APP_SLUG = 'portal';
+
+export async function pushState(): Promise<PushState> {
+  return 'unsupported';
+}
+
+export async function registerForPush(): Promise<PushState> {
+  return 'unsupported';
+}
+
+export async function reregisterForPush(): Promise<PushState> {
+  return 'unsupported';
+}
+
+export async function enablePush(): Promise<PushState> {
+  return 'unsupported';
+}
+
+export async function unregisterFromPush(): Promise<void> {}
+
+export function listenForPushTaps(_handler: (target: PushTarget) => void): () => void {
+  return () => {};
+}
+
+export const usePushState = makeUsePushState(pushState);
