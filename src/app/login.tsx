@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Sign in" />;
-}
+export { LoginScreen as default } from '@/core/login/LoginScreen';
