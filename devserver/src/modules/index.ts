@@ -1,0 +1,6 @@
+// Every module of the stand-in server. Add one import and one entry per area.
+import type { DevModule } from '../types';
+import { coreModule } from './core';
+import { salesModule } from './sales';
+
+export const modules: DevModule[] = [coreModule, salesModule];

@@ -1,0 +1,475 @@
+// The stand-in portal server: GraphQL over HTTP on loopback, with seeded data, real expiring tokens and fault rules.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  execute,
+  getOperationAST,
+  GraphQLError,
+  parse,
+  validate,
+  type DocumentNode,
+  type FormattedExecutionResult,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+} from 'graphql';
+
+import {
+  createTokenIssuer,
+  loginReply,
+  refreshReply,
+  TOKEN_EXPIRED,
+  USER_GONE,
+  type AuthSettings,
+} from './auth';
+import { createFaultStore, faultRuleProblem, type FaultPlan, type FaultRule, type FaultStore } from './faults';
+import { modules as registeredModules } from './modules';
+import { buildDevSchema } from './schema';
+import { demoPassword, seedDb } from './seed';
+import type { DevContext, DevDb, DevMember, DevModule, DevRoute, DevRouteTools, DevUser } from './types';
+
+export const DEFAULT_ACCESS_TTL_S = 300;
+export const DEFAULT_REFRESH_TTL_S = 7 * 24 * 3600;
+const BODY_LIMIT = 1024 * 1024;
+
+export const PERMISSION_DENIED = 'permission denied';
+export const NOT_SIGNED_IN = 'Authentication credentials were not provided';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  password?: string;
+  /** Defaults to every module of modules/index.ts. */
+  modules?: DevModule[];
+}
+
+export interface DevServer {
+  /** The GraphQL endpoint ("http://127.0.0.1:8000/graphql"). */
+  url: string;
+  origin: string;
+  port: number;
+  faults: FaultStore;
+  switches: Map<string, unknown>;
+  state: Map<string, unknown>;
+  readonly db: DevDb;
+  schema: GraphQLSchema;
+  /** Fresh seed; empties state, switches and faults. Issued tokens stay valid. */
+  reset(): void;
+  close(): Promise<void>;
+  /** Tokens for a seeded user without a sign-in; a negative lifetime gives an already expired access token. */
+  tokensFor(email: string, opts?: { accessTtlSeconds?: number }): { token: string; refreshToken: string };
+}
+
+const NO_FAULTS: FaultPlan = { delayMs: 0, answer: null, refuseToken: false, refuseRefresh: false };
+
+interface InternalContext extends DevContext {
+  plan: FaultPlan;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+function isAuthExchange(op: OperationDefinitionNode): boolean {
+  return (
+    op.operation === 'mutation' &&
+    op.selectionSet.selections.every(
+      (s) => s.kind === 'Field' && ['login', 'refreshToken', '__typename'].includes(s.name.value),
+    )
+  );
+}
+
+function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.destroyed || res.headersSent) return;
+  const text = JSON.stringify(body, (_k, v: unknown) =>
+    v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v,
+  );
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+const errorBody = (message: string, code?: string) => ({
+  errors: [{ message, ...(code ? { extensions: { code } } : {}) }],
+});
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const settings: AuthSettings = {
+    accessTtlSeconds: options.accessTtlSeconds ?? DEFAULT_ACCESS_TTL_S,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_S,
+  };
+  const password = options.password ?? demoPassword();
+  const modules = options.modules ?? registeredModules;
+  const issuer = createTokenIssuer();
+  const faults = createFaultStore();
+  const switches = new Map<string, unknown>();
+  const state = new Map<string, unknown>();
+  let db = seedDb(modules, password);
+
+  const authModule: DevModule = {
+    resolvers: {
+      Mutation: {
+        login: (_p, args: { email: string; password: string }) =>
+          loginReply(db, issuer, settings, args.email, args.password),
+        refreshToken: (_p, args: { refreshToken: string; revokeRefreshToken?: boolean | null }, ctx: DevContext) =>
+          refreshReply(db, issuer, settings, args.refreshToken, {
+            revoke: args.revokeRefreshToken === true || switches.get('rotate-refresh') === true,
+            refuse: (ctx as InternalContext).plan.refuseRefresh,
+          }),
+      },
+    },
+  };
+  const schema = buildDevSchema([authModule, ...modules]);
+
+  const routes: DevRoute[] = modules.flatMap((m) => m.routes ?? []);
+
+  const sleeps = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
+  let closed = false;
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          sleeps.delete(entry);
+          resolve();
+        }, ms),
+        done: resolve,
+      };
+      sleeps.add(entry);
+    });
+
+  /** The caller named by the request's token; a refusal message when the token does not hold. */
+  function callerOf(req: IncomingMessage, plan: FaultPlan): { user: DevUser | null; refusal: string | null } {
+    const header = req.headers.authorization;
+    if (typeof header !== 'string' || !header.startsWith('JWT ')) return { user: null, refusal: null };
+    if (plan.refuseToken) return { user: null, refusal: TOKEN_EXPIRED };
+    const check = issuer.verify(header.slice(4).trim(), 'access');
+    if (!check.ok) return { user: null, refusal: check.message };
+    const user = db.users.find((u) => u.id === check.claims.sub) ?? null;
+    return user ? { user, refusal: null } : { user: null, refusal: USER_GONE };
+  }
+
+  function makeContext(req: IncomingMessage, user: DevUser | null, plan: FaultPlan, operationName: string | null) {
+    const current = db;
+    const ctx: InternalContext = {
+      user,
+      db: current,
+      state,
+      switches,
+      faults,
+      plan,
+      operationName,
+      headers: req.headers,
+      requireUser() {
+        if (!user) throw new GraphQLError(NOT_SIGNED_IN, { extensions: { code: 'UNAUTHENTICATED' } });
+        return user;
+      },
+      requireMember(slug: string): DevMember {
+        const me = ctx.requireUser();
+        const membership = current.memberships.find((m) => m.userId === me.id && m.companySlug === slug && m.isActive);
+        const company = current.companies.find((c) => c.slug === slug);
+        if (!membership || !company) {
+          throw new GraphQLError(PERMISSION_DENIED, { extensions: { code: 'PERMISSION_DENIED' } });
+        }
+        return { ...membership, company, user: me };
+      },
+    };
+    return ctx;
+  }
+
+  async function handleGraphQL(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req)).toString('utf8'));
+    } catch (e) {
+      const status = (e as { status?: number }).status ?? 400;
+      sendJson(res, status, errorBody(status === 413 ? 'Request body too large' : 'Body is not valid JSON'));
+      return;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      sendJson(res, 400, errorBody('Send one operation as a JSON object'));
+      return;
+    }
+    const { query, variables, operationName } = body as Record<string, unknown>;
+    if (typeof query !== 'string') {
+      sendJson(res, 400, errorBody('Must provide query string.'));
+      return;
+    }
+    let document: DocumentNode;
+    try {
+      document = parse(query);
+    } catch (e) {
+      sendJson(res, 400, { errors: [(e as GraphQLError).toJSON()] });
+      return;
+    }
+    const opName = typeof operationName === 'string' ? operationName : null;
+    const operation = getOperationAST(document, opName);
+    if (!operation) {
+      sendJson(res, 400, errorBody('Could not determine which operation to run'));
+      return;
+    }
+    const name = operation.name?.value ?? opName;
+
+    const plan = faults.take(name);
+    if (plan.delayMs > 0) await sleep(plan.delayMs);
+    if (closed) return;
+    const answer = plan.answer;
+    if (answer?.kind === 'http') {
+      sendFaultHttp(res, answer.status, answer.body);
+      return;
+    }
+    if (answer?.kind === 'graphql') {
+      sendJson(res, 200, { data: null, ...errorBody(answer.message, answer.code) });
+      return;
+    }
+
+    const problems = validate(schema, document);
+    if (problems.length > 0) {
+      sendJson(res, 400, { errors: problems.map((p) => p.toJSON()) });
+      return;
+    }
+
+    let user: DevUser | null = null;
+    if (!isAuthExchange(operation)) {
+      const caller = callerOf(req, plan);
+      if (caller.refusal) {
+        // An HTTP 401 is what the app reads as a refused token.
+        sendJson(res, 401, errorBody(caller.refusal, 'UNAUTHENTICATED'));
+        if (answer?.kind === 'drop') res.destroy();
+        return;
+      }
+      user = caller.user;
+    }
+
+    const result = await execute({
+      schema,
+      document,
+      operationName: opName,
+      variableValues: typeof variables === 'object' && variables !== null ? (variables as Record<string, unknown>) : {},
+      contextValue: makeContext(req, user, plan, name),
+    });
+    for (const err of result.errors ?? []) {
+      if (err.originalError && !(err.originalError instanceof GraphQLError)) {
+        console.error(`[devserver] ${name ?? 'operation'} ${err.path?.join('.') ?? ''}: ${err.originalError.stack}`);
+      }
+    }
+    if (answer?.kind === 'drop') {
+      // The operation has taken effect; the caller never hears of it.
+      res.destroy();
+      return;
+    }
+    const formatted: FormattedExecutionResult = {
+      ...(result.errors ? { errors: result.errors.map((e) => e.toJSON()) } : {}),
+      data: result.data,
+    };
+    sendJson(res, 200, formatted);
+  }
+
+  function sendFaultHttp(res: ServerResponse, status: number, body: unknown): void {
+    if (typeof body === 'string') {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(body);
+    } else {
+      sendJson(res, status, body ?? errorBody(`Stand-in fault: HTTP ${status}`));
+    }
+  }
+
+  async function handleDev(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const readJson = async (): Promise<unknown> => {
+      const text = (await readBody(req)).toString('utf8');
+      return text.trim() === '' ? null : JSON.parse(text);
+    };
+    try {
+      if (path === '/__dev/faults' && method === 'GET') return sendJson(res, 200, { faults: faults.list() });
+      if (path === '/__dev/faults' && method === 'DELETE') {
+        faults.clear();
+        return sendJson(res, 200, { ok: true, faults: [] });
+      }
+      if (path === '/__dev/faults' && method === 'POST') {
+        const raw = await readJson();
+        const rules = raw === null ? [] : Array.isArray(raw) ? raw : [raw];
+        const problem = rules.map(faultRuleProblem).find((p) => p !== null);
+        if (problem) return sendJson(res, 400, { ok: false, error: problem });
+        faults.set(rules as FaultRule[]);
+        return sendJson(res, 200, { ok: true, faults: faults.list() });
+      }
+      if (path === '/__dev/switch' && method === 'POST') {
+        const raw = (await readJson()) as { name?: unknown; value?: unknown } | null;
+        if (!raw || typeof raw.name !== 'string' || raw.name === '') {
+          return sendJson(res, 400, { ok: false, error: 'send {name, value}' });
+        }
+        if (raw.value === undefined || raw.value === null) switches.delete(raw.name);
+        else switches.set(raw.name, raw.value);
+        return sendJson(res, 200, { ok: true, switches: Object.fromEntries(switches) });
+      }
+      if (path === '/__dev/reset' && method === 'POST') {
+        server.reset();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (path === '/__dev/tokens' && method === 'POST') {
+        const raw = (await readJson()) as { email?: unknown; accessTtlSeconds?: unknown } | null;
+        const email = typeof raw?.email === 'string' ? raw.email : '';
+        const ttl = typeof raw?.accessTtlSeconds === 'number' ? raw.accessTtlSeconds : undefined;
+        if (!db.users.some((u) => u.email === email)) return sendJson(res, 404, { ok: false, error: 'no such user' });
+        return sendJson(res, 200, { ok: true, ...server.tokensFor(email, { accessTtlSeconds: ttl }) });
+      }
+      if (path === '/__dev/state' && method === 'GET') {
+        const ctx = makeContext(req, null, NO_FAULTS, null);
+        const byModule: Record<string, unknown> = {};
+        for (const m of modules) if (m.name && m.devState) byModule[m.name] = m.devState(ctx);
+        return sendJson(res, 200, {
+          switches: Object.fromEntries(switches),
+          faults: faults.list(),
+          state: Object.fromEntries(state),
+          modules: byModule,
+        });
+      }
+      return sendJson(res, 404, { ok: false, error: 'unknown dev endpoint' });
+    } catch (e) {
+      return sendJson(res, 400, { ok: false, error: (e as Error).message });
+    }
+  }
+
+  function findRoute(method: string, path: string): DevRoute | undefined {
+    return routes.find(
+      (r) => r.method === method && (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
+    );
+  }
+
+  async function handleRoute(route: DevRoute, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const plan = faults.take(route.name);
+    if (plan.delayMs > 0) await sleep(plan.delayMs);
+    if (closed) return;
+    if (plan.answer?.kind === 'http') return sendFaultHttp(res, plan.answer.status, plan.answer.body);
+    if (plan.answer?.kind === 'graphql') return sendJson(res, 200, errorBody(plan.answer.message, plan.answer.code));
+    const caller = callerOf(req, plan);
+    const tools: DevRouteTools = {
+      ctx: makeContext(req, caller.user, plan, route.name),
+      tokenRefusal: caller.refusal,
+      readBody: (limit) => readBody(req, limit),
+      sendJson: (status, body) => sendJson(res, status, body),
+    };
+    await route.handle(req, res, tools);
+    if (plan.answer?.kind === 'drop') res.destroy();
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const path = (req.url ?? '/').split('?')[0];
+    const origin = req.headers.origin;
+
+    if (typeof origin === 'string' && origin !== '') {
+      if (!isLoopbackOrigin(origin)) return sendJson(res, 403, errorBody('Origin not allowed'));
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Request-Id');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+
+    if (path.startsWith('/__dev/')) {
+      if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) return sendJson(res, 403, errorBody('Loopback only'));
+      return handleDev(req, res, path);
+    }
+    if (path === '/graphql' || path === '/api/graphql' || path === '/graphql/' || path === '/api/graphql/') {
+      if (method !== 'POST') return sendJson(res, 405, errorBody('POST a GraphQL operation'));
+      return handleGraphQL(req, res);
+    }
+    const route = findRoute(method, path);
+    if (route) return handleRoute(route, req, res);
+    if (path === '/api/upload/evidence/' || path === '/api/upload/evidence') {
+      return sendJson(res, 501, { ok: false, error: 'Uploads are not served yet' });
+    }
+    if (path === '/' && method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('KAVRO stand-in portal server. POST /graphql\n');
+      return;
+    }
+    return sendJson(res, 404, errorBody('Not found'));
+  }
+
+  const http: Server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(`[devserver] ${req.method} ${req.url}: ${(e as Error)?.stack ?? String(e)}`);
+      sendJson(res, 500, errorBody('Internal server error'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    http.once('error', onError);
+    http.listen(options.port ?? 8000, host, () => {
+      http.off('error', onError);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const server: DevServer = {
+    url: `${origin}/graphql`,
+    origin,
+    port,
+    faults,
+    switches,
+    state,
+    schema,
+    get db() {
+      return db;
+    },
+    reset() {
+      db = seedDb(modules, password);
+      state.clear();
+      switches.clear();
+      faults.clear();
+    },
+    tokensFor(email, opts = {}) {
+      const user = db.users.find((u) => u.email === email);
+      if (!user) throw new Error(`devserver: no seeded user ${email}`);
+      return {
+        token: issuer.issue(user, 'access', opts.accessTtlSeconds ?? settings.accessTtlSeconds),
+        refreshToken: issuer.issue(user, 'refresh', settings.refreshTtlSeconds),
+      };
+    },
+    close() {
+      closed = true;
+      for (const s of sleeps) {
+        clearTimeout(s.timer);
+        s.done();
+      }
+      sleeps.clear();
+      return new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      });
+    },
+  };
+  return server;
+}

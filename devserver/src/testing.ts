@@ -1,0 +1,36 @@
+// Start the stand-in from a jest test: `const server = await startDevServer()` ... `await server.close()`.
+// It listens where jest's setup points the app (http://127.0.0.1:<8100 + worker id>).
+import type { FaultStore } from './faults';
+import { createDevServer, type DevServer, type DevServerOptions } from './server';
+
+export interface TestDevServer {
+  /** The GraphQL endpoint. */
+  url: string;
+  origin: string;
+  faults: FaultStore;
+  switches: Map<string, unknown>;
+  state: Map<string, unknown>;
+  reset(): void;
+  close(): Promise<void>;
+  tokensFor: DevServer['tokensFor'];
+  server: DevServer;
+}
+
+export function testPort(): number {
+  return 8100 + Number(process.env.JEST_WORKER_ID || 1);
+}
+
+export async function startDevServer(opts: Omit<DevServerOptions, 'port' | 'host'> = {}): Promise<TestDevServer> {
+  const server = await createDevServer({ accessTtlSeconds: 60, ...opts, port: testPort(), host: '127.0.0.1' });
+  return {
+    url: server.url,
+    origin: server.origin,
+    faults: server.faults,
+    switches: server.switches,
+    state: server.state,
+    reset: () => server.reset(),
+    close: () => server.close(),
+    tokensFor: (email, o) => server.tokensFor(email, o),
+    server,
+  };
+}
