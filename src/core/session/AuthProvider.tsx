@@ -377,9 +377,12 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
         const stored: unknown = JSON.parse(raw);
         if (!isPlainObject(stored)) return;
         // Keys changed in memory before the load ended keep their new values.
+        const changedEarly = Object.keys(prefsRef.current).length > 0;
         const merged = { ...stored, ...prefsRef.current };
         prefsRef.current = merged;
         setGuestPrefsState(merged);
+        // An early change wrote only what was in memory; put the stored keys back beside it.
+        if (changedEarly) ignore(AsyncStorage.setItem(GUEST_PREFS_KEY, JSON.stringify(merged)));
       } catch {
         // unreadable preferences fall back to none
       }
