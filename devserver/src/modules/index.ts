@@ -2,5 +2,6 @@
 import type { DevModule } from '../types';
 import { coreModule } from './core';
 import { salesModule } from './sales';
+import { sessionModule } from './session';
 
-export const modules: DevModule[] = [coreModule, salesModule];
+export const modules: DevModule[] = [coreModule, salesModule, sessionModule];
