@@ -1,7 +1,8 @@
 // Every module of the stand-in server. Add one import and one entry per area.
 import type { DevModule } from '../types';
+import { accountModule } from './account';
 import { coreModule } from './core';
+import { pushModule } from './push';
 import { salesModule } from './sales';
-import { sessionModule } from './session';
 
-export const modules: DevModule[] = [coreModule, salesModule, sessionModule];
+export const modules: DevModule[] = [coreModule, salesModule, pushModule, accountModule];
