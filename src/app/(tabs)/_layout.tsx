@@ -1,5 +1,1 @@
-import { Tabs } from 'expo-router/js-tabs';
-
-export default function TabLayoutRoute() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
-}
+export { TabLayout as default } from '@/core/tabs/TabLayout';

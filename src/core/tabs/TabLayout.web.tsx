@@ -1,0 +1,43 @@
+// The tab group's layout in the browser build: JavaScript tabs with the same tabs, rules and colours,
+// since the native bar covers content there.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Tabs } from 'expo-router/js-tabs';
+
+import { alpha, usePalette } from '@/core/theme';
+import { useSideInsets } from '@/ui/kit';
+
+import { TABS, tabShown, useTabVisibility } from './tabs';
+
+export function TabLayout() {
+  const palette = usePalette();
+  const sides = useSideInsets();
+  const visibility = useTabVisibility();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.accent,
+        tabBarInactiveTintColor: palette.textMuted,
+        tabBarActiveBackgroundColor: alpha(palette.accent, 0.22),
+        tabBarShowLabel: true,
+        tabBarStyle: { backgroundColor: palette.bgElevated, borderTopColor: palette.border },
+        sceneStyle: { backgroundColor: palette.bg, ...sides },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.route}
+          name={tab.route}
+          options={{
+            title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.route}`,
+            tabBarAccessibilityLabel: tab.label,
+            href: tabShown(tab, visibility) ? undefined : null,
+            tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.vector} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
