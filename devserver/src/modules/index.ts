@@ -4,5 +4,7 @@ import { accountModule } from './account';
 import { coreModule } from './core';
 import { pushModule } from './push';
 import { salesModule } from './sales';
+import { sessionModule } from './session';
+import { themeModule } from './theme';
 
-export const modules: DevModule[] = [coreModule, salesModule, pushModule, accountModule];
+export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule];
