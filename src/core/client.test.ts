@@ -154,7 +154,7 @@ describe('cache and watched queries', () => {
     await client.query({ query: NAME_QUERY, fetchPolicy: 'network-only' });
     const cached = client.readQuery<{ me: { firstName: string } }>({ query: ME_QUERY });
     expect(cached?.me.firstName).toBe('Olivia');
-    expect(Object.keys(client.extract())).toEqual(expect.arrayContaining(['UserType:1', 'ROOT_QUERY']));
+    expect(Object.keys(client.extract() as object)).toEqual(expect.arrayContaining(['UserType:1', 'ROOT_QUERY']));
   });
 
   test('a watched query shows the cache, still asks the server, and a refetch is not reported as loading', async () => {
