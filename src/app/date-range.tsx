@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Date range" />;
-}
+export { DateRangeSheet as default } from '@/ui/DateRangeSheet';

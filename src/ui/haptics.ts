@@ -1,0 +1,18 @@
+// Haptic feedback that is started and forgotten: it must never hold up or break a press.
+import * as Haptics from 'expo-haptics';
+
+function fireAndForget(run: () => Promise<unknown>): void {
+  try {
+    run().catch(() => {});
+  } catch {
+    // A platform without haptics may throw at once; nothing to do.
+  }
+}
+
+export function selectionTick(): void {
+  fireAndForget(() => Haptics.selectionAsync());
+}
+
+export function successTick(): void {
+  fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+}
