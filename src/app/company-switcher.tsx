@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Switch business" />;
-}
+export { CompanySwitcherSheet as default } from '@/core/company/CompanySwitcherSheet';
