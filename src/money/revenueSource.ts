@@ -1,0 +1,97 @@
+// Where a business records its sales, and the money view the money screens decide from.
+import { gql } from '@apollo/client';
+import { useCallback, useMemo } from 'react';
+
+import { apolloClient } from '@/core/client';
+import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+
+export type RevenueSource = 'APP_SALES' | 'ORDERS' | 'NONE';
+export type Refusal = 'owner' | 'role';
+
+export type RevenueSourceState =
+  | { status: 'loading' }
+  | { status: 'loaded'; data: RevenueSource }
+  | { status: 'error'; message: string; refused?: Refusal };
+
+export type MoneyView = 'wait' | 'owner-only' | 'orders' | 'app-sales' | 'not-tracked' | 'could-not-load';
+
+export const COMPANY_REVENUE_SOURCE_QUERY = gql`
+  query PortalAppRevenueSource($companySlug: String!) {
+    companyRevenueSource(companySlug: $companySlug)
+  }
+`;
+
+export const NO_SOURCE_MESSAGE = 'No revenue source returned.';
+
+/** A failed parse; the keyed read shows its message. */
+class SourceParseError extends Error {}
+
+const SOURCES: readonly string[] = ['APP_SALES', 'ORDERS', 'NONE'];
+
+export function parseSource(value: unknown): RevenueSource {
+  if (typeof value === 'string' && SOURCES.includes(value)) return value as RevenueSource;
+  throw new SourceParseError(NO_SOURCE_MESSAGE);
+}
+
+export function classifyRefusal(text: unknown): Refusal | undefined {
+  const t = typeof text === 'string' ? text.toLowerCase() : '';
+  if (t.includes('not permitted')) return 'owner';
+  if (t.includes('permission denied')) return 'role';
+  return undefined;
+}
+
+export function sourceError(message: string): RevenueSourceState {
+  const refused = classifyRefusal(message);
+  return refused ? { status: 'error', message, refused } : { status: 'error', message };
+}
+
+export function moneyView(state?: RevenueSourceState | null): MoneyView {
+  if (!state || state.status === 'loading') return 'wait';
+  if (state.status === 'error') {
+    if (state.refused === 'owner') return 'owner-only';
+    if (state.refused === 'role') return 'orders';
+    return 'could-not-load';
+  }
+  if (state.status !== 'loaded') return 'could-not-load';
+  switch (state.data) {
+    case 'APP_SALES':
+      return 'app-sales';
+    case 'ORDERS':
+      return 'orders';
+    case 'NONE':
+      return 'not-tracked';
+    default:
+      return 'could-not-load';
+  }
+}
+
+/** The keyed read's view as a revenue source state; a failed re-read keeps the loaded value. */
+export function sourceStateOf(view: KeyedReadView<RevenueSource>): RevenueSourceState {
+  if (view.state === 'ready') return { status: 'loaded', data: view.data };
+  if (view.state === 'error') return sourceError(view.message);
+  return { status: 'loading' };
+}
+
+export async function readRevenueSource(slug: string, signal?: AbortSignal): Promise<RevenueSource> {
+  const result = await apolloClient.query<{ companyRevenueSource?: unknown }>({
+    query: COMPANY_REVENUE_SOURCE_QUERY,
+    variables: { companySlug: slug },
+    fetchPolicy: 'no-cache',
+    context: { fetchOptions: { signal } },
+  });
+  return parseSource(result.data?.companyRevenueSource);
+}
+
+export function useRevenueSource(slug: string | null | undefined): {
+  src: RevenueSourceState;
+  reload: () => void;
+} {
+  const key = slug || null;
+  const read = useCallback((signal: AbortSignal) => readRevenueSource(key ?? '', signal), [key]);
+  const { view, reload } = useKeyedRead<RevenueSource>(key, read);
+  const src = useMemo(() => sourceStateOf(view), [view]);
+  const reloadVoid = useCallback(() => {
+    void reload();
+  }, [reload]);
+  return { src, reload: reloadVoid };
+}
