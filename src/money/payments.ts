@@ -15,10 +15,12 @@ export const LISTED_PAYMENT_STATUSES: readonly string[] = Object.freeze(['SUCCEE
 let requestCounter = 0;
 
 /** Request context of one fresh money read: no deduplication, its own X-Request-Id. */
-export function freshRead(extra: DefaultContext = {}): DefaultContext {
+export type FreshContext = DefaultContext & { queryDeduplication: boolean; headers: Record<string, string> };
+
+export function freshRead(extra: DefaultContext = {}): FreshContext {
   requestCounter += 1;
   const id = `pa-${Date.now().toString(36)}-${requestCounter}`;
-  return { queryDeduplication: false, headers: { 'X-Request-Id': id }, ...extra };
+  return { queryDeduplication: false, headers: { 'X-Request-Id': id }, ...extra } as FreshContext;
 }
 
 export type PaymentRow = {
