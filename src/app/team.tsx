@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Team" />;
-}
+export { TeamScreen as default } from '@/core/team/TeamScreen';
