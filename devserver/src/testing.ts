@@ -21,7 +21,15 @@ export function testPort(): number {
 }
 
 export async function startDevServer(opts: Omit<DevServerOptions, 'port' | 'host'> = {}): Promise<TestDevServer> {
-  const server = await createDevServer({ accessTtlSeconds: 60, ...opts, port: testPort(), host: '127.0.0.1' });
+  let server: DevServer;
+  try {
+    server = await createDevServer({ accessTtlSeconds: 60, ...opts, port: testPort(), host: '127.0.0.1' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`stand-in port ${testPort()} is taken: an earlier test file did not close its server in afterAll`);
+    }
+    throw e;
+  }
   return {
     url: server.url,
     origin: server.origin,
