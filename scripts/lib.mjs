@@ -59,7 +59,8 @@ export function serveStatic(dir = WEB_DIR, port = WEB_PORT) {
 export async function startStandIn({ port = DEV_PORT, env = {}, quiet = true } = {}) {
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'devserver/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ...env },
+    // Long-lived access tokens: the app renews only at start-up, Retry and sign-in.
+    env: { ACCESS_TOKEN_TTL_S: '3600', ...process.env, PORT: String(port), ...env },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
   });
   let output = '';
