@@ -164,3 +164,11 @@ test('useSideInsets gives the side insets, and none without a safe-area provider
   expect(result.current).toEqual({ paddingLeft: 44, paddingRight: 12 });
   expect(renderHook(() => useSideInsets()).result.current).toEqual({ paddingLeft: 0, paddingRight: 0 });
 });
+
+test('the page frame is offered here as well', () => {
+  const chrome = jest.requireActual('./chrome');
+  const kit = jest.requireActual('./kit');
+  expect(kit.Screen).toBe(chrome.Screen);
+  expect(kit.ScreenHeader).toBe(chrome.ScreenHeader);
+  expect(kit.MaterialTopBar).toBe(chrome.MaterialTopBar);
+});

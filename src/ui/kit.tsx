@@ -270,3 +270,7 @@ export function Separator() {
   usePalette();
   return <View style={styles.separator} />;
 }
+
+// The page frame lives with the company chip and account button it draws; screens may take it from here.
+export { MaterialTopBar, Screen, ScreenHeader } from './chrome';
+export type { ScreenProps } from './chrome';
