@@ -49,6 +49,7 @@ export function TimeframeBar() {
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityRole="tablist"
+      testID="timeframe-bar"
       contentContainerStyle={styles.row}
     >
       {TIMEFRAME_CHIPS.map((chip) => {
