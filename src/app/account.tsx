@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Account" />;
-}
+export { AccountTab as default } from '@/core/account/AccountTab';

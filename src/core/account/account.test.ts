@@ -1,0 +1,121 @@
+import type { PortalCompany } from '@/core/company/CompanyProvider';
+import {
+  appearanceCard,
+  businessLinks,
+  fullName,
+  identityInitial,
+  judgeDelete,
+  pushSubtitle,
+  REFUSED_FALLBACK,
+  UNKNOWN_DELETE,
+} from './account';
+
+describe('judgeDelete', () => {
+  const reply = (payload: unknown) => ({ deleteMyAccount: payload });
+  test.each([
+    ['DELETED with a message', reply({ status: 'DELETED', message: 'Gone.' }), { kind: 'deleted', message: 'Gone.' }],
+    ['DELETED without a message', reply({ status: 'DELETED', message: null }), { kind: 'deleted', message: '' }],
+    ['DELETED with a blank message, not trimmed', reply({ status: 'DELETED', message: ' ' }), { kind: 'deleted', message: ' ' }],
+    [
+      'PENDING_REVIEW with a request id',
+      reply({ status: 'PENDING_REVIEW', message: 'We will review it.', requestId: 'r-1' }),
+      { kind: 'pending', message: 'We will review it.', requestId: 'r-1' },
+    ],
+    [
+      'PENDING_REVIEW with a numeric request id',
+      reply({ status: 'PENDING_REVIEW', message: '', requestId: 7 }),
+      { kind: 'pending', message: '', requestId: null },
+    ],
+    [
+      'CONFIRMATION_REQUIRED without a message',
+      reply({ status: 'CONFIRMATION_REQUIRED' }),
+      { kind: 'refused', message: REFUSED_FALLBACK },
+    ],
+    ['NOT_AUTHENTICATED with a message', reply({ status: 'NOT_AUTHENTICATED', message: 'Sign in.' }), { kind: 'refused', message: 'Sign in.' }],
+    ['FAILED with an empty message', reply({ status: 'FAILED', message: '' }), { kind: 'refused', message: REFUSED_FALLBACK }],
+    ['an unknown status, with a server message', reply({ status: 'ARCHIVED', message: 'Done!' }), UNKNOWN_DELETE],
+    ['a status in lower case', reply({ status: 'deleted' }), UNKNOWN_DELETE],
+    ['no status', reply({ message: 'x' }), UNKNOWN_DELETE],
+    ['a null payload', reply(null), UNKNOWN_DELETE],
+    ['no data', null, UNKNOWN_DELETE],
+    ['nothing', undefined, UNKNOWN_DELETE],
+  ])('%s', (_name, data, verdict) => {
+    expect(judgeDelete(data)).toEqual(verdict);
+  });
+});
+
+test.each([
+  ['loading', 'loading'],
+  ['empty', 'hidden'],
+  ['unavailable', 'unavailable'],
+  ['ready', 'picker'],
+  ['something else', 'unavailable'],
+  [undefined, 'unavailable'],
+])('appearanceCard(%s) is %s', (status, mode) => {
+  expect(appearanceCard(status)).toBe(mode);
+});
+
+describe('the "Your business" rows', () => {
+  const company = (over: Partial<PortalCompany>): PortalCompany => ({
+    id: 'c',
+    companySlug: 'c',
+    companyName: 'C',
+    companyDomain: '',
+    roles: ['OWNER'],
+    isActive: true,
+    isAdminView: false,
+    isMosque: false,
+    hasCatalogue: false,
+    hasJobs: false,
+    ...over,
+  });
+  const jobsRows = (c: PortalCompany | null) =>
+    businessLinks(c)
+      .map((l) => l.title)
+      .filter((t) => t.startsWith('Jobs'));
+
+  test('always the first four, in order', () => {
+    expect(businessLinks(null).map((l) => l.route)).toEqual(['/bookings', '/enquiries', '/domains', '/team']);
+  });
+
+  test.each([
+    ['no ready company', null, []],
+    ['jobs, catalogue and mosque: no room for the Jobs tab', company({ hasJobs: true, hasCatalogue: true, isMosque: true }), ['Jobs, customers & invoices', 'Jobs & invoices']],
+    ['jobs and catalogue: room for the Jobs tab', company({ hasJobs: true, hasCatalogue: true }), ['Jobs & invoices']],
+    ['jobs only', company({ hasJobs: true }), ['Jobs & invoices']],
+    ['an owner without jobs', company({ hasJobs: false }), ['Jobs & invoices']],
+    ['a manager with jobs unknown', company({ roles: ['MANAGER'], hasJobs: null }), ['Jobs & invoices']],
+    ['staff, jobs off', company({ roles: ['STAFF'], hasJobs: false }), []],
+    ['staff, jobs unknown', company({ roles: ['STAFF'], hasJobs: null }), []],
+    ['staff, jobs on', company({ roles: ['STAFF'], hasJobs: true }), ['Jobs & invoices']],
+    ['staff, jobs on, no room', company({ roles: ['STAFF'], hasJobs: true, hasCatalogue: true, isMosque: true }), ['Jobs, customers & invoices', 'Jobs & invoices']],
+    ['admin view, no room for Jobs', company({ roles: ['KAVRO_ADMIN'], isAdminView: true, hasJobs: true, hasCatalogue: true, isMosque: true }), ['Jobs & invoices']],
+    ['admin view, jobs off', company({ roles: ['KAVRO_ADMIN'], isAdminView: true, hasJobs: false }), ['Jobs & invoices']],
+    ['roles not a list', company({ roles: 'OWNER', hasJobs: false }), []],
+  ])('%s', (_name, c, rows) => {
+    expect(jobsRows(c)).toEqual(rows);
+  });
+});
+
+test.each([
+  [null, 'Checking…'],
+  ['registered', 'On for this phone'],
+  ['granted', 'Allowed, not connected to your account yet'],
+  ['prompt', 'Off — tap to set up'],
+  ['denied', 'Off in Android Settings'],
+  ['unsupported', 'Not available in this build'],
+  ['unknown', 'Could not check'],
+] as const)('alerts subtitle for %s', (state, text) => {
+  expect(pushSubtitle(state)).toBe(text);
+});
+
+test.each([
+  [{ firstName: 'olivia', lastName: 'Owner', email: 'o@x' }, 'olivia Owner', 'O'],
+  [{ firstName: '', lastName: 'Owner', email: 'o@x' }, 'Owner', 'O'],
+  [{ firstName: '', lastName: '', email: 'sam@x' }, '', 'S'],
+  [{ firstName: '', lastName: '', email: '' }, '', '?'],
+  [null, '', '?'],
+])('identity of %j', (user, name, letter) => {
+  expect(fullName(user)).toBe(name);
+  expect(identityInitial(user)).toBe(letter);
+});
