@@ -73,6 +73,10 @@ describe('mediaUrlFrom', () => {
   ])('%j', (path, url) => {
     expect(mediaUrlFrom(MEDIA, path)).toBe(url);
   });
+
+  test('a path that is not a text gives the media origin', () => {
+    expect(mediaUrlFrom(MEDIA, null as unknown as string)).toBe(`${MEDIA}/`);
+  });
 });
 
 describe('webPortalUrl', () => {

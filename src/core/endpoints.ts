@@ -45,8 +45,10 @@ export function endpointsFor(portalOrigin: string, mediaHostOrigin: string = MED
 
 /** A media path made absolute against a media origin; absolute HTTP(S) addresses pass unchanged. */
 export function mediaUrlFrom(mediaOrigin: string, path: string): string {
-  if (ABSOLUTE.test(path)) return path;
-  return `${mediaOrigin}/${path.replace(/^\/+/, '')}`;
+  // A server value that is not a text must not throw inside a list row.
+  const text = typeof path === 'string' ? path : '';
+  if (ABSOLUTE.test(text)) return text;
+  return `${mediaOrigin}/${text.replace(/^\/+/, '')}`;
 }
 
 const ENDPOINTS = endpointsFor(PORTAL_ORIGIN, MEDIA_HOST_ORIGIN);
