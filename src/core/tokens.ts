@@ -391,7 +391,7 @@ export function loginUserFor(accessToken: string | null | undefined): UserHint |
   return null;
 }
 
-/** Test support: forget every piece of in-memory state, as after a relaunch. */
+/** Test support: forget all in-memory state, as after a relaunch. */
 export function resetTokenStoreForTests(): void {
   tail = Promise.resolve();
   generation = 0;
