@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { alpha, themed, usePalette } from '@/core/theme';
 
 import { selectionTick, successTick } from './haptics';
-import { RIPPLE, Radius, Spacing } from './kit';
+import { RIPPLE, Radius, Spacing, rippleWithRadius } from './kit';
 import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from './timeframe';
 
 /** The most days by which the last day may lie after the first. */
@@ -87,7 +87,7 @@ const styles = themed((p) => ({
   week: { flexDirection: 'row' },
   headerCell: { width: `${100 / 7}%`, alignItems: 'center', paddingVertical: Spacing.xs },
   headerText: { color: p.textMuted, fontWeight: '700', fontSize: 12 },
-  cell: { width: `${100 / 7}%`, height: 44, padding: 1 },
+  cell: { width: `${100 / 7}%`, height: 44 },
   day: { flex: 1, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
   dayText: { color: p.textPrimary, fontSize: 15 },
   dayTextEnd: { color: p.onAccent, fontWeight: '700' },
@@ -129,7 +129,9 @@ export function DateRangeSheet() {
     if (!first || !last) return;
     successTick();
     setTimeframe({ key: 'custom', from: ymd(first), to: ymd(last) });
-    router.back();
+    // Opened from a link there may be nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
   };
 
   const cells = monthGrid(month);
@@ -149,7 +151,7 @@ export function DateRangeSheet() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Previous month"
-          android_ripple={{ ...RIPPLE, radius: 22 }}
+          android_ripple={rippleWithRadius(22)}
           style={styles.monthButton}
           onPress={() => setMonth((m) => localMidnight(m.getFullYear(), m.getMonth() - 1, 1))}
         >
@@ -161,7 +163,7 @@ export function DateRangeSheet() {
           accessibilityLabel="Next month"
           accessibilityState={{ disabled: atLatestMonth }}
           disabled={atLatestMonth}
-          android_ripple={{ ...RIPPLE, radius: 22 }}
+          android_ripple={rippleWithRadius(22)}
           style={[styles.monthButton, atLatestMonth && { opacity: 0.3 }]}
           onPress={() => setMonth((m) => localMidnight(m.getFullYear(), m.getMonth() + 1, 1))}
         >
