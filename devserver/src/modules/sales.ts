@@ -127,7 +127,17 @@ function analyticsDays(slug: string) {
   });
 }
 
-function requireSales(ctx: DevContext, slug: string) {
+/** Operation names that reached this module's resolvers, in order; tests read it from `state`. */
+export const SALES_LOG = 'sales:log';
+
+function noteOperation(ctx: DevContext, field: string) {
+  let log = ctx.state.get(SALES_LOG) as string[] | undefined;
+  if (!log) ctx.state.set(SALES_LOG, (log = []));
+  log.push(`${ctx.operationName ?? '?'}:${field}`);
+}
+
+function requireSales(ctx: DevContext, slug: string, field = '') {
+  noteOperation(ctx, field);
   return ctx.requireMember(slug);
 }
 
@@ -187,7 +197,7 @@ function notPermittedUnlessOwner(roles: Role[]) {
 }
 
 function sourceFor(ctx: DevContext, slug: string): Source {
-  const member = requireSales(ctx, slug);
+  const member = requireSales(ctx, slug, 'source');
   const failing = ctx.switches.get('revenue-source-fail');
   if (failing === true || failing === slug) throw new GraphQLError('Sales service unavailable');
   if (slug === ROLE_LOCKED_CO || !member.roles.some((r) => r === 'OWNER' || r === 'MANAGER')) {
@@ -430,7 +440,7 @@ export const salesModule: DevModule = {
       orderDetail: (_p, args: SlugArgs & { id: string }, ctx: DevContext) => orderDetailFor(ctx, args.companySlug, args.id),
 
       dashboardStats: (_p, args: SlugArgs, ctx: DevContext) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'dashboardStats');
         if (ctx.switches.get('home-no-stats')) return null;
         const list = orders(ctx, args.companySlug).filter((o) => o.paymentStatus === 'PAID');
         const counted = list.filter((o) => !o.isTest);
@@ -445,7 +455,7 @@ export const salesModule: DevModule = {
         };
       },
       analyticsOverview: (_p, args: SlugArgs & { days?: number }, ctx: DevContext) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'analyticsOverview');
         const days = analyticsDays(args.companySlug);
         return {
           totalOrders: days.reduce((s, d) => s + d.orders, 0),
@@ -455,7 +465,7 @@ export const salesModule: DevModule = {
         };
       },
       orders: (_p, args: SlugArgs & { limit?: number; paidOnly?: boolean }, ctx: DevContext) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'orders');
         if (ctx.switches.get('home-orders-null')) return null;
         let list = orders(ctx, args.companySlug).filter((o) => !o.isTest);
         if (args.paidOnly) list = list.filter((o) => o.paymentStatus === 'PAID');
@@ -473,7 +483,7 @@ export const salesModule: DevModule = {
         },
         ctx: DevContext,
       ) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'ordersPage');
         let list = orders(ctx, args.companySlug);
         if (!args.strictAuth) list = list.filter((o) => !o.isTest);
         if (args.paidOnly) list = list.filter((o) => o.paymentStatus === 'PAID');
@@ -483,7 +493,7 @@ export const salesModule: DevModule = {
         return { totalCount: list.length, hasNext: offset + limit < list.length, orders: list.slice(offset, offset + limit) };
       },
       merchantEarnings: (_p, args: SlugArgs, ctx: DevContext) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'merchantEarnings');
         const connected = args.companySlug === ACME && !ctx.switches.get('no-connect');
         if (!connected) {
           return { readyCount: 0, readyAmount: '0.00', heldCount: 0, heldAmount: '0.00', paidCount: 0, paidAmount: '0.00', holdDays: null, holdTier: null, nextReleaseDate: null, hasConnect: false, unavailableCount: 0 };
@@ -503,7 +513,7 @@ export const salesModule: DevModule = {
         };
       },
       companyPaymentConfig: (_p, args: SlugArgs, ctx: DevContext) => {
-        requireSales(ctx, args.companySlug);
+        requireSales(ctx, args.companySlug, 'companyPaymentConfig');
         const connected = args.companySlug === ACME && !ctx.switches.get('no-connect');
         return { hasConnect: connected, chargesEnabled: connected, platformFeePct: connected ? '2.0' : null };
       },

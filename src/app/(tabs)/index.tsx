@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Home" />;
-}
+export { HomeTab as default } from '@/money/HomeTab';

@@ -1,0 +1,265 @@
+// The app-sales summary (30-day totals), the paged list of app sales and one sale row.
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { count, money, plural, shortDate } from '@/core/format';
+import { themed, usePalette } from '@/core/theme';
+import { Card, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+
+import {
+  penceToPounds,
+  REVENUE_DAYS,
+  ROW_REFUND_STATE,
+  TIER_LABEL,
+  useAppSales,
+  useCompanyRevenue,
+  type RevenueFigures,
+  type SaleRow,
+} from './appSales';
+import { statusPill } from './orderMoney';
+import { NotTrackedCard, Note, OWNER_ONLY_NOTE, Strong } from './RevenueGate';
+import { classifyRefusal } from './revenueSource';
+
+const pounds = (pence: number, currency: string) => money(penceToPounds(pence), currency);
+
+export function channelLine(f: Pick<RevenueFigures, 'stripeSales' | 'appleSales' | 'manualSales'>): string {
+  const parts: string[] = [];
+  if (f.stripeSales !== 0) parts.push(`${f.stripeSales} Stripe`);
+  if (f.appleSales !== 0) parts.push(`${f.appleSales} Apple`);
+  if (f.manualSales !== 0) parts.push(`${f.manualSales} manual`);
+  return parts.join(' · ');
+}
+
+export function exclusionsNote(f: RevenueFigures): string {
+  let note = 'Stripe web checkout and verified Apple purchases.';
+  if (f.excludedAdmin > 0) {
+    note += ` ${f.excludedAdmin} free house ${plural(f.excludedAdmin, 'preview')} not counted as sales.`;
+  }
+  if (f.freeGrants > 0) note += ` ${f.freeGrants} free £0 ${plural(f.freeGrants, 'grant')} not counted as sales.`;
+  if (f.excludedAppleUnverified > 0) {
+    note += ` ${f.excludedAppleUnverified} Apple test / unverified ${plural(
+      f.excludedAppleUnverified,
+      'purchase',
+    )} not counted.`;
+  }
+  return note;
+}
+
+function Figures({ title, figures, refreshError }: { title: string; figures: RevenueFigures; refreshError: string | null }) {
+  const p = usePalette();
+  const f = figures;
+  const none = f.salesCount === 0;
+  return (
+    <Card>
+      <SectionHeading title={`${title} · last ${f.windowDays} days`} />
+      {refreshError !== null ? (
+        <View style={styles.below}>
+          <ErrorState message={`The latest refresh failed, so these figures may be out of date. ${refreshError}`} />
+        </View>
+      ) : null}
+      <View style={styles.tiles}>
+        <StatTile
+          label="Gross"
+          value={pounds(f.grossPence, f.currency)}
+          sub={none ? `No sales in the last ${f.windowDays} days` : 'before fees'}
+          color={p.success}
+        />
+        <StatTile
+          label="Sales"
+          value={count(f.salesCount)}
+          sub={none ? 'none in this window' : channelLine(f) || 'paid sales'}
+          color={p.textPrimary}
+        />
+        <StatTile
+          label="Refunds"
+          value={pounds(f.refundsPence, f.currency)}
+          sub="refunded in this window"
+          color={f.refundsPence > 0 ? p.danger : p.textSecondary}
+        />
+        <StatTile label="Net" value={pounds(f.netPence, f.currency)} sub="gross minus refunds, before fees" color={p.accent} />
+      </View>
+      <View style={styles.above}>
+        <Note>{exclusionsNote(f)}</Note>
+      </View>
+    </Card>
+  );
+}
+
+function CouldNotLoad({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <>
+      <ErrorState message={`Could not load your app sales. ${message}`} />
+      <View style={styles.above}>
+        <Note>This is not a report of £0.</Note>
+      </View>
+      <RetryButton onPress={onRetry} />
+    </>
+  );
+}
+
+export function AppRevenueSummary({ slug, title = 'App sales' }: { slug: string; title?: string }) {
+  const { view, reload } = useCompanyRevenue(slug, true);
+  const heading = <SectionHeading title={title} />;
+
+  if (view.state === 'loading') {
+    return (
+      <Card>
+        {heading}
+        <Loading label="Loading your app sales…" />
+      </Card>
+    );
+  }
+  if (view.state === 'error') {
+    const refused = classifyRefusal(view.message);
+    return (
+      <Card>
+        {heading}
+        {refused === 'owner' ? (
+          <Note>{OWNER_ONLY_NOTE}</Note>
+        ) : refused === 'role' ? (
+          <Note>Your role on this company does not include its sales figures. No sales figure is shown. This is not £0.</Note>
+        ) : (
+          <CouldNotLoad message={view.message} onRetry={reload} />
+        )}
+      </Card>
+    );
+  }
+  const result = view.data;
+  switch (result.kind) {
+    case 'not-tracked':
+      return <NotTrackedCard />;
+    case 'orders':
+      return (
+        <Card>
+          {heading}
+          <Note>This business&apos;s sales are recorded as orders, not app sales.</Note>
+        </Card>
+      );
+    case 'could-not-load':
+      return (
+        <Card>
+          {heading}
+          <CouldNotLoad message={result.reason} onRetry={reload} />
+        </Card>
+      );
+    default:
+      return <Figures title={title} figures={result.figures} refreshError={view.refreshError} />;
+  }
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** The row's date, only when the server's text is a plain date-time that needs no repair. */
+export function saleDate(purchasedAt: string): string {
+  if (!ISO_DATE_TIME.test(purchasedAt) || Number.isNaN(Date.parse(purchasedAt.replace(' ', 'T')))) {
+    return 'date not recorded';
+  }
+  return shortDate(purchasedAt);
+}
+
+export function saleRowTexts(row: SaleRow) {
+  const tier = TIER_LABEL[row.tier] ?? row.tier;
+  const subtitle = [tier, row.sourceLabel, saleDate(row.purchasedAt)].join(' · ') + (row.revoked ? ' · access revoked' : '');
+  const value = row.currency ? pounds(row.amountPence, row.currency) : (row.amountPence / 100).toFixed(2);
+  return { title: row.vrn ?? 'Plate not recorded', subtitle, value };
+}
+
+export function AppSaleRowView({ row }: { row: SaleRow }) {
+  const p = usePalette();
+  const router = useRouter();
+  const { title, subtitle, value } = saleRowTexts(row);
+  const pill = statusPill(ROW_REFUND_STATE[row.refundStatus], row.fulfilmentStatus);
+  const body = (
+    <Row
+      title={title}
+      subtitle={subtitle}
+      value={value}
+      right={pill ? <Pill label={pill.label} color={pill.tone === 'danger' ? p.danger : p.warning} /> : undefined}
+    />
+  );
+  const saleId = row.saleId;
+  if (!saleId) return body;
+  return (
+    <Pressable
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      accessibilityLabel={`App sale ${row.vrn ?? ''}. Open details.`}
+      onPress={() => router.push({ pathname: '/sale/[id]', params: { id: saleId } })}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function AppSalesList({ slug }: { slug: string }) {
+  const { state, reload, loadMore } = useAppSales(slug, true);
+  const p = usePalette();
+  switch (state.status) {
+    case 'loading':
+      return <Loading label="Loading app sales…" />;
+    case 'error':
+      return (
+        <View>
+          <ErrorState message={`Could not load your app sales. ${state.message}`} />
+          <View style={styles.above}>
+            <Note>Nothing here is missing. It was not read, and this is not a report of £0.</Note>
+          </View>
+          <RetryButton onPress={reload} />
+        </View>
+      );
+    case 'not-tracked':
+      return <NotTrackedCard />;
+    case 'orders':
+      return <Note>This business&apos;s sales are on the Orders list.</Note>;
+    default:
+  }
+  const rows = state.rows;
+  return (
+    <View style={styles.list}>
+      {rows.length > 0 ? (
+        <Note>{`Showing ${count(rows.length)} of ${count(state.total)} app ${
+          state.total === 1 ? 'sale' : 'sales'
+        } in the last ${state.windowDays} days.`}</Note>
+      ) : null}
+      {rows.length === 0 ? (
+        <Strong>{`No app sales in the last ${REVENUE_DAYS} days.`}</Strong>
+      ) : (
+        rows.map((row, i) => (
+          <View key={row.saleId ?? `${row.purchasedAt}-${i}`}>
+            {i > 0 ? <Separator /> : null}
+            <AppSaleRowView row={row} />
+          </View>
+        ))
+      )}
+      {state.moreError !== null ? <ErrorState message={`Could not load more. ${state.moreError}`} /> : null}
+      {state.hasMore ? (
+        <Pressable
+          android_ripple={RIPPLE}
+          accessibilityRole="button"
+          onPress={loadMore}
+          style={({ pressed }) => [styles.more, { borderColor: p.border }, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.moreText, { color: p.accent }]}>{state.loadingMore ? 'Loading…' : 'Load more'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = themed(() => ({
+  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: Spacing.sm },
+  above: { marginTop: Spacing.sm },
+  below: { marginBottom: Spacing.sm },
+  list: { gap: Spacing.sm },
+  pressed: { opacity: 0.6 },
+  more: {
+    minHeight: 44,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+  },
+  moreText: { fontWeight: '600' as const },
+}));

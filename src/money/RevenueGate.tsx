@@ -1,0 +1,85 @@
+// The cards the money screens show when there are no order figures to show.
+import { Text, View } from 'react-native';
+
+import { themed, usePalette } from '@/core/theme';
+import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+
+import type { MoneyView } from './revenueSource';
+
+export const OWNER_ONLY_NOTE =
+  'App sales are shown to an owner of this company only. No sales figure is shown. This is not £0.';
+
+export function Note({ children, color }: { children: string; color?: string }) {
+  usePalette();
+  return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
+}
+
+export function Strong({ children }: { children: string }) {
+  usePalette();
+  return <Text style={styles.strong}>{children}</Text>;
+}
+
+export function NotTrackedCard() {
+  return (
+    <Card>
+      <SectionHeading title="Revenue" />
+      <Strong>Revenue for this business isn&apos;t tracked here yet</Strong>
+      <Note>
+        We don&apos;t hold a sales record for this business in the app, so no figure is shown. This is not £0.
+      </Note>
+    </Card>
+  );
+}
+
+export function gateErrorText(message?: string | null): string {
+  return `Could not load your sales. ${message ?? ''}`.trim();
+}
+
+export function RevenueGate({
+  view,
+  message,
+  onRetry,
+}: {
+  view: MoneyView;
+  message?: string | null;
+  onRetry: () => void;
+}) {
+  switch (view) {
+    case 'wait':
+      return (
+        <Card>
+          <Loading label="Checking where your sales are recorded…" />
+        </Card>
+      );
+    case 'owner-only':
+      return (
+        <Card>
+          <SectionHeading title="App sales" />
+          <Note>{OWNER_ONLY_NOTE}</Note>
+        </Card>
+      );
+    case 'could-not-load':
+      return (
+        <Card>
+          <SectionHeading title="Your sales" />
+          <ErrorState message={gateErrorText(message)} />
+          <View style={styles.gap} />
+          <Note>
+            We could not tell where this business&apos;s sales are recorded, so no figure is shown. This is not £0.
+          </Note>
+          <RetryButton onPress={onRetry} />
+        </Card>
+      );
+    case 'not-tracked':
+      return <NotTrackedCard />;
+    default:
+      return null;
+  }
+}
+
+const styles = themed((p) => ({
+  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '600' as const, marginBottom: Spacing.sm },
+  gap: { height: Spacing.sm },
+}));

@@ -1,0 +1,136 @@
+// The collapsible list of a business's unpaid orders, 25 at a time, with the count in its header.
+import { useQuery } from '@apollo/client/react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
+import { customerLabel, money } from '@/core/format';
+import { themed, usePalette } from '@/core/theme';
+import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
+import { LoadFailed } from '@/ui/status';
+
+export const UNPAID_PAGE = 25;
+
+type UnpaidRow = {
+  id: string;
+  status?: string | null;
+  guestName?: string | null;
+  guestEmail?: string | null;
+  totalAmount?: number | string | null;
+};
+
+export type UnpaidPage = { totalCount: number; hasNext: boolean; orders: UnpaidRow[] };
+
+/** The page when the reply holds a usable one, else null. */
+export function validPage(data: unknown): UnpaidPage | null {
+  const page = (data as { ordersPage?: unknown } | null | undefined)?.ordersPage as Record<string, unknown> | null;
+  if (!page || typeof page !== 'object') return null;
+  if (!Array.isArray(page.orders) || typeof page.totalCount !== 'number') return null;
+  return { totalCount: page.totalCount, hasNext: page.hasNext === true, orders: page.orders as UnpaidRow[] };
+}
+
+export function unpaidHeader(loading: boolean, failed: boolean, page: UnpaidPage | null): string {
+  if (loading) return 'Unpaid — loading…';
+  if (failed || !page) return 'Unpaid — couldn’t load';
+  return `Unpaid (${Math.trunc(page.totalCount)})`;
+}
+
+export function UnpaidOrders({ slug }: { slug: string }) {
+  const p = usePalette();
+  const router = useRouter();
+  const [open, setOpen] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const { data, loading, error, refetch } = useQuery(ORDERS_PAGE_QUERY, {
+    variables: { slug, limit: UNPAID_PAGE, offset, status: null, paidOnly: false, section: 'UNPAID' },
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+  });
+  const page = loading || error ? null : validPage(data);
+  const header = unpaidHeader(loading, Boolean(error), page);
+
+  let body = null;
+  if (open) {
+    if (loading) {
+      body = <Loading />;
+    } else if (error || !page) {
+      body = (
+        <LoadFailed
+          what="unpaid orders"
+          message={error?.message || 'The order list was not returned.'}
+          onRetry={() => {
+            refetch().catch(() => {});
+          }}
+        />
+      );
+    } else {
+      body = (
+        <View>
+          {page.totalCount === 0 ? <Text style={styles.muted}>No unpaid orders.</Text> : null}
+          {page.orders.map((order, i) => (
+            <View key={`${order?.id ?? 'order'}-${i}`}>
+              {i > 0 ? <Separator /> : null}
+              <Pressable
+                android_ripple={RIPPLE}
+                accessibilityRole="button"
+                onPress={() => router.push({ pathname: '/order/[id]', params: { id: String(order?.id ?? '') } })}
+                style={({ pressed }) => (pressed ? styles.pressed : null)}
+              >
+                <Row
+                  title={customerLabel(order?.guestName, order?.guestEmail)}
+                  subtitle={order?.status || undefined}
+                  value={money(order?.totalAmount)}
+                  chevron
+                />
+              </Pressable>
+            </View>
+          ))}
+          {offset > 0 ? (
+            <Pressable
+              android_ripple={RIPPLE}
+              accessibilityRole="button"
+              onPress={() => setOffset((o) => Math.max(0, o - UNPAID_PAGE))}
+              style={({ pressed }) => [styles.pager, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.pagerText, { color: p.accent }]}>Previous unpaid orders</Text>
+            </Pressable>
+          ) : null}
+          {page.hasNext ? (
+            <Pressable
+              android_ripple={RIPPLE}
+              accessibilityRole="button"
+              onPress={() => setOffset((o) => o + UNPAID_PAGE)}
+              style={({ pressed }) => [styles.pager, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.pagerText, { color: p.accent }]}>Next unpaid orders</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      );
+    }
+  }
+
+  return (
+    <View testID="unpaid-orders">
+      <Pressable
+        android_ripple={RIPPLE}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.headerText}>{`${open ? '⌄' : '›'} ${header}`}</Text>
+      </Pressable>
+      {body}
+    </View>
+  );
+}
+
+const styles = themed((p) => ({
+  header: { minHeight: 44, justifyContent: 'center' as const },
+  headerText: { color: p.textPrimary, fontSize: 16, fontWeight: '600' as const },
+  muted: { color: p.textMuted, paddingVertical: Spacing.sm },
+  pager: { minHeight: 44, justifyContent: 'center' as const },
+  pagerText: { fontWeight: '600' as const },
+  pressed: { opacity: 0.6 },
+}));

@@ -1,0 +1,88 @@
+// Test harness for the money screens: the app's own client against the in-process stand-in, a
+// signed-in session and a fixed active company.
+import { ApolloProvider } from '@apollo/client/react';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apolloClient } from '@/core/client';
+import { CompanyContext } from '@/core/company/CompanyProvider';
+import type { CompanyContextValue, PortalCompany } from '@/core/company/companies';
+import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
+import { TOKEN_KEY } from '@/core/tokens';
+
+import type { TestDevServer } from '../../devserver/src/testing';
+
+export const OWNER = 'owner@kavro.example';
+
+export function company(slug: string, name = slug, roles: string[] = ['OWNER']): PortalCompany {
+  return {
+    id: slug,
+    roles,
+    isActive: true,
+    companySlug: slug,
+    companyName: name,
+    companyDomain: `${slug}.example`,
+    isAdminView: false,
+    isMosque: false,
+    hasCatalogue: true,
+    hasJobs: false,
+  };
+}
+
+export function signIn(server: TestDevServer, email = OWNER) {
+  const store = require('expo-secure-store').__store as Map<string, string>;
+  store.set(TOKEN_KEY, server.tokensFor(email).token);
+}
+
+const noop = async () => {};
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function auth(id = '1'): AuthContextValue {
+  return {
+    user: { id, email: OWNER },
+    token: null,
+    loading: false,
+    status: 'verified',
+    checkFailure: null,
+    recheck: noop,
+    isGuest: false,
+    guestPrefs: {},
+    updateGuestPrefs: noop,
+    login: noop,
+    logout: noop,
+  };
+}
+
+export function companyValue(
+  active: PortalCompany | null,
+  patch: Partial<CompanyContextValue> = {},
+): CompanyContextValue {
+  return {
+    company: active,
+    companies: active ? [active] : [],
+    loading: false,
+    error: null,
+    retry: () => {},
+    switchCompany: () => {},
+    ...patch,
+  };
+}
+
+export function renderMoney(ui: ReactElement, companyCtx: CompanyContextValue) {
+  const tree = (c: CompanyContextValue) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ApolloProvider client={apolloClient}>
+        <AuthContext.Provider value={auth()}>
+          <CompanyContext.Provider value={c}>{ui}</CompanyContext.Provider>
+        </AuthContext.Provider>
+      </ApolloProvider>
+    </SafeAreaProvider>
+  );
+  const r = render(tree(companyCtx));
+  return { ...r, setCompany: (c: CompanyContextValue) => r.rerender(tree(c)) };
+}
+
+export async function resetClient() {
+  await apolloClient.clearStore();
+}
