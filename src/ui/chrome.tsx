@@ -129,7 +129,8 @@ export function CompanyChip() {
   );
 }
 
-const AVATAR_RIPPLE = rippleWithRadius(22);
+// kit.tsx re-exports this module, so nothing from it is read while the modules load.
+const AVATAR_RIPPLE_RADIUS = 22;
 
 export function AccountAvatar() {
   usePalette();
@@ -139,7 +140,7 @@ export function AccountAvatar() {
     <Pressable
       testID="account-button"
       onPress={() => router.push('/account')}
-      android_ripple={AVATAR_RIPPLE}
+      android_ripple={rippleWithRadius(AVATAR_RIPPLE_RADIUS)}
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel="Account"

@@ -27,7 +27,7 @@ export function TabLayout() {
           key={tab.route}
           name={tab.route}
           hidden={!tabShown(tab, visibility)}
-          testID={`tab-${tab.route}`}
+          testID={`tab-button-${tab.route}`}
           contentStyle={{ backgroundColor: palette.bg, ...sides }}
         >
           <NativeTabs.Trigger.Label>{tab.label}</NativeTabs.Trigger.Label>

@@ -31,7 +31,7 @@ export function TabLayout() {
           options={{
             title: tab.label,
             tabBarLabel: tab.label,
-            tabBarButtonTestID: `tab-${tab.route}`,
+            tabBarButtonTestID: `tab-button-${tab.route}`,
             tabBarAccessibilityLabel: tab.label,
             href: tabShown(tab, visibility) ? undefined : null,
             tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.vector} color={color} size={size} />,
