@@ -25,6 +25,7 @@ describe('money', () => {
     [12.5, 'EUR', 'EUR 12.50'],
     [-5, 'USD', 'USD -5.00'],
     [3, 'gbp', 'gbp 3.00'],
+    [3, '', '£3.00'],
     // Rounds to zero from below: no minus sign before nothing.
     [-0.004, undefined, '£0.00'],
     ['-0.001', 'EUR', 'EUR 0.00'],

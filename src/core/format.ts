@@ -46,7 +46,8 @@ function showsNonZero(digits: string): boolean {
 export function money(amount: DecimalAmount | null | undefined, currency?: string | null): string {
   const n = readNumber(amount);
   if (n === null) return NOT_AVAILABLE;
-  const prefix = currency === undefined || currency === null || currency === 'GBP' ? '£' : `${currency} `;
+  // An empty code is as good as none: writing " 5.00" would help nobody.
+  const prefix = currency === undefined || currency === null || currency === '' || currency === 'GBP' ? '£' : `${currency} `;
   const digits = pence.format(Math.abs(n));
   const sign = n < 0 && showsNonZero(digits) ? '-' : '';
   return `${prefix}${sign}${digits}`;
