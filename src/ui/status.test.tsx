@@ -69,6 +69,10 @@ describe('status maps', () => {
     expect(statusTone(map(dark), code, dark)).toEqual({ label: code, color: dark.textMuted });
   });
 
+  test.each([[null], [undefined], ['']])('a missing code (%p) reads "Not available", muted', (code) => {
+    expect(statusTone(orderStatusMap(dark), code, dark)).toEqual({ label: 'Not available', color: dark.textMuted });
+  });
+
   test('a map is built once per palette', () => {
     expect(orderStatusMap(dark)).toBe(orderStatusMap(dark));
     expect(orderStatusMap(light).PROCESSING.color).toBe(light.accent);

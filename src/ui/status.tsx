@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { CompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
+import { NOT_AVAILABLE } from '@/core/format';
 import { themed, usePalette, type Palette } from '@/core/theme';
 
 import { EmptyState, ErrorState, Loading, Pill, RIPPLE, Radius, Spacing, pressedDim } from './kit';
@@ -68,12 +69,14 @@ export const invoiceStatusMap: StatusMapOf = mapOf([
 
 /**
  * The tone of a code: the map's entry, or the code itself in the muted colour when the map lacks
- * it (a status the server added later). Codes are compared exactly.
+ * it (a status the server added later). Codes are compared exactly. A missing code reads
+ * "Not available".
  */
 export function statusTone(map: StatusMap, code: string | null | undefined, palette: Palette): StatusTone {
-  const text = code ?? '';
-  if (Object.prototype.hasOwnProperty.call(map, text)) return map[text];
-  return { label: text, color: palette.textMuted };
+  // A status the reply did not carry is not a status: say so rather than draw an empty pill.
+  if (typeof code !== 'string' || code === '') return { label: NOT_AVAILABLE, color: palette.textMuted };
+  if (Object.prototype.hasOwnProperty.call(map, code)) return map[code];
+  return { label: code, color: palette.textMuted };
 }
 
 export type StatusPillProps = { map: StatusMapOf; code: string | null | undefined; testID?: string };
