@@ -91,11 +91,15 @@ function makeOrders(slug: string, paid: number, unpaid: number): DevOrder[] {
   return orders.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }
 
+/** Businesses whose orders another module of the stand-in makes (their sales are recorded as orders). */
+export const ordersFromOtherModules = new Map<string, () => DevOrder[]>();
+
 function orders(ctx: DevContext, slug: string): DevOrder[] {
   const key = `sales:orders:${slug}`;
   let list = ctx.state.get(key) as DevOrder[] | undefined;
   if (!list) {
-    list = slug === ACME ? makeOrders(slug, 40, 63) : slug === AL_NOOR ? makeOrders(slug, 3, 0) : [];
+    const other = ordersFromOtherModules.get(slug);
+    list = slug === ACME ? makeOrders(slug, 40, 63) : slug === AL_NOOR ? makeOrders(slug, 3, 0) : other ? other() : [];
     ctx.state.set(key, list);
   }
   return list;
@@ -204,7 +208,7 @@ function sourceFor(ctx: DevContext, slug: string): Source {
     throw new GraphQLError('PERMISSION DENIED: your role does not include sales figures');
   }
   if (slug === OWNER_ONLY_CO) notPermittedUnlessOwner(member.roles);
-  return SOURCES[slug] ?? 'NONE';
+  return SOURCES[slug] ?? (ordersFromOtherModules.has(slug) ? 'ORDERS' : 'NONE');
 }
 
 function window(days: unknown) {
@@ -488,7 +492,8 @@ export const salesModule: DevModule = {
         if (!args.strictAuth) list = list.filter((o) => !o.isTest);
         if (args.paidOnly) list = list.filter((o) => o.paymentStatus === 'PAID');
         list = sectionOf(list, args.merchantSection, args.status);
-        const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 200) : 25;
+        // Test-flag pages ask for 500 orders at a time.
+        const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 500) : 25;
         const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
         return { totalCount: list.length, hasNext: offset + limit < list.length, orders: list.slice(offset, offset + limit) };
       },
