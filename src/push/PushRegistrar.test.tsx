@@ -1,0 +1,160 @@
+// The registrar inside the app's real session and company providers, against the in-process stand-in.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApolloProvider } from '@apollo/client/react';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Pressable, Text } from 'react-native';
+
+import { pushTokensForUser } from '../../devserver/src/modules/push';
+import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
+import { Boot } from '@/core/boot/Boot';
+import { ME_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';
+import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
+import { AuthProvider } from '@/core/session/AuthProvider';
+import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { NOT_A_MEMBER_MESSAGE } from './decide';
+import { PushRegistrar } from './PushRegistrar';
+
+jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
+
+const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
+const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
+
+let server: TestDevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  secure.__reset();
+  resetTokenStoreForTests();
+  await AsyncStorage.clear();
+  (AsyncStorage.setItem as jest.Mock).mockClear();
+  await apolloClient.clearStore();
+  N.__reset();
+  N.__setPermission('granted');
+  secure.__store.set(TOKEN_KEY, server.tokensFor('owner@kavro.example').token);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function Layout() {
+  return (
+    <ApolloProvider client={apolloClient}>
+      <AuthProvider client={apolloClient} meQuery={ME_QUERY} platform={PLATFORM_SLUG} apiUrl={GRAPHQL_URL}>
+        <CompanyProvider>
+          <PushRegistrar />
+          <Stack screenOptions={{ headerShown: false }} />
+        </CompanyProvider>
+      </AuthProvider>
+    </ApolloProvider>
+  );
+}
+
+function Home() {
+  const { company, retry } = useCompany();
+  const router = useRouter();
+  return (
+    <>
+      <Text>Home of {company?.companySlug ?? 'nobody'}</Text>
+      <Pressable onPress={retry}>
+        <Text>Read companies again</Text>
+      </Pressable>
+      <Pressable onPress={() => router.push('/enquiries')}>
+        <Text>Go to enquiries</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Order() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { company } = useCompany();
+  return <Text>Order {id} in {company?.companySlug ?? 'nobody'}</Text>;
+}
+
+const routes = {
+  _layout: Layout,
+  index: Boot,
+  login: () => <Text>Sign in</Text>,
+  '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': Home,
+  'order/[id]': Order,
+  enquiries: () => <Text>Enquiries screen</Text>,
+};
+
+const switches = () =>
+  (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === 'portal_active_company_slug');
+
+test('cold start from a tap: waits through the boot screen, switches company once, opens the target', async () => {
+  N.__setLastResponse(N.__response('cold-1', { screen: 'orders', id: 'AB12', company: 'fixit-services' }));
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByTestId('boot')).toBeTruthy();
+  expect(switches()).toEqual([]);
+
+  expect(await screen.findByText('Order AB12 in fixit-services', {}, { timeout: 15000 })).toBeTruthy();
+  expect(screen).toHavePathname('/order/AB12');
+  expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
+
+  // Signed in: the token is bound to this user.
+  await waitFor(() => expect(pushTokensForUser(server.state, '1')).toEqual(['device-token-1']));
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
+
+test('a tap for the active company opens at once, without a switch', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Home of acme-shop', {}, { timeout: 15000 })).toBeTruthy();
+  act(() => N.__tap(N.__response('live-1', { screen: 'orders', id: 'ZZ9', company: 'acme-shop' })));
+  expect(await screen.findByText('Order ZZ9 in acme-shop')).toBeTruthy();
+  expect(switches()).toEqual([]);
+});
+
+test('a tap for a company the user is not a member of: back to the tabs and "Alert not available"', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Home of acme-shop', {}, { timeout: 15000 })).toBeTruthy();
+  fireEvent.press(screen.getByText('Go to enquiries'));
+  expect(await screen.findByText('Enquiries screen')).toBeTruthy();
+
+  act(() => N.__tap(N.__response('live-2', { screen: 'orders', id: 'AB12', company: 'Acme-Shop' })));
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Alert not available', NOT_A_MEMBER_MESSAGE));
+  expect(screen).toHavePathname('/');
+  expect(screen.getByText('Home of acme-shop')).toBeTruthy();
+  expect(switches()).toEqual([]);
+});
+
+test('a company list that could not be read holds the tap until the list loads, then opens it', async () => {
+  server.faults.add({ kind: 'http', status: 503, operation: 'PortalAppCompanies' });
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Home of nobody', {}, { timeout: 15000 })).toBeTruthy();
+  act(() => N.__tap(N.__response('live-3', { screen: 'orders', id: 'Q1', company: 'fixit-services' })));
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(screen.getByText('Home of nobody')).toBeTruthy();
+
+  server.faults.clear();
+  fireEvent.press(screen.getByText('Read companies again'));
+  expect(await screen.findByText('Order Q1 in fixit-services', {}, { timeout: 10000 })).toBeTruthy();
+  expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
+
+test('two taps while the app is still starting: only the second opens', async () => {
+  server.faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppCompanies' });
+  renderRouter(routes, { initialUrl: '/' });
+  await waitFor(() => expect(N.__listenerCount()).toBe(1), { timeout: 15000 });
+  act(() => {
+    N.__tap(N.__response('live-4', { screen: 'enquiries', company: 'acme-shop' }));
+    N.__tap(N.__response('live-5', { screen: 'orders', id: 'SECOND', company: 'acme-shop' }));
+  });
+  expect(await screen.findByText('Order SECOND in acme-shop', {}, { timeout: 10000 })).toBeTruthy();
+  expect(screen.queryByText('Enquiries screen')).toBeNull();
+});
