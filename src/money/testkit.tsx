@@ -2,6 +2,7 @@
 // signed-in session and a fixed active company.
 import { ApolloProvider } from '@apollo/client/react';
 import { render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,8 +32,7 @@ export function company(slug: string, name = slug, roles: string[] = ['OWNER']):
 }
 
 export function signIn(server: TestDevServer, email = OWNER) {
-  const store = require('expo-secure-store').__store as Map<string, string>;
-  store.set(TOKEN_KEY, server.tokensFor(email).token);
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.set(TOKEN_KEY, server.tokensFor(email).token);
 }
 
 const noop = async () => {};
