@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gql, type ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
@@ -51,7 +51,7 @@ function Reader() {
   return null;
 }
 
-function tree(user: SessionUser | null, loading = false): ReactNode {
+function tree(user: SessionUser | null, loading = false): ReactElement {
   return (
     <ApolloProvider client={client}>
       <AuthContext.Provider value={session(user, loading)}>
