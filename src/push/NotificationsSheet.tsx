@@ -101,7 +101,10 @@ export function NotificationsSheet() {
   };
 
   const openSettings = () => {
-    void Linking.openSettings().catch(() => undefined);
+    // Linking calls may throw or reject; the sheet stays as it is either way.
+    Promise.resolve()
+      .then(() => Linking.openSettings())
+      .catch(() => undefined);
   };
 
   const buttons: Record<PushState, Button[]> = {

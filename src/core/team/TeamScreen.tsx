@@ -86,9 +86,10 @@ export function TeamScreen() {
               accessibilityLabel={`Open the team page on ${host}`}
               android_ripple={RIPPLE}
               onPress={() => {
-                void Linking.openURL(webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`)).catch(
-                  () => undefined,
-                );
+                const url = webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`);
+                Promise.resolve()
+                  .then(() => Linking.openURL(url))
+                  .catch(() => undefined);
               }}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >
