@@ -97,12 +97,12 @@ const switches = () =>
 
 test('cold start from a tap: waits through the boot screen, switches company once, opens the target', async () => {
   N.__setLastResponse(N.__response('cold-1', { screen: 'orders', id: 'AB12', company: 'fixit-services' }));
-  renderRouter(routes, { initialUrl: '/' });
+  const app = renderRouter(routes, { initialUrl: '/' });
   expect(screen.getByTestId('boot')).toBeTruthy();
   expect(switches()).toEqual([]);
 
   expect(await screen.findByText('Order AB12 in fixit-services', {}, { timeout: 15000 })).toBeTruthy();
-  expect(screen).toHavePathname('/order/AB12');
+  expect(app.getPathname()).toBe('/order/AB12');
   expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
 
   // Signed in: the token is bound to this user.
@@ -119,14 +119,14 @@ test('a tap for the active company opens at once, without a switch', async () =>
 });
 
 test('a tap for a company the user is not a member of: back to the tabs and "Alert not available"', async () => {
-  renderRouter(routes, { initialUrl: '/' });
+  const app = renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('Home of acme-shop', {}, { timeout: 15000 })).toBeTruthy();
   fireEvent.press(screen.getByText('Go to enquiries'));
   expect(await screen.findByText('Enquiries screen')).toBeTruthy();
 
   act(() => N.__tap(N.__response('live-2', { screen: 'orders', id: 'AB12', company: 'Acme-Shop' })));
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Alert not available', NOT_A_MEMBER_MESSAGE));
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
   expect(screen.getByText('Home of acme-shop')).toBeTruthy();
   expect(switches()).toEqual([]);
 });
