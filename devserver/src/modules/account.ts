@@ -90,6 +90,14 @@ export const accountModule: DevModule = {
   name: 'account',
   seed: seedTeam,
   resolvers: {
+    Query: {
+      // The company by slug, for its members only (its products are not served by the stand-in).
+      company: (_parent, args: { slug: string }, ctx: DevContext) => {
+        const member = ctx.requireMember(args.slug);
+        const c = member.company;
+        return { id: c.id, slug: c.slug, name: c.name, domain: c.domain, isLive: c.isLive };
+      },
+    },
     Company: {
       members: (parent: unknown, _args, ctx: DevContext) => {
         const slug = slugOf(parent);

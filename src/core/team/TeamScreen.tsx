@@ -121,7 +121,7 @@ function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
     <Card testID={`team-member-${member.rowId}`}>
       <View style={styles.memberRow}>
         <View style={styles.memberText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} testID="team-member-name">
             {displayName(member)}
             {isMe ? <Text style={styles.you}>{'  · You'}</Text> : null}
           </Text>

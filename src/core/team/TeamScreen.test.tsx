@@ -1,0 +1,105 @@
+// The team screen against the stand-in's seeded Acme team.
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { apolloClient } from '@/core/client';
+import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
+import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
+import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { TEAM_FAILURES } from './team';
+import { TeamScreen } from './TeamScreen';
+
+const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
+
+let server: TestDevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.reset();
+  secure.__reset();
+  resetTokenStoreForTests();
+  await apolloClient.clearStore();
+  jest.clearAllMocks();
+});
+
+const acme: PortalCompany = {
+  id: 'acme-shop',
+  roles: ['OWNER'],
+  isActive: true,
+  companySlug: 'acme-shop',
+  companyName: 'Acme Ltd',
+  companyDomain: 'acme.kavro.example',
+  isAdminView: false,
+  isMosque: false,
+  hasCatalogue: true,
+  hasJobs: false,
+};
+
+function mount(email: string, userId: string, company: PortalCompany | null = acme, loading = false) {
+  secure.__store.set(TOKEN_KEY, server.tokensFor(email).token);
+  const auth = { user: { id: userId, email }, loading: false } as unknown as AuthContextValue;
+  const companyValue: CompanyContextValue = {
+    company,
+    companies: company ? [company] : [],
+    loading,
+    error: null,
+    retry: () => {},
+    switchCompany: () => {},
+  };
+  const Layout = () => (
+    <AuthContext.Provider value={auth}>
+      <CompanyContext.Provider value={companyValue}>
+        <Stack />
+      </CompanyContext.Provider>
+    </AuthContext.Provider>
+  );
+  renderRouter({ _layout: Layout, team: TeamScreen }, { initialUrl: '/team' });
+}
+
+const names = () => screen.getAllByTestId('team-member-name').map((t) => (t.props.children as unknown[])[0]);
+
+test('the seeded team, owners first, the user marked, the portal link', async () => {
+  mount('owner@kavro.example', '1');
+  expect(screen.getByText('Loading your team…')).toBeTruthy();
+  expect(await screen.findByText('5 people have access')).toBeTruthy();
+  expect(names()).toEqual([
+    'Olivia Owner',
+    'Grace Hill',
+    'Priya Patel',
+    'Sam Staff',
+    'Tom Baker',
+  ]);
+  const cards = screen.getAllByTestId(/^team-member-\d/);
+  expect(cards).toHaveLength(5);
+  expect(within(cards[0]).getByText('  · You')).toBeTruthy();
+  expect(screen.getAllByText('  · You')).toHaveLength(1);
+  expect(within(cards[1]).getAllByText(/^(Staff|Owner)$/).map((t) => t.props.children)).toEqual(['Staff', 'Owner']);
+  expect(within(cards[4]).getByText('Has not signed in yet')).toBeTruthy();
+  expect(screen.queryByText('Ian Former')).toBeNull();
+  expect(screen.getByText('To invite or remove people, use 127.0.0.1.')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Open the team page on 127.0.0.1'));
+  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server.origin}/team?company=acme-shop`));
+});
+
+test('a malformed reply fails the whole read with its sentence', async () => {
+  server.switches.set('team-malformed', 'repeat');
+  mount('owner@kavro.example', '1');
+  expect(await screen.findByText(`Could not load your team. ${TEAM_FAILURES.repeated}`)).toBeTruthy();
+  server.switches.delete('team-malformed');
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('5 people have access')).toBeTruthy();
+});
+
+test('no ready company: the gate, and nothing is read', async () => {
+  mount('owner@kavro.example', '1', null, true);
+  expect(await screen.findByText('Loading your business…')).toBeTruthy();
+  expect(screen.queryByText('Loading your team…')).toBeNull();
+});
+
