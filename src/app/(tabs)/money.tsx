@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Money" />;
-}
+export { MoneyTab as default } from '@/money/MoneyTab';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/ui/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Invoice" />;
-}
+export { InvoiceSheet as default } from '@/money/InvoiceSheet';

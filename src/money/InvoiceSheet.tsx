@@ -1,0 +1,352 @@
+// One invoice KAVRO issued to the active business: its lines, VAT, what is paid and what is due.
+// Paying by card happens on a Stripe page in the browser: the app only asks the server for the
+// link, checks that it is a secure web address, and opens it.
+import { useMutation, useQuery } from '@apollo/client/react';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { showDialog } from '@/core/account/dialog';
+import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { webPortalUrl } from '@/core/endpoints';
+import { dataUnlessSkipped } from '@/core/errors';
+import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
+import { themed, usePalette } from '@/core/theme';
+import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
+import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+
+import { openLink } from './openLink';
+
+type Amount = number | string | null | undefined;
+
+export type InvoiceDetail = {
+  id: string | number;
+  reference?: string | null;
+  description?: string | null;
+  subtotal?: Amount;
+  vatRate?: Amount;
+  vatAmount?: Amount;
+  total?: Amount;
+  amountDue?: Amount;
+  amountPaidPence?: Amount;
+  currency?: string | null;
+  status?: unknown;
+  isPayable?: boolean | null;
+  issueDate?: string | null;
+  dueDate?: string | null;
+  paidAt?: string | null;
+  paymentMethod?: string | null;
+  paymentReference?: string | null;
+  paymentDetails?: string | null;
+  lineItems?: unknown;
+  notes?: string | null;
+  issuerName?: string | null;
+  vatNumber?: string | null;
+};
+
+type InvoicesData = { invoices?: (InvoiceDetail | null)[] | null };
+
+export type LineView = { key: string; title: string; sub: string | null; value: string | null };
+
+export const NO_LINK_MESSAGE =
+  'The server did not return a payment link. Nothing has been charged — open billing on the web, or contact KAVRO.';
+
+function present(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+function numberOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+function has(entry: Record<string, unknown>, name: string): boolean {
+  return entry[name] !== undefined && entry[name] !== null;
+}
+
+function filled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** The lines block: the title, "quantity × unit price" and the line amount, each as stored. */
+export function lineViews(items: unknown, currency: string | null | undefined): LineView[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((raw, i) => {
+    const entry = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+    const titleValue = filled(entry.description) ? entry.description : filled(entry.name) ? entry.name : 'Item';
+    const unit = has(entry, 'unit_price') ? entry.unit_price : entry.unitPrice;
+    const amount = has(entry, 'amount') ? entry.amount : has(entry, 'total') ? entry.total : undefined;
+    return {
+      key: String(i),
+      title: String(titleValue),
+      sub: has(entry, 'quantity') ? `${String(entry.quantity)} × ${money(numberOf(unit), currency)}` : null,
+      value: amount !== undefined && amount !== null ? money(numberOf(amount), currency) : null,
+    };
+  });
+}
+
+export function statusText(status: unknown): string {
+  return typeof status === 'string' ? status : '';
+}
+
+export function paidNote(inv: Pick<InvoiceDetail, 'paymentMethod' | 'paymentReference'>): string {
+  let text = 'Paid';
+  if (present(inv.paymentMethod)) text += ` by ${inv.paymentMethod.toLowerCase()}`;
+  if (present(inv.paymentReference)) text += ` · ${inv.paymentReference}`;
+  return `${text}. Nothing is outstanding.`;
+}
+
+export function notPayableNote(status: unknown): string {
+  return `This invoice is not payable while its status is ${statusText(status).toLowerCase()}. That is the server's answer, not this app's.`;
+}
+
+/** The payment link when it is a secure web address, else null. */
+export function securePaymentLink(answer: unknown): string | null {
+  return typeof answer === 'string' && answer.startsWith('https://') ? answer : null;
+}
+
+export function InvoiceSheet() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const scope = useCompanyScope();
+  const slug = scope.state === 'ready' ? scope.company.companySlug : null;
+  const insets = useSideInsets();
+  usePalette();
+
+  const skip = !slug;
+  const result = useQuery<InvoicesData>(INVOICE_DETAIL_QUERY, {
+    variables: { slug: slug ?? '' },
+    skip,
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+  });
+  const data = dataUnlessSkipped(skip, result.data);
+
+  let content;
+  if (scope.state !== 'ready') {
+    content = <CompanyGate scope={scope} shows="Invoices belong to a business you manage." />;
+  } else {
+    const list = data && Array.isArray(data.invoices) ? data.invoices : null;
+    const error = result.error ?? null;
+    const invoice = list?.find((inv) => inv !== null && typeof inv === 'object' && String(inv.id) === String(id ?? ''));
+    let body;
+    if (error && !list) {
+      body = (
+        <LoadFailed
+          what="this invoice"
+          message={error.message}
+          onRetry={() => {
+            result.refetch().catch(() => {});
+          }}
+        />
+      );
+    } else if (!list && result.loading) {
+      body = <Loading label="Loading invoice…" />;
+    } else if (invoice) {
+      body = <InvoiceBody invoice={invoice} staleError={error ? error.message : null} />;
+    } else {
+      body = (
+        <EmptyState
+          icon="lock-closed"
+          title="Invoice not available"
+          body="This invoice is not on the list for the business you have selected. Switch business, or it may have been voided."
+        />
+      );
+    }
+    content = (
+      <>
+        {scope.staleError ? <StaleNotice message={scope.staleError} /> : null}
+        {body}
+      </>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, insets]} testID="invoice-sheet">
+      {content}
+    </ScrollView>
+  );
+}
+
+function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleError: string | null }) {
+  const palette = usePalette();
+  const [payError, setPayError] = useState<string | null>(null);
+  const [createLink, { loading: opening }] = useMutation<{ createStripePaymentLink?: unknown }>(
+    CREATE_STRIPE_PAYMENT_LINK,
+  );
+
+  const cur = invoice.currency;
+  const status = statusText(invoice.status);
+  const reference = present(invoice.reference) ? invoice.reference : null;
+  const payAmount = money(invoice.amountDue, cur);
+  const paidPence = numberOf(invoice.amountPaidPence);
+  const vatRate = numberOf(invoice.vatRate);
+  const lines = lineViews(invoice.lineItems, cur);
+
+  const pay = async () => {
+    setPayError(null);
+    try {
+      const reply = await createLink({ variables: { invoiceId: String(invoice.id) } });
+      const link = securePaymentLink(reply.data?.createStripePaymentLink);
+      if (link) openLink(link);
+      else setPayError(NO_LINK_MESSAGE);
+    } catch (failure) {
+      setPayError(failure instanceof Error ? failure.message : String(failure));
+    }
+  };
+
+  const confirm = () => {
+    showDialog(
+      `Pay ${payAmount}?`,
+      `This opens a secure Stripe page in your browser for ${reference ?? 'this invoice'}. Card details are entered on Stripe, never in this app.`,
+      [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Continue', onPress: () => void pay() },
+      ],
+    );
+  };
+
+  return (
+    <View style={styles.body}>
+      {staleError !== null ? <StaleNotice message={staleError} /> : null}
+      <Text style={styles.total} testID="invoice-total">
+        {money(invoice.total, cur)}
+      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.reference} numberOfLines={1}>
+          {reference ?? 'Invoice'}
+        </Text>
+        <StatusPill map={invoiceStatusMap} code={status} />
+      </View>
+      {present(invoice.description) ? <Text style={styles.description}>{invoice.description}</Text> : null}
+
+      <Card>
+        <Row title="From" value={present(invoice.issuerName) ? invoice.issuerName : NOT_AVAILABLE} />
+        <Separator />
+        <Row title="Issued" value={shortDate(invoice.issueDate)} />
+        <Separator />
+        {status === 'PAID' ? (
+          <Row title="Paid" value={shortDate(invoice.paidAt)} />
+        ) : (
+          <Row
+            title="Due"
+            value={shortDate(invoice.dueDate)}
+            valueColor={status === 'OVERDUE' ? palette.danger : undefined}
+          />
+        )}
+      </Card>
+
+      {lines.length > 0 ? (
+        <Card testID="invoice-lines">
+          {lines.map((line, i) => (
+            <View key={line.key}>
+              {i > 0 ? <Separator /> : null}
+              <Row title={line.title} subtitle={line.sub} value={line.value} />
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      <Card testID="invoice-totals">
+        <Row title="Subtotal" value={money(invoice.subtotal, cur)} />
+        {vatRate !== null && vatRate > 0 ? (
+          <>
+            <Separator />
+            <Row
+              title={`VAT ${String(invoice.vatRate)}%`}
+              subtitle={present(invoice.vatNumber) ? invoice.vatNumber : null}
+              value={money(invoice.vatAmount, cur)}
+            />
+          </>
+        ) : null}
+        <Separator />
+        <Row title="Total" value={money(invoice.total, cur)} valueColor={palette.textPrimary} />
+        {status !== 'PAID' && paidPence !== null && paidPence > 0 ? (
+          <>
+            <Separator />
+            <Row title="Paid so far" value={money(paidPence / 100, cur)} />
+            <Separator />
+            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={palette.textPrimary} />
+          </>
+        ) : null}
+      </Card>
+
+      {payError !== null ? <Text style={styles.payError}>{`Could not start the payment. ${payError}`}</Text> : null}
+
+      {invoice.isPayable === true ? (
+        <>
+          <Pressable
+            onPress={confirm}
+            disabled={opening}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel={`Pay ${payAmount} by card`}
+            accessibilityState={{ disabled: opening }}
+            testID="invoice-pay"
+            style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
+          >
+            <Text style={styles.payLabel}>{opening ? 'Opening Stripe…' : `Pay ${payAmount} by card`}</Text>
+          </Pressable>
+          {present(invoice.paymentDetails) ? (
+            <View style={styles.bankBox} testID="invoice-bank">
+              <Text style={styles.bankTitle}>Or pay by bank transfer — no fee</Text>
+              <Text selectable style={styles.bankDetails}>
+                {invoice.paymentDetails}
+              </Text>
+              <Text style={styles.note}>{`Use ${reference ?? 'the invoice number'} as the reference.`}</Text>
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <Text style={styles.note}>{status === 'PAID' ? paidNote(invoice) : notPayableNote(invoice.status)}</Text>
+      )}
+
+      {present(invoice.notes) ? <Text style={styles.note}>{invoice.notes}</Text> : null}
+
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openLink(webPortalUrl('/billing'))}
+        hitSlop={8}
+        testID="invoice-billing-link"
+        style={({ pressed }) => [styles.link, pressedDim(pressed)]}
+      >
+        <Text style={{ color: palette.accent, fontWeight: '600' }}>Download the PDF on the web portal →</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = themed((p) => ({
+  page: { flex: 1, backgroundColor: p.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  body: { gap: Spacing.md },
+  total: { color: p.textPrimary, fontSize: 34, fontWeight: '800' as const },
+  titleRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: Spacing.sm },
+  reference: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '600' as const },
+  description: { color: p.textSecondary, fontSize: 14 },
+  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+  payError: { color: p.danger, fontSize: 14 },
+  payButton: {
+    minHeight: 48,
+    borderRadius: Radius.md,
+    backgroundColor: p.accent,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: Spacing.lg,
+    overflow: 'hidden' as const,
+  },
+  payBusy: { opacity: 0.6 },
+  payLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' as const },
+  bankBox: {
+    borderWidth: 1,
+    borderColor: p.border,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    gap: Spacing.sm,
+    backgroundColor: p.bgCard,
+  },
+  bankTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' as const },
+  bankDetails: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
+  link: { minHeight: 32, justifyContent: 'center' as const },
+}));

@@ -1,0 +1,339 @@
+// "Card payments" on the Money tab: the card payments taken on matched orders in the chosen range,
+// what was left out and why, the payments not matched to an order apart, the chart and the list.
+// An empty answer that cannot be believed gets an error card, never a zero.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { apolloClient } from '@/core/client';
+import { count, money, plural, relative } from '@/core/format';
+import { themed, usePalette, type Palette } from '@/core/theme';
+import { BarChart } from '@/ui/BarChart';
+import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+import { TimeframeBar } from '@/ui/TimeframeBar';
+import { rangeOf, useTimeframe, type TimeframeRange } from '@/ui/timeframe';
+
+import {
+  PAYMENTS_LIMIT,
+  paymentsTrust,
+  readPayments,
+  summarisePayments,
+  type BalanceStatus,
+  type PaymentRow,
+  type PaymentsRead,
+  type PaymentsSummary,
+} from './payments';
+
+type ColourName = Exclude<keyof Palette, 'statusBar'>;
+
+export const PAYMENT_STATUS_LABEL: Readonly<Record<string, { label: string; colour: ColourName }>> = Object.freeze({
+  SUCCEEDED: { label: 'Succeeded', colour: 'success' },
+  PARTIALLY_REFUNDED: { label: 'Part refunded', colour: 'warning' },
+  REFUNDED: { label: 'Refunded', colour: 'accent2' },
+});
+
+/** Rows each list shows before the rest is asked for. */
+export const LIST_PAGE = 15;
+
+/** The section's read: a failed outcome becomes the read's error, so its message is shown. */
+export async function readPaymentsOrThrow(slug: string, attempt: number, signal: AbortSignal): Promise<PaymentsRead> {
+  const outcome = await readPayments(apolloClient, slug, signal, attempt);
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.data;
+}
+
+export function leftOutNote(s: Pick<PaymentsSummary, 'refunded' | 'refundedSum' | 'part' | 'testCount'>): string {
+  let text = 'Card payments taken before fees and refunds';
+  text += s.refunded > 0 ? `. ${count(s.refunded)} fully refunded (${money(s.refundedSum)}) are not counted.` : '.';
+  if (s.part > 0) text += ` ${count(s.part)} part-refunded ${plural(s.part, 'payment')} counted at the full amount.`;
+  if (s.testCount > 0) text += ` ${count(s.testCount)} ${plural(s.testCount, 'payment')} on test orders excluded.`;
+  return text;
+}
+
+export function unmatchedNote(n: number): string {
+  if (n === 1) {
+    return (
+      '1 succeeded or refunded payment in this range is on orders this app cannot list (for example imported ' +
+      'history). It was taken, but could not be checked against test orders, so it is shown here separately. ' +
+      "The web portal's Money page counts it."
+    );
+  }
+  return (
+    `${count(n)} succeeded or refunded payments in this range are on orders this app cannot list (for example ` +
+    'imported history). They were taken, but could not be checked against test orders, so they are shown here ' +
+    "separately. The web portal's Money page counts them."
+  );
+}
+
+export function truncatedNote(k: number): string {
+  return `Only the latest ${PAYMENTS_LIMIT} payments were returned, so ${count(k)} earlier ${
+    k === 1 ? 'bar is' : 'bars are'
+  } drawn dashed (not loaded) rather than as £0.`;
+}
+
+export function paymentSubtitle(row: PaymentRow): string {
+  const ref = typeof row.orderReference === 'string' && row.orderReference !== '' ? `#${row.orderReference} · ` : '';
+  return `${ref}${row.provider ?? ''} · ${relative(row.createdAt)}`;
+}
+
+function timeOfDay(ms: number): string {
+  return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+export type RevenueSectionProps = {
+  slug: string;
+  refreshKey: number;
+  balance: BalanceStatus;
+  balanceAttempt: number;
+  onRetryAll: () => void;
+};
+
+export function RevenueSection({ slug, refreshKey, balance, balanceAttempt, onRetryAll }: RevenueSectionProps) {
+  const { timeframe } = useTimeframe();
+  // Worked out once per choice, so the end of a day while the tab is open does not move it.
+  const range = useMemo(() => rangeOf(timeframe), [timeframe]);
+
+  const read = useCallback(
+    (signal: AbortSignal) => readPaymentsOrThrow(slug, refreshKey, signal),
+    [slug, refreshKey],
+  );
+  const { view, reload } = useKeyedRead<PaymentsRead>(slug, read);
+
+  const lastKey = useRef(refreshKey);
+  useEffect(() => {
+    if (lastKey.current === refreshKey) return;
+    lastKey.current = refreshKey;
+    void reload();
+  }, [refreshKey, reload]);
+
+  const data = view.state === 'ready' ? view.data : null;
+  const summary = useMemo(() => (data && range ? summarisePayments(data, range) : null), [data, range]);
+  const [showAll, setShowAll] = useState(false);
+
+  return (
+    <View style={styles.section} testID="payments-section">
+      <TimeframeBar />
+      <PaymentsCard
+        view={view}
+        range={range}
+        summary={summary}
+        refreshKey={refreshKey}
+        balance={balance}
+        balanceAttempt={balanceAttempt}
+        onRetryAll={onRetryAll}
+      />
+      {summary && figuresShown(view, refreshKey, balance, balanceAttempt) ? (
+        <>
+          {summary.unclassifiedRows.length > 0 ? <UnmatchedCard rows={summary.unclassifiedRows} /> : null}
+          {summary.shown.length > 0 ? (
+            <ShownCard rows={summary.shown} showAll={showAll} onShowAll={() => setShowAll(true)} />
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** True when the figures (and so the list cards) are drawn rather than a spinner or an error. */
+function figuresShown(
+  view: KeyedReadView<PaymentsRead>,
+  refreshKey: number,
+  balance: BalanceStatus,
+  balanceAttempt: number,
+): boolean {
+  if (view.state !== 'ready') return false;
+  const trust = paymentsTrust(
+    { data: view.data, refreshing: view.refreshing, refreshFailed: view.refreshError !== null },
+    refreshKey,
+    balance,
+    balanceAttempt,
+  );
+  return !trust.untrustedEmpty;
+}
+
+function PaymentsCard({
+  view,
+  range,
+  summary,
+  refreshKey,
+  balance,
+  balanceAttempt,
+  onRetryAll,
+}: {
+  view: KeyedReadView<PaymentsRead>;
+  range: TimeframeRange | null;
+  summary: PaymentsSummary | null;
+  refreshKey: number;
+  balance: BalanceStatus;
+  balanceAttempt: number;
+  onRetryAll: () => void;
+}) {
+  const palette = usePalette();
+  const heading = <SectionHeading title="Card payments" />;
+  if (!range) {
+    return (
+      <Card testID="payments-card">
+        {heading}
+        <Text style={styles.note}>Choose both days of your custom range to see payments.</Text>
+      </Card>
+    );
+  }
+  if (view.state === 'error') {
+    return (
+      <Card testID="payments-card">
+        {heading}
+        <ErrorState message={`Could not load your payments. ${view.message}`} />
+        <Text style={styles.note}>This is not a report of no payments — they were not read.</Text>
+        <RetryButton onPress={onRetryAll} />
+      </Card>
+    );
+  }
+  const trust =
+    view.state === 'ready'
+      ? paymentsTrust(
+          { data: view.data, refreshing: view.refreshing, refreshFailed: view.refreshError !== null },
+          refreshKey,
+          balance,
+          balanceAttempt,
+        )
+      : null;
+  if (view.state === 'loading' || !summary || (trust?.untrustedEmpty && (balance === 'loading' || view.refreshing))) {
+    return (
+      <Card testID="payments-card">
+        {heading}
+        <Loading label="Loading payments…" />
+      </Card>
+    );
+  }
+  if (trust?.untrustedEmpty) {
+    return (
+      <Card testID="payments-card">
+        {heading}
+        <ErrorState
+          message={
+            trust.fresh
+              ? 'No payments were returned, and your balance could not be read either.'
+              : 'Your payments could not be refreshed, and the last read returned none, which cannot be trusted on its own.'
+          }
+        />
+        <Text style={styles.note}>
+          This is not a report of £0.00 — the server may have refused this account, or the read failed.
+        </Text>
+        <RetryButton onPress={onRetryAll} />
+      </Card>
+    );
+  }
+
+  const s = summary;
+  const onlyUnmatched = s.shown.length === 0 && s.unclassified > 0;
+  let last;
+  if (s.shown.length > 0) last = <BarChart buckets={s.buckets} />;
+  else if (onlyUnmatched) {
+    last = (
+      <Text style={styles.note}>
+        No payments on orders this app can list in this range. The payments above that are not matched to an order
+        are not a zero.
+      </Text>
+    );
+  } else if (s.truncated && s.unknownBuckets > 0) last = null;
+  else last = <Text style={styles.note}>No succeeded or refunded card payments in this range.</Text>;
+
+  return (
+    <Card testID="payments-card">
+      {heading}
+      {view.refreshError !== null ? (
+        <ErrorState
+          message={`Could not refresh, so these payments are as of ${timeOfDay(view.asOf)}. ${view.refreshError}`.trimEnd()}
+        />
+      ) : null}
+      <Text style={styles.label}>{`${range.label.toUpperCase()} · TAKEN ON MATCHED ORDERS`}</Text>
+      {onlyUnmatched ? (
+        <Text style={styles.figureSmall} testID="payments-figure">
+          No payments on orders this app can list
+        </Text>
+      ) : (
+        <Text style={styles.figure} testID="payments-figure">
+          {money(s.total)}
+        </Text>
+      )}
+      <Text style={styles.note}>{leftOutNote(s)}</Text>
+      {s.unclassified > 0 ? (
+        <View style={styles.block}>
+          <Separator />
+          <Text style={[styles.label, styles.blockLabel]}>NOT MATCHED TO AN ORDER · NOT IN THE FIGURE ABOVE</Text>
+          <Text style={[styles.unmatchedSum, { color: palette.warning }]}>{money(s.unclassifiedSum)}</Text>
+          <Text style={styles.note}>{unmatchedNote(s.unclassified)}</Text>
+        </View>
+      ) : null}
+      {s.truncated && s.unknownBuckets > 0 ? (
+        <Text style={[styles.note, { color: palette.warning }]}>{truncatedNote(s.unknownBuckets)}</Text>
+      ) : null}
+      {last ? <View style={styles.block}>{last}</View> : null}
+    </Card>
+  );
+}
+
+function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
+  const palette = usePalette();
+  const tone = PAYMENT_STATUS_LABEL[String(row.status)];
+  const label = tone ? tone.label : String(row.status ?? '');
+  const colour = pillColour ?? (tone ? palette[tone.colour] : palette.textMuted);
+  return (
+    <Row
+      title={money(row.amount, row.currency)}
+      subtitle={paymentSubtitle(row)}
+      right={<Pill label={label} color={colour} />}
+      testID="payment-row"
+    />
+  );
+}
+
+function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
+  const palette = usePalette();
+  const first = rows.slice(0, LIST_PAGE);
+  return (
+    <Card testID="unmatched-card">
+      <SectionHeading title={`Not matched to an order · ${count(rows.length)}`} />
+      {first.map((row, i) => (
+        <View key={`${row.id}-${i}`}>
+          {i > 0 ? <Separator /> : null}
+          <PaymentRowView row={row} pillColour={palette.warning} />
+        </View>
+      ))}
+      {rows.length > LIST_PAGE ? (
+        <Text style={styles.note}>{`Showing the latest ${LIST_PAGE} of ${count(rows.length)}.`}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function ShownCard({ rows, showAll, onShowAll }: { rows: PaymentRow[]; showAll: boolean; onShowAll: () => void }) {
+  const visible = showAll ? rows : rows.slice(0, LIST_PAGE);
+  return (
+    <Card testID="shown-payments-card">
+      <SectionHeading title={`Payments · ${count(rows.length)}`} />
+      {visible.map((row, i) => (
+        <View key={`${row.id}-${i}`}>
+          {i > 0 ? <Separator /> : null}
+          <PaymentRowView row={row} />
+        </View>
+      ))}
+      {!showAll && rows.length > LIST_PAGE ? (
+        <RetryButton label={`Show all ${count(rows.length)}`} onPress={onShowAll} />
+      ) : null}
+      <Text style={styles.note}>Failed, unfinished and test-order payments are hidden.</Text>
+    </Card>
+  );
+}
+
+const styles = themed((p) => ({
+  section: { gap: Spacing.lg },
+  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5 },
+  blockLabel: { marginTop: Spacing.md },
+  figure: { color: p.textPrimary, fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },
+  figureSmall: { color: p.textSecondary, fontSize: 17, fontWeight: '600' as const, marginTop: Spacing.xs },
+  unmatchedSum: { fontSize: 22, fontWeight: '700' as const, marginTop: Spacing.xs },
+  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  block: { marginTop: Spacing.md },
+}));

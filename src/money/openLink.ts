@@ -1,0 +1,7 @@
+// The one place the money screens hand a web address to the browser. The system's own failure
+// to open it is not reported: there is nothing the person could do about it here.
+import { Linking } from 'react-native';
+
+export function openLink(url: string): void {
+  Linking.openURL(url).catch(() => {});
+}
