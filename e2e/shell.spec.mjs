@@ -8,7 +8,10 @@ async function tabLabels(page) {
   await buttons.first().waitFor({ timeout: 30000 });
   const labels = [];
   for (const b of await buttons.all()) {
-    if (await b.isVisible()) labels.push((await b.innerText()).trim());
+    if (!(await b.isVisible())) continue;
+    const label = await b.getAttribute('aria-label');
+    // The button's text also holds the icon glyph; the label is its last line.
+    labels.push((label ?? (await b.innerText()).trim().split('\n').pop() ?? '').trim());
   }
   return labels.join(', ');
 }
