@@ -1,0 +1,145 @@
+// Start-up benchmark: a stored session, the web build in headless Chromium against the stand-in on
+// loopback, timed from navigation to the Home figures painted, over 10 runs (BENCH_RUNS to change).
+// Prints the median and spread, and the GraphQL operations of the median run in the order sent.
+// It runs on ports of its own so that it does not disturb the browser tests: it serves the browser
+// tests' web build (built for the stand-in on 8000; BENCH_BUILD=1 builds it afresh) with that origin
+// swapped for its own stand-in's. A second build with another origin is not an option: the bundler's
+// cache does not key on the origin setting, so it could leak into the browser tests' build.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+
+import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, startStandIn } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 10;
+const DEV_PORT = 8710;
+const WEB_PORT = 8711;
+const DEV = `http://127.0.0.1:${DEV_PORT}`;
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const OWNER = 'owner@kavro.example';
+// The Home figures: the shop's "Revenue captured" tile value.
+const PAINTED = '£1,947.60';
+
+function build() {
+  if (process.env.BENCH_BUILD === '1' || !existsSync(join(WEB_DIR, 'index.html'))) buildWeb({ quiet: true });
+}
+
+/** The web build on loopback, with the build's portal origin pointed at this benchmark's stand-in. */
+function serveBuild() {
+  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(join(WEB_DIR, path));
+    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) file = join(WEB_DIR, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    if (extname(file) === '.js') res.end(readFileSync(file, 'utf8').split(DEV_ORIGIN).join(DEV));
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(WEB_PORT, '127.0.0.1', () => ok(server));
+  });
+}
+
+async function post(path, body, headers = {}) {
+  const r = await fetch(`${DEV}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function storedSession() {
+  const { token, refreshToken } = await post('/__dev/tokens', { email: OWNER, accessTtlSeconds: 3600 });
+  const me = await post(
+    '/graphql',
+    { query: '{ me { id username email firstName lastName isSuperuser memberships { id roles isActive companySlug companyName companyDomain } } }' },
+    { Authorization: `JWT ${token}` },
+  );
+  return { token, refreshToken, user: JSON.stringify(me.data.me) };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.round((p / 100) * (s.length - 1))))];
+};
+
+async function oneRun(browser, session) {
+  const context = await browser.newContext();
+  await context.addInitScript((s) => {
+    sessionStorage.setItem('kavro_token', s.token);
+    sessionStorage.setItem('kavro_refresh_token', s.refreshToken);
+    localStorage.setItem('kavro_user_cache', s.user);
+  }, session);
+  const page = await context.newPage();
+  const ops = [];
+  page.on('requestfinished', (req) => {
+    if (!req.url().startsWith(`${DEV}/graphql`) || req.method() !== 'POST') return;
+    let name = '?';
+    try {
+      name = JSON.parse(req.postData() ?? '{}').operationName ?? '?';
+    } catch {
+      // not JSON
+    }
+    const t = req.timing();
+    ops.push({ name, startEpoch: t.startTime, duration: t.responseEnd });
+  });
+  await page.goto(WEB, { waitUntil: 'commit' });
+  const paintedAt = await page.waitForFunction(
+    (text) => {
+      const found = Array.from(document.querySelectorAll('div')).some(
+        (el) => el.childElementCount === 0 && el.textContent === text && el.offsetParent !== null,
+      );
+      return found ? performance.now() : false;
+    },
+    PAINTED,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const painted = await paintedAt.jsonValue();
+  await page.waitForTimeout(300);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await context.close();
+  const timeline = ops
+    .map((o) => ({ name: o.name, start: o.startEpoch - origin, end: o.startEpoch - origin + o.duration }))
+    .sort((a, b) => a.start - b.start);
+  return { painted, timeline };
+}
+
+async function main() {
+  build();
+  const standIn = await startStandIn({ port: DEV_PORT });
+  const web = await serveBuild();
+  const browser = await launchBrowser();
+  try {
+    const session = await storedSession();
+    await oneRun(browser, session); // warm the static server and the stand-in once, not counted
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, session));
+    const times = runs.map((r) => r.painted);
+    const med = median(times);
+    const f = (n) => `${n.toFixed(0)} ms`;
+    console.log(`Start-up to Home figures painted, ${RUNS} runs (stored session, loopback):`);
+    console.log(`  median ${f(med)}; min ${f(Math.min(...times))}; max ${f(Math.max(...times))}; p25 ${f(pct(times, 25))}; p75 ${f(pct(times, 75))}`);
+    console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
+    const rep = runs.reduce((best, r) => (Math.abs(r.painted - med) < Math.abs(best.painted - med) ? r : best), runs[0]);
+    console.log(`GraphQL operations of the run closest to the median (${f(rep.painted)}), in the order sent:`);
+    for (const o of rep.timeline) {
+      console.log(`  ${o.name.padEnd(32)} start ${o.start.toFixed(0).padStart(5)} ms  end ${o.end.toFixed(0).padStart(5)} ms`);
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    await standIn.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e?.stack ?? String(e));
+  process.exit(1);
+});
