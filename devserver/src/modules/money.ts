@@ -5,9 +5,10 @@
 // and the earlier chart bars of long ranges are drawn as not loaded.
 //
 // Switches: "balance-malformed" (a record that fails its shape check), "balance-unreachable"
-// (a status other than LOADED), "balance-fail" (a GraphQL error), "payments-empty" (no payments
-// for every business), "payment-link-insecure" (a plain http link), "payment-link-missing" (null),
-// "payment-link-fail" (a GraphQL error). A switch may be true or the slug it applies to.
+// (a status other than LOADED), "balance-fail" (a GraphQL error), "payments-empty" (no payments),
+// "payments-unmatched" (every payment on an order the app cannot list), "payment-link-insecure"
+// (a plain http link), "payment-link-missing" (null), "payment-link-fail" (a GraphQL error).
+// A switch may be true or the slug it applies to.
 import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
@@ -205,6 +206,7 @@ function paymentsFor(ctx: DevContext, slug: string): Payment[] {
     rows = slug === ACME ? acmePayments(ctx) : slug === MARKET_CO ? marketPayments(ctx) : [];
     ctx.state.set(key, rows);
   }
+  if (switchOn(ctx, 'payments-unmatched', slug)) return rows.map((r) => ({ ...r, orderId: `imp-${r.id}` }));
   return rows;
 }
 
