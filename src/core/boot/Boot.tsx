@@ -40,8 +40,13 @@ export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
     if (running.current) return;
     running.current = true;
     setRetrying(true);
-    Promise.resolve()
-      .then(() => onRetry())
+    let run: Promise<unknown> | void;
+    try {
+      run = onRetry();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    Promise.resolve(run)
       .catch(() => {})
       .finally(() => {
         running.current = false;
