@@ -126,7 +126,7 @@ function analyticsDays(slug: string) {
   return Array.from({ length: 30 }, (_, i) => {
     const ms = today - (29 - i) * DAY;
     const gap = i % 5 === 1 || i % 7 === 3;
-    const revenue = scale === 0 || gap ? 0 : i === 21 ? 486.4 : Math.round((40 + ((i * 37) % 120)) * 100) / 100;
+    const revenue = scale === 0 || gap ? 0 : i === 22 ? 486.4 : Math.round((40 + ((i * 37) % 120)) * 100) / 100;
     return { date: dayText(ms), orders: revenue > 0 ? 1 + (i % 4) : 0, revenue: revenue.toFixed(2), bookings: i % 6 === 0 ? 1 : 0 };
   });
 }
