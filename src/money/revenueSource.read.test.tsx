@@ -62,7 +62,7 @@ test('a first read with a lower-case answer: could not load, "No revenue source 
 
 test('switching company while the first read runs: "wait" until the second answer', async () => {
   server.faults.add({ kind: 'delay', ms: 400, operation: 'PortalAppRevenueSource', times: 1 });
-  const { result, rerender } = renderHook(({ slug }) => useRevenueSource(slug), {
+  const { result, rerender } = renderHook(({ slug }: { slug: string }) => useRevenueSource(slug), {
     wrapper,
     initialProps: { slug: 'plate-checks' },
   });
