@@ -325,7 +325,7 @@ function DangerButton({ icon, label, accessibilityLabel, disabled, onPress, test
 }
 
 const styles = themed((p) => ({
-  column: { gap: Spacing.md, padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  column: { gap: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: p.accent, alignItems: 'center', justifyContent: 'center' },
   discLetter: { color: p.onAccent, fontSize: 20, fontWeight: '700' },
