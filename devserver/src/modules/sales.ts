@@ -1,5 +1,13 @@
 // Sales and money reads of the stand-in: where each business records its sales, the Home tab's
 // dashboard, the paged order lists, app revenue and app sales, and the money record of one sale.
+//
+// Businesses it adds to the owner: plate-checks (app sales), quiet-studio (no sales record),
+// northgate-garage (the owner is STAFF there: "PERMISSION DENIED"), harbour-books (the owner is MANAGER:
+// app sales "not permitted" to anyone but an owner). Staff of acme-shop get "PERMISSION DENIED" too.
+// Switches (POST /__dev/switch): revenue-source-fail (true or a slug: the source read fails),
+// revenue-source-malformed (true or a slug: the source comes back in lower case), app-revenue-fail
+// (COULD_NOT_LOAD), app-sales-bad-row (a text refundedPence on the third row), order-detail-no-fees,
+// home-orders-null, home-no-stats, no-connect (card payments not set up), no-hold-tier.
 import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
