@@ -12,10 +12,11 @@ import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { AuthProvider } from '@/core/session/AuthProvider';
+import { AuthProvider, useAuth } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
 import { NOT_A_MEMBER_MESSAGE } from './decide';
 import { PushRegistrar } from './PushRegistrar';
+import { unregisterFromPush } from './state';
 
 jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
@@ -62,6 +63,7 @@ function Layout() {
 
 function Home() {
   const { company, retry } = useCompany();
+  const { logout } = useAuth();
   const router = useRouter();
   return (
     <>
@@ -71,6 +73,15 @@ function Home() {
       </Pressable>
       <Pressable onPress={() => router.push('/enquiries')}>
         <Text>Go to enquiries</Text>
+      </Pressable>
+      <Pressable
+        onPress={async () => {
+          await unregisterFromPush();
+          await logout();
+          router.replace('/login');
+        }}
+      >
+        <Text>Sign out here</Text>
       </Pressable>
     </>
   );
@@ -157,4 +168,16 @@ test('two taps while the app is still starting: only the second opens', async ()
   });
   expect(await screen.findByText('Order SECOND in acme-shop', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.queryByText('Enquiries screen')).toBeNull();
+});
+
+test('sign-in binds the token to the user; after sign-out it is registered again without one', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Home of acme-shop', {}, { timeout: 15000 })).toBeTruthy();
+  await waitFor(() => expect(pushTokensForUser(server.state, '1')).toEqual(['device-token-1']));
+  fireEvent.press(screen.getByText('Sign out here'));
+  expect(await screen.findByText('Sign in')).toBeTruthy();
+  await waitFor(() => expect(pushTokensForUser(server.state, null)).toEqual(['device-token-1']));
+  expect(pushTokensForUser(server.state, '1')).toEqual([]);
+  expect(await AsyncStorage.getItem('portal_push_token')).toBe('device-token-1');
+  expect(N.__listenerCount()).toBe(0);
 });

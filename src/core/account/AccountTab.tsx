@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apolloClient } from '@/core/client';
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
@@ -343,7 +343,7 @@ const styles = themed((p) => ({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
     borderRadius: 12,
-    borderWidth: 0.5,
+    borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
@@ -355,7 +355,7 @@ const styles = themed((p) => ({
     justifyContent: 'center',
     gap: Spacing.sm,
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
   dangerLabel: { color: p.danger, fontSize: 16, fontWeight: '700' },
