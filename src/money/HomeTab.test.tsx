@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { chartBars, HomeTab, payoutFootnote, testOrdersNote } from './HomeTab';
 import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));
 
 let server: TestDevServer;
 beforeAll(async () => {
@@ -94,6 +98,25 @@ describe('dashboard failures', () => {
     expect(await screen.findByText('› Unpaid (63)')).toBeTruthy();
   });
 
+  test('a failed pull-to-refresh keeps the figures under the stale notice; the unpaid list is not re-read', async () => {
+    renderMoney(<HomeTab />, companyValue(acme));
+    expect(await screen.findByText('› Unpaid (63)')).toBeTruthy();
+    const before = log().length;
+    server.faults.add({ kind: 'graphql', message: 'boom', operation: 'PortalAppHome', times: 1 });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(
+      await screen.findByText('Showing the last figures that loaded — the latest refresh failed. boom'),
+    ).toBeTruthy();
+    expect(screen.getByText(/revenue captured/i)).toBeTruthy();
+    expect(log().slice(before).filter((l) => !l.startsWith('PortalAppHome:'))).toEqual([]);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryByText(/latest refresh failed/)).toBeNull());
+  });
+
   test('card payments not set up and no stats', async () => {
     server.switches.set('no-connect', true);
     server.switches.set('home-no-stats', true);
@@ -117,6 +140,19 @@ describe('dashboard failures', () => {
 });
 
 describe('figures', () => {
+  test('recent orders open by id; the links', async () => {
+    mockPush.mockReset();
+    renderMoney(<HomeTab />, companyValue(acme));
+    fireEvent.press(await screen.findByText('Ada Lovelace'));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/order/[id]', params: { id: '5001' } });
+    expect(screen.getByText('Ready for collection')).toBeTruthy();
+    expect(screen.getByText('Processing')).toBeTruthy();
+    fireEvent.press(screen.getByText('All orders'));
+    expect(mockPush).toHaveBeenLastCalledWith('/(tabs)/orders');
+    fireEvent.press(screen.getByText('Enquiries'));
+    expect(mockPush).toHaveBeenLastCalledWith('/enquiries');
+  });
+
   test('the chart scale and its 2 % floor', () => {
     expect(chartBars([{ revenue: 0 }, { revenue: '0.00' }, { revenue: null }]).bars.map((b) => b.height)).toEqual([2, 2, 2]);
     const half = chartBars([{ revenue: 0.5 }, { revenue: 0 }]);
