@@ -95,9 +95,9 @@ export function NotificationsSheet() {
     }
   };
 
+  // The held result gives way when the fresh check has ended, so the sheet never flashes an older state.
   const onTryAgain = () => {
-    setHeld(null);
-    void refresh();
+    void refresh().then(() => setHeld(null));
   };
 
   const openSettings = () => {
