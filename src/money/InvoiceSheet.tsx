@@ -227,12 +227,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
         <Row title="Issued" value={shortDate(invoice.issueDate)} />
         <Separator />
         {status === 'PAID' ? (
-          <Row title="Paid" value={shortDate(invoice.paidAt)} />
+          <Row title="Paid" value={shortDate(invoice.paidAt)} testID="invoice-due" />
         ) : (
           <Row
             title="Due"
             value={shortDate(invoice.dueDate)}
             valueColor={status === 'OVERDUE' ? palette.danger : undefined}
+            testID="invoice-due"
           />
         )}
       </Card>

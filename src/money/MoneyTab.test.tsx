@@ -55,9 +55,16 @@ async function pullToRefresh() {
   await act(async () => control.props.onRefresh());
 }
 
+/** Linking.openURL is already a mock under jest: spying on it hands back the same one, so clear it. */
+function spyOpen() {
+  const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  spy.mockClear();
+  return spy;
+}
+
 describe('a business whose sales are orders', () => {
   test('balance, payments, earnings and the invoices with their lines, pills and the billing link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = spyOpen();
     tab();
     expect((await screen.findAllByText('Acme Ltd')).length).toBeGreaterThan(0);
     expect(await screen.findByTestId('balance-available')).toHaveTextContent('£182.45');
