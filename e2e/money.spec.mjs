@@ -1,0 +1,121 @@
+// The Money tab in the browser: balance, card payments by timeframe, an invoice paid by card, and
+// an empty payment list that is not believed when the balance could not be read.
+
+const OWNER = 'owner@kavro.example';
+
+/** Records what the app hands to the browser to open, instead of opening it. */
+async function recordOpenedLinks(page) {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+async function openMoney(page, signIn) {
+  await signIn(page, OWNER);
+  await page.getByTestId('company-chip').filter({ hasText: 'Acme Ltd' }).first().waitFor({ timeout: 30000 });
+  await page.getByTestId('tab-button-money').first().click();
+  await page.getByText('Your balance').first().waitFor({ timeout: 30000 });
+}
+
+async function moneyRequests(server) {
+  const state = await server.state();
+  return state.modules.money.requests;
+}
+
+async function figure(page) {
+  return (await page.getByTestId('payments-figure').first().innerText()).trim();
+}
+
+function two(n) {
+  return String(n).padStart(2, '0');
+}
+
+export const tests = [
+  {
+    name: 'the owner sees the balance and card payments, changes the timeframe without a request, and pays an invoice by card',
+    async run({ page, server, signIn, shot }) {
+      await recordOpenedLinks(page);
+      const dialogs = [];
+      page.on('dialog', async (dialog) => {
+        dialogs.push(dialog.message());
+        await dialog.accept();
+      });
+      await openMoney(page, signIn);
+
+      const available = page.getByTestId('balance-available').first();
+      await available.waitFor({ timeout: 30000 });
+      if ((await available.innerText()).trim() !== '£182.45') throw new Error(`balance was ${await available.innerText()}`);
+      await page.getByText(/^On its way: £311\.20 — /).first().waitFor();
+      await page.getByText('LAST 30 DAYS · TAKEN ON MATCHED ORDERS').first().waitFor({ timeout: 30000 });
+      await page.getByTestId('bar-chart-plot').first().waitFor();
+      await page.getByText('Your earnings').first().waitFor({ timeout: 30000 });
+      await shot('money-30d');
+
+      const thirty = await figure(page);
+      const before = await moneyRequests(server);
+
+      await page.getByTestId('timeframe-chip-7d').first().click();
+      await page.getByText('LAST 7 DAYS · TAKEN ON MATCHED ORDERS').first().waitFor();
+      const seven = await figure(page);
+      if (seven === thirty) throw new Error(`7d figure ${seven} is the 30d one`);
+      await shot('money-7d');
+
+      // A custom range inside this month, picked on the date sheet.
+      const today = new Date();
+      const first = Math.max(1, today.getDate() - 14);
+      const last = Math.max(first, today.getDate() - 4);
+      const day = (d) => `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(d)}`;
+      await page.getByTestId('timeframe-chip-custom').first().click();
+      await page.getByTestId(`date-range-day-${day(first)}`).first().click();
+      await page.getByTestId(`date-range-day-${day(last)}`).first().click();
+      await page.getByTestId('date-range-apply').first().click();
+      await page.getByText(`${day(first)} TO ${day(last)} · TAKEN ON MATCHED ORDERS`).first().waitFor({ timeout: 30000 });
+      const custom = await figure(page);
+      if (custom === thirty) throw new Error(`custom figure ${custom} is the 30d one`);
+      await shot('money-custom');
+
+      const after = await moneyRequests(server);
+      if (after !== before) throw new Error(`changing the timeframe sent ${after - before} money requests`);
+
+      await page.getByTestId('invoice-row-7104').first().click();
+      await page.getByTestId('invoice-total').first().waitFor({ timeout: 30000 });
+      await page.getByText('Or pay by bank transfer — no fee').first().waitFor();
+      await shot('invoice');
+      await page.getByTestId('invoice-pay').first().click();
+
+      const deadline = Date.now() + 15000;
+      let opened = [];
+      while (Date.now() < deadline) {
+        opened = await page.evaluate(() => window.__opened);
+        if (opened.length > 0) break;
+        await page.waitForTimeout(200);
+      }
+      if (!dialogs.some((m) => m.startsWith('Pay £49.99?'))) throw new Error(`no pay confirmation: ${JSON.stringify(dialogs)}`);
+      const link = 'https://checkout.stripe.example/c/pay/cs_test_7104';
+      if (opened.length !== 1 || opened[0] !== link) throw new Error(`opened ${JSON.stringify(opened)}, expected ${link}`);
+      const state = await server.state();
+      if (JSON.stringify(state.modules.money.paymentLinks) !== '["7104"]') {
+        throw new Error(`payment links asked for ${JSON.stringify(state.modules.money.paymentLinks)}`);
+      }
+    },
+  },
+  {
+    name: 'with the balance read failing, an empty payment list is an error and not £0.00',
+    async run({ page, server, signIn, shot }) {
+      await server.switch('balance-fail', 'acme-shop');
+      await server.switch('payments-empty', 'acme-shop');
+      await openMoney(page, signIn);
+      await page.getByText('Could not load your balance. Stripe balance service unavailable').first().waitFor({ timeout: 30000 });
+      const card = page.getByTestId('payments-card').first();
+      await card.getByText('No payments were returned, and your balance could not be read either.').waitFor({ timeout: 30000 });
+      if ((await page.getByTestId('payments-figure').count()) > 0) {
+        throw new Error(`the payments card showed a figure: ${await card.innerText()}`);
+      }
+      await shot('money-balance-failed');
+    },
+  },
+];
