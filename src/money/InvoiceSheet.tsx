@@ -163,7 +163,14 @@ export function InvoiceSheet() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, insets]} testID="invoice-sheet">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingLeft: Spacing.lg + insets.paddingLeft, paddingRight: Spacing.lg + insets.paddingRight },
+      ]}
+      testID="invoice-sheet"
+    >
       {content}
     </ScrollView>
   );
