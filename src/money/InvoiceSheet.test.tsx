@@ -11,7 +11,7 @@ import { CompanyContext, type CompanyContextValue } from '@/core/company/Company
 import { AuthContext } from '@/core/session/AuthProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 
-import { InvoiceSheet, lineViews, NO_LINK_MESSAGE } from './InvoiceSheet';
+import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
 import { auth, company, companyValue, resetClient, signIn } from './testkit';
 
 let server: TestDevServer;
@@ -227,6 +227,14 @@ describe('paying by card', () => {
     await alert.press('Continue');
     expect(screen.queryByText(/^Could not start the payment/)).toBeNull();
   });
+});
+
+test.each([
+  ['DRAFT', "This invoice is not payable while its status is draft. That is the server's answer, not this app's."],
+  [null, "This invoice is not payable while its status is not recorded. That is the server's answer, not this app's."],
+  [7, "This invoice is not payable while its status is not recorded. That is the server's answer, not this app's."],
+])('not payable with status %p', (status, text) => {
+  expect(notPayableNote(status)).toBe(text);
 });
 
 describe('line entries', () => {

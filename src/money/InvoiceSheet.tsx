@@ -98,7 +98,9 @@ export function paidNote(inv: Pick<InvoiceDetail, 'paymentMethod' | 'paymentRefe
 }
 
 export function notPayableNote(status: unknown): string {
-  return `This invoice is not payable while its status is ${statusText(status).toLowerCase()}. That is the server's answer, not this app's.`;
+  // A status the server left out is named as such rather than left blank.
+  const named = statusText(status).toLowerCase() || 'not recorded';
+  return `This invoice is not payable while its status is ${named}. That is the server's answer, not this app's.`;
 }
 
 /** The payment link when it is a secure web address, else null. */
