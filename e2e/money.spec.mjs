@@ -64,12 +64,15 @@ export const tests = [
       if (seven === thirty) throw new Error(`7d figure ${seven} is the 30d one`);
       await shot('money-7d');
 
-      // A custom range inside this month, picked on the date sheet.
+      // A custom range picked on the date sheet: in this month, or early in a month the one before.
       const today = new Date();
-      const first = Math.max(1, today.getDate() - 14);
-      const last = Math.max(first, today.getDate() - 4);
-      const day = (d) => `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(d)}`;
+      const early = today.getDate() < 8;
+      const month = early ? new Date(today.getFullYear(), today.getMonth() - 1, 1) : today;
+      const first = early ? 10 : today.getDate() - 7;
+      const last = early ? 20 : today.getDate() - 2;
+      const day = (d) => `${month.getFullYear()}-${two(month.getMonth() + 1)}-${two(d)}`;
       await page.getByTestId('timeframe-chip-custom').first().click();
+      if (early) await page.getByLabel('Previous month').first().click();
       await page.getByTestId(`date-range-day-${day(first)}`).first().click();
       await page.getByTestId(`date-range-day-${day(last)}`).first().click();
       await page.getByTestId('date-range-apply').first().click();
