@@ -449,7 +449,7 @@ describe('sign-in', () => {
     portal.me.set('new', 'hang');
     const outcome = await settle(() => auth.login('new', 'r-new'), 10000);
     expect(outcome).toEqual({ ok: false, message: LOGIN_NOT_LOADED_MESSAGE });
-    expect(LOGIN_NOT_LOADED_MESSAGE).toBe('Signed in, but couldn’t load your account. Check your connection and try again.');
+    expect(LOGIN_NOT_LOADED_MESSAGE).toBe("Signed in, but couldn't load your account. Check your connection and try again.");
     expect(secure.__store.has('kavro_token')).toBe(false);
     expect(secure.__store.has('kavro_refresh_token')).toBe(false);
     expect(auth).toMatchObject({ status: 'signedOut', user: null, token: null });
@@ -484,7 +484,7 @@ describe('sign-in', () => {
     secure.__failNext('set');
     const outcome = await settle(() => auth.login('new', 'r-new'));
     expect(outcome).toEqual({ ok: false, message: LOGIN_NOT_SAVED_MESSAGE });
-    expect(LOGIN_NOT_SAVED_MESSAGE).toBe('Couldn’t save your sign-in on this device. Unlock the device, then try again.');
+    expect(LOGIN_NOT_SAVED_MESSAGE).toBe("Couldn't save your sign-in on this device. Unlock the device, then try again.");
     await flush();
     expect(auth).toMatchObject({ status: 'signedOut', token: null, user: null });
     expect(secure.__store.has('kavro_token')).toBe(false);

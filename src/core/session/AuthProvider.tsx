@@ -24,9 +24,9 @@ export const USER_CACHE_KEY = 'kavro_user_cache';
 export const GUEST_PREFS_KEY = 'sorelvine_guest_prefs';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
-export const LOGIN_NOT_SAVED_MESSAGE = 'Couldn’t save your sign-in on this device. Unlock the device, then try again.';
+export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
 export const LOGIN_NOT_LOADED_MESSAGE =
-  'Signed in, but couldn’t load your account. Check your connection and try again.';
+  "Signed in, but couldn't load your account. Check your connection and try again.";
 export const LOGIN_REFUSED_MESSAGE = 'The server did not accept the new session. Please sign in again.';
 
 export type SessionMembership = {
