@@ -107,6 +107,26 @@ export const tests = [
     },
   },
   {
+    name: 'a business with over 500 payments: the long range draws its earlier bars dashed and says why',
+    async run({ page, signIn, shot }) {
+      await openMoney(page, signIn);
+      // Home stays mounted behind the tab: use the Money screen's own chip.
+      await page.getByTestId('tab-screen-money').getByTestId('company-chip').first().click();
+      await page.getByTestId('company-row-market-hall').first().click();
+      await page.getByTestId('company-chip').filter({ hasText: 'Market Hall Traders' }).first().waitFor({ timeout: 30000 });
+      await page.getByText('Stripe reports £0.00 available right now.').first().waitFor({ timeout: 30000 });
+      await page.getByText('LAST 30 DAYS · TAKEN ON MATCHED ORDERS').first().waitFor({ timeout: 30000 });
+      if ((await page.getByText(/^Only the latest 500 payments/).count()) > 0) throw new Error('30 days should reach no unloaded bar');
+      await page.getByTestId('timeframe-chip-90d').first().click();
+      await page
+        .getByText(/^Only the latest 500 payments were returned, so \d+ earlier bars are drawn dashed \(not loaded\) rather than as £0\.$/)
+        .first()
+        .waitFor({ timeout: 30000 });
+      await page.getByTestId('bar-chart-plot').first().scrollIntoViewIfNeeded();
+      await shot('money-market-90d');
+    },
+  },
+  {
     name: 'with the balance read failing, an empty payment list is an error and not £0.00',
     async run({ page, server, signIn, shot }) {
       await server.switch('balance-fail', 'acme-shop');
