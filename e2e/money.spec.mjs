@@ -21,9 +21,10 @@ async function openMoney(page, signIn) {
   await page.getByText('Your balance').first().waitFor({ timeout: 30000 });
 }
 
+/** Requests that reached the stand-in's money and sales reads (balance, payments, flag pages, invoices, ...). */
 async function moneyRequests(server) {
   const state = await server.state();
-  return state.modules.money.requests;
+  return state.modules.money.requests + (state.state['sales:log'] ?? []).length;
 }
 
 async function figure(page) {
