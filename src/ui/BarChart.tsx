@@ -75,7 +75,8 @@ const styles = themed((p) => ({
   },
   axis: { flexDirection: 'row', gap: COLUMN_GAP, marginTop: 4 },
   axisColumn: { flex: 1, alignItems: 'flex-start', overflow: 'visible' },
-  axisLabel: { width: AXIS_LABEL_WIDTH, color: p.textMuted, fontSize: 10 },
+  axisLabelBox: { width: AXIS_LABEL_WIDTH },
+  axisLabel: { color: p.textMuted, fontSize: 10 },
   readOut: { marginTop: Spacing.sm, minHeight: 17, color: p.textSecondary, fontSize: 13 },
 }));
 
@@ -129,9 +130,12 @@ export function BarChart({ buckets, currency }: BarChartProps) {
         {buckets.map((b, i) => (
           <View key={i} style={styles.axisColumn}>
             {i % step === 0 ? (
-              <Text numberOfLines={1} style={styles.axisLabel}>
-                {b.label}
-              </Text>
+              // The box, not the text, carries the width: a one-line text is capped at its parent's width on web.
+              <View style={styles.axisLabelBox}>
+                <Text numberOfLines={1} style={styles.axisLabel}>
+                  {b.label}
+                </Text>
+              </View>
             ) : null}
           </View>
         ))}
