@@ -42,3 +42,31 @@ export async function startDevServer(opts: Omit<DevServerOptions, 'port' | 'host
     server,
   };
 }
+
+export interface StandInOptions extends Omit<DevServerOptions, 'port' | 'host'> {
+  /** When the stand-in goes back to its seed: before each test (the default) or after each. */
+  reset?: 'beforeEach' | 'afterEach';
+}
+
+/**
+ * Registers the jest hooks most integration files repeat: start the stand-in once for the file, put it
+ * back to its seed around each test, close it at the end. Call it at the top of the file, before the
+ * file's own hooks, so the reset runs first. Returns a getter for the running server.
+ */
+export function withStandIn(opts: StandInOptions = {}): () => TestDevServer {
+  const { reset = 'beforeEach', ...serverOpts } = opts;
+  let server: TestDevServer | undefined;
+  const current = () => {
+    if (!server) throw new Error('the stand-in is not running: call it inside a test or a hook');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startDevServer(serverOpts);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  if (reset === 'afterEach') afterEach(() => current().reset());
+  else beforeEach(() => current().reset());
+  return current;
+}

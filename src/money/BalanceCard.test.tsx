@@ -3,29 +3,17 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 
 import { BalanceCard, availableText, pendingLine } from './BalanceCard';
 import type { ClarityData } from './balance';
 import type { BalanceStatus } from './payments';
-import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 
 const balanceReads = () =>
-  ((server.state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? []).filter(
+  ((server().state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? []).filter(
     (e) => e.operation === 'PortalAppPayoutClarity',
   );
 
@@ -94,7 +82,7 @@ describe('a balance that was not read', () => {
     ['balance-unreachable', 'Stripe could not be reached just now.', 0],
     ['balance-fail', 'Stripe balance service unavailable', -1],
   ])('%s: the reason, the not-zero note, "error" and Try again', async (name, reason, attempt) => {
-    server.switches.set(name, true);
+    server().switches.set(name, true);
     const { last, onRetryAll } = card('acme-shop');
     expect(await screen.findByText(`Could not load your balance. ${reason}`)).toBeTruthy();
     expect(screen.getByText('This is not a balance of zero — it was not read.')).toBeTruthy();
@@ -105,7 +93,7 @@ describe('a balance that was not read', () => {
   });
 
   test('the spinner while the first read is out, reported as "loading" with no attempt', async () => {
-    server.faults.add({ kind: 'delay', ms: 400, operation: 'PortalAppPayoutClarity' });
+    server().faults.add({ kind: 'delay', ms: 400, operation: 'PortalAppPayoutClarity' });
     const { reports } = card('acme-shop');
     expect(screen.getByText('Reading your Stripe balance…')).toBeTruthy();
     expect(reports[0]).toEqual(['loading', -1]);
@@ -118,7 +106,7 @@ describe('a new attempt', () => {
     const { last, setKey, reports } = card('acme-shop');
     await screen.findByTestId('balance-available');
     await waitFor(() => expect(last()).toEqual(['ok', 0]));
-    server.faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppPayoutClarity' });
+    server().faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppPayoutClarity' });
     await act(async () => setKey(1));
     await waitFor(() => expect(last()).toEqual(['loading', 0]));
     expect(screen.getByTestId('balance-available')).toHaveTextContent('£182.45');
@@ -132,7 +120,7 @@ describe('a new attempt', () => {
   test('a failed re-read keeps the figures with the stale line and reports "error" for the old attempt', async () => {
     const { last, setKey } = card('acme-shop');
     await screen.findByTestId('balance-available');
-    server.faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayoutClarity' });
+    server().faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayoutClarity' });
     await act(async () => setKey(1));
     expect(
       await screen.findByText('The latest re-read failed, so this balance may be out of date. Upstream is down'),

@@ -2,33 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { chartBars, HomeTab, payoutFootnote, testOrdersNote } from './HomeTab';
-import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 
-const log = () => (server.state.get(SALES_LOG) as string[] | undefined) ?? [];
+const log = () => (server().state.get(SALES_LOG) as string[] | undefined) ?? [];
 const homeRequests = () => log().filter((l) => l.startsWith('PortalAppHome:'));
 const acme = company('acme-shop', 'Acme Ltd');
 
 describe('the dashboard waits for the revenue source', () => {
   test('no PortalAppHome while the view is "wait", then the figures', async () => {
-    server.faults.add({ kind: 'delay', ms: 600, operation: 'PortalAppRevenueSource' });
+    server().faults.add({ kind: 'delay', ms: 600, operation: 'PortalAppRevenueSource' });
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('Checking where your sales are recorded…')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 300));
@@ -63,7 +51,7 @@ describe('the dashboard waits for the revenue source', () => {
   });
 
   test('could not load: the gate with "This is not £0." and Retry brings the figures', async () => {
-    server.switches.set('revenue-source-fail', 'acme-shop');
+    server().switches.set('revenue-source-fail', 'acme-shop');
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('Could not load your sales. Sales service unavailable')).toBeTruthy();
     expect(
@@ -72,7 +60,7 @@ describe('the dashboard waits for the revenue source', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText(/revenue captured/i)).toBeNull();
-    server.switches.delete('revenue-source-fail');
+    server().switches.delete('revenue-source-fail');
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText(/revenue captured/i)).toBeTruthy();
   });
@@ -89,7 +77,7 @@ describe('the dashboard waits for the revenue source', () => {
 
 describe('dashboard failures', () => {
   test('orders null without an error: LoadFailed with "The server did not return all of it."', async () => {
-    server.switches.set('home-orders-null', true);
+    server().switches.set('home-orders-null', true);
     renderMoney(<HomeTab />, companyValue(acme));
     expect(
       await screen.findByText('Could not load your dashboard. The server did not return all of it.'),
@@ -102,7 +90,7 @@ describe('dashboard failures', () => {
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('› Unpaid (63)')).toBeTruthy();
     const before = log().length;
-    server.faults.add({ kind: 'graphql', message: 'boom', operation: 'PortalAppHome', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'boom', operation: 'PortalAppHome', times: 1 });
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -118,8 +106,8 @@ describe('dashboard failures', () => {
   });
 
   test('card payments not set up and no stats', async () => {
-    server.switches.set('no-connect', true);
-    server.switches.set('home-no-stats', true);
+    server().switches.set('no-connect', true);
+    server().switches.set('home-no-stats', true);
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('card payments not set up yet')).toBeTruthy();
     expect(screen.getAllByText('Not available').length).toBe(3);

@@ -5,27 +5,15 @@ import { Alert, Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAYMENT_LINKS_LOG } from '../../devserver/src/modules/money';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
 import { AuthContext } from '@/core/session/AuthProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 
 import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
-import { auth, company, companyValue, resetClient, signIn } from './testkit';
+import { auth, company, companyValue, withSignedInStandIn } from './testkit';
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -52,7 +40,7 @@ function sheet(id: string, active: CompanyContextValue = companyValue(company('a
   renderRouter({ _layout: Layout, 'invoice/[id]': InvoiceSheet }, { initialUrl: `/invoice/${id}` });
 }
 
-const links = () => (server.state.get(PAYMENT_LINKS_LOG) as string[] | undefined) ?? [];
+const links = () => (server().state.get(PAYMENT_LINKS_LOG) as string[] | undefined) ?? [];
 
 /** Catches the confirmation alert; `press` chooses one of its buttons by its text. */
 function catchAlert() {
@@ -140,7 +128,7 @@ describe('what the sheet shows', () => {
     expect(StyleSheet.flatten(due.props.style).color).toBe(BOOTSTRAP_PALETTE.danger);
     expect(screen.getByText('Thank you for being with KAVRO.')).toBeTruthy();
     fireEvent.press(screen.getByText('Download the PDF on the web portal →'));
-    expect(open).toHaveBeenCalledWith(`${server.origin}/billing`);
+    expect(open).toHaveBeenCalledWith(`${server().origin}/billing`);
   });
 
   test('an invoice in euros writes every amount in euros', async () => {
@@ -164,7 +152,7 @@ describe('what the sheet shows', () => {
   });
 
   test('a failed read with nothing held, then its retry', async () => {
-    server.faults.add({ kind: 'graphql', message: 'Billing is down', operation: 'PortalAppInvoices', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'Billing is down', operation: 'PortalAppInvoices', times: 1 });
     sheet('7103');
     expect(await screen.findByText('Could not load this invoice. Billing is down')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
@@ -200,7 +188,7 @@ describe('paying by card', () => {
   });
 
   test('a link that is not https is refused; the error stays through "Not now"', async () => {
-    server.switches.set('payment-link-insecure', true);
+    server().switches.set('payment-link-insecure', true);
     const open = spyOpen();
     const alert = catchAlert();
     sheet('7100');
@@ -215,14 +203,14 @@ describe('paying by card', () => {
   });
 
   test('a failed mutation shows its message, and the next "Continue" clears it', async () => {
-    server.switches.set('payment-link-fail', true);
+    server().switches.set('payment-link-fail', true);
     spyOpen();
     const alert = catchAlert();
     sheet('7103');
     fireEvent.press(await screen.findByText('Pay £40.50 by card'));
     await alert.press('Continue');
     expect(await screen.findByText('Could not start the payment. Stripe checkout is unavailable just now.')).toBeTruthy();
-    server.switches.delete('payment-link-fail');
+    server().switches.delete('payment-link-fail');
     fireEvent.press(screen.getByText('Pay £40.50 by card'));
     await alert.press('Continue');
     expect(screen.queryByText(/^Could not start the payment/)).toBeNull();

@@ -3,30 +3,18 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { TimeframeProvider } from '@/ui/timeframe';
 
 import { derivedBalance, holdSentence, invoiceLine, MoneyTab, platformFeeText, type BalanceReport } from './MoneyTab';
-import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const moneyLog = () => (server.state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? [];
-const salesLog = () => (server.state.get(SALES_LOG) as string[] | undefined) ?? [];
+const moneyLog = () => (server().state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? [];
+const salesLog = () => (server().state.get(SALES_LOG) as string[] | undefined) ?? [];
 function counts() {
   const ops = moneyLog().map((e) => `${e.operation}:${e.field}`);
   const n = (name: string) => ops.filter((o) => o === name).length;
@@ -97,18 +85,18 @@ describe('a business whose sales are orders', () => {
     expect(noRef.getByText('no dates recorded')).toBeTruthy();
 
     fireEvent.press(invoices.getByText('Open billing on the web to download a PDF →'));
-    expect(open).toHaveBeenCalledWith(`${server.origin}/billing`);
+    expect(open).toHaveBeenCalledWith(`${server().origin}/billing`);
   });
 
   test('no hold tier from the server: the sentence leaves it out; not connected: its own words', async () => {
-    server.switches.set('no-hold-tier', true);
+    server().switches.set('no-hold-tier', true);
     const r = tab();
     expect(
       await screen.findByText(
         'Money is held for 7 days after a customer pays to cover disputes and cancellations. KAVRO releases it after that.',
       ),
     ).toBeTruthy();
-    server.switches.set('no-connect', true);
+    server().switches.set('no-connect', true);
     await pullToRefresh();
     expect(
       await screen.findByText(
@@ -132,7 +120,7 @@ describe('a business whose sales are orders', () => {
   });
 
   test('"Try again" on the payments card re-reads the balance and the payments only', async () => {
-    server.faults.add({ kind: 'graphql', message: 'Payments are down', operation: 'PortalAppPayments', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'Payments are down', operation: 'PortalAppPayments', times: 1 });
     tab();
     expect(await screen.findByText('Could not load your payments. Payments are down')).toBeTruthy();
     await screen.findByTestId('invoices-card');
@@ -144,7 +132,7 @@ describe('a business whose sales are orders', () => {
   });
 
   test('a failed money query: "your figures" not read; the balance still shows', async () => {
-    server.faults.add({ kind: 'graphql', message: 'Billing is down', operation: 'PortalAppMoney', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'Billing is down', operation: 'PortalAppMoney', times: 1 });
     tab();
     expect(await screen.findByText('Could not load your figures. Billing is down')).toBeTruthy();
     expect(screen.queryByTestId('invoices-card')).toBeNull();
@@ -155,7 +143,7 @@ describe('a business whose sales are orders', () => {
   });
 
   test('no payments and a failed balance: the payments card does not say £0.00', async () => {
-    server.switches.set('balance-fail', 'al-noor-mosque');
+    server().switches.set('balance-fail', 'al-noor-mosque');
     tab(company('al-noor-mosque', 'Al-Noor Mosque'));
     expect(await screen.findByText('No payments were returned, and your balance could not be read either.')).toBeTruthy();
     expect(screen.queryByTestId('payments-figure')).toBeNull();
@@ -166,7 +154,7 @@ describe('a business whose sales are orders', () => {
     const r = tab();
     await screen.findByTestId('balance-available');
     await screen.findByTestId('payments-figure');
-    server.faults.add({ kind: 'delay', ms: 1200, operation: 'PortalAppPayoutClarity' });
+    server().faults.add({ kind: 'delay', ms: 1200, operation: 'PortalAppPayoutClarity' });
     r.setCompany(companyValue(company('al-noor-mosque', 'Al-Noor Mosque')));
     await waitFor(() => expect(counts().payments).toBe(2));
     await act(async () => {

@@ -1,28 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { forgetSaleRows, parseRow, recallSaleRow, type SaleRow } from './appSales';
 import { AppRevenueSummary, AppSaleRowView, AppSalesList, channelLine, exclusionsNote, saleRowTexts } from './AppSalesViews';
 import { mailtoFor, OrderMoney, OrderMoneyBody, safeRefundUrl } from './OrderMoney';
 import { parseOrderDetail } from './orderMoney';
 import { gateErrorText, RevenueGate } from './RevenueGate';
-import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
+const server = withSignedInStandIn();
+beforeEach(() => {
   forgetSaleRows();
   mockPush.mockReset();
 });
@@ -81,11 +71,11 @@ describe('AppRevenueSummary', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
     b.unmount();
-    server.switches.set('app-revenue-fail', true);
+    server().switches.set('app-revenue-fail', true);
     within(<AppRevenueSummary slug="plate-checks" />);
     expect(await screen.findByText('Could not load your app sales. Stripe did not answer.')).toBeTruthy();
     expect(screen.getByText('This is not a report of £0.')).toBeTruthy();
-    server.switches.delete('app-revenue-fail');
+    server().switches.delete('app-revenue-fail');
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('App sales · last 30 days')).toBeTruthy();
   });
@@ -116,7 +106,7 @@ describe('AppSalesList', () => {
   });
 
   test('one unreadable row: nothing listed, nothing remembered, "this is not a report of £0."', async () => {
-    server.switches.set('app-sales-bad-row', true);
+    server().switches.set('app-sales-bad-row', true);
     within(<AppSalesList slug="plate-checks" />);
     expect(await screen.findByText('Could not load your app sales. A sale in the list could not be read.')).toBeTruthy();
     expect(screen.getByText('Nothing here is missing. It was not read, and this is not a report of £0.')).toBeTruthy();
@@ -257,14 +247,14 @@ describe('OrderMoneyBody', () => {
   });
 
   test('an incomplete reply says nothing was read, and Try again reads again', async () => {
-    server.switches.set('order-detail-no-fees', true);
+    server().switches.set('order-detail-no-fees', true);
     const seen = jest.fn();
     within(<OrderMoneyBody slug="acme-shop" id="A1001" onLoaded={seen} />, 'acme-shop');
     expect(
       await screen.findByText("Could not load this order's money. The server reply was incomplete (fees)."),
     ).toBeTruthy();
     expect(screen.getByText('Nothing is missing from the order. It was not read, and no figure is shown.')).toBeTruthy();
-    server.switches.delete('order-detail-no-fees');
+    server().switches.delete('order-detail-no-fees');
     fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByText('Loading the money for this order…')).toBeTruthy();
     expect(await screen.findByText('Fees and net')).toBeTruthy();

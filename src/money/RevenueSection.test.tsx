@@ -3,28 +3,16 @@ import { useState } from 'react';
 
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { TimeframeProvider, useTimeframe, type Timeframe } from '@/ui/timeframe';
 
 import type { BalanceStatus } from './payments';
 import { RevenueSection, leftOutNote, truncatedNote, unmatchedNote } from './RevenueSection';
-import { company, companyValue, renderMoney, resetClient, signIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 
-const log = () => (server.state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? [];
-const salesLog = () => (server.state.get(SALES_LOG) as string[] | undefined) ?? [];
+const log = () => (server().state.get(MONEY_LOG) as MoneyLogEntry[] | undefined) ?? [];
+const salesLog = () => (server().state.get(SALES_LOG) as string[] | undefined) ?? [];
 const sent = (operation: string) => log().filter((e) => e.operation === operation);
 
 type Api = {
@@ -85,7 +73,7 @@ describe('an empty list is believed only with the balance of the same attempt', 
   test('the refresh of an empty list failed: the could-not-be-refreshed line', async () => {
     const { api } = section('al-noor-mosque', ['ok', 0]);
     expect(await screen.findByText('No succeeded or refunded card payments in this range.')).toBeTruthy();
-    server.faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayments' });
+    server().faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayments' });
     act(() => {
       api.setBalance(['ok', 1]);
       api.setKey(1);
@@ -100,7 +88,7 @@ describe('an empty list is believed only with the balance of the same attempt', 
 
 describe('figures', () => {
   test('a failed read says so and offers Try again', async () => {
-    server.faults.add({ kind: 'graphql', message: 'Orders service down', operation: 'PortalAppOrderTestFlags' });
+    server().faults.add({ kind: 'graphql', message: 'Orders service down', operation: 'PortalAppOrderTestFlags' });
     const { onRetryAll } = section('acme-shop');
     expect(await screen.findByText('Could not load your payments. Orders service down')).toBeTruthy();
     expect(screen.getByText('This is not a report of no payments — they were not read.')).toBeTruthy();
@@ -158,7 +146,7 @@ describe('figures', () => {
   });
 
   test('payments only on orders the app cannot list: no figure, the unmatched list, no chart', async () => {
-    server.switches.set('payments-unmatched', 'acme-shop');
+    server().switches.set('payments-unmatched', 'acme-shop');
     section('acme-shop');
     expect(await screen.findByText('No payments on orders this app can list')).toBeTruthy();
     expect(
@@ -193,7 +181,7 @@ describe('figures', () => {
   test('a failed refresh keeps the figures under the stale line', async () => {
     const { api } = section('acme-shop');
     const figure = (await screen.findByTestId('payments-figure')).props.children;
-    server.faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayments' });
+    server().faults.add({ kind: 'graphql', message: 'Upstream is down', operation: 'PortalAppPayments' });
     act(() => api.setKey(1));
     expect(await screen.findByText(/^Could not refresh, so these payments are as of \d\d:\d\d( [AP]M)?\. Upstream is down$/)).toBeTruthy();
     expect(screen.getByTestId('payments-figure').props.children).toBe(figure);

@@ -6,30 +6,18 @@ import { apolloClient } from '@/core/client';
 import { AuthContext } from '@/core/session/AuthProvider';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
 import { forgetSaleRows, parseRow, recallSaleRow, rememberSaleRows, type SaleRow } from './appSales';
 import { moneyView, useRevenueSource } from './revenueSource';
-import { auth, resetClient, signIn } from './testkit';
+import { auth, withSignedInStandIn } from './testkit';
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  signIn(server);
-  await resetClient();
-});
+const server = withSignedInStandIn();
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <ApolloProvider client={apolloClient}>
     <AuthContext.Provider value={auth()}>{children}</AuthContext.Provider>
   </ApolloProvider>
 );
-const sourceReads = () => ((server.state.get(SALES_LOG) as string[] | undefined) ?? []).filter((l) => l.endsWith(':source'));
+const sourceReads = () => ((server().state.get(SALES_LOG) as string[] | undefined) ?? []).filter((l) => l.endsWith(':source'));
 
 test('without a slug nothing is read and the view is "wait"', async () => {
   const { result } = renderHook(() => useRevenueSource(null), { wrapper });
@@ -41,19 +29,19 @@ test('without a slug nothing is read and the view is "wait"', async () => {
 test('a failed re-read keeps the loaded source; a lower-case answer is no source', async () => {
   const { result } = renderHook(() => useRevenueSource('quiet-studio'), { wrapper });
   await waitFor(() => expect(moneyView(result.current.src)).toBe('not-tracked'));
-  server.faults.add({ kind: 'graphql', message: 'boom', operation: 'PortalAppRevenueSource', times: 1 });
+  server().faults.add({ kind: 'graphql', message: 'boom', operation: 'PortalAppRevenueSource', times: 1 });
   await act(async () => result.current.reload());
   await waitFor(() => expect(sourceReads()).toHaveLength(1));
   await act(async () => new Promise((r) => setTimeout(r, 100)));
   expect(moneyView(result.current.src)).toBe('not-tracked');
-  server.switches.set('revenue-source-malformed', true);
+  server().switches.set('revenue-source-malformed', true);
   await act(async () => result.current.reload());
   await act(async () => new Promise((r) => setTimeout(r, 100)));
   expect(result.current.src).toEqual({ status: 'loaded', data: 'NONE' });
 });
 
 test('a first read with a lower-case answer: could not load, "No revenue source returned."', async () => {
-  server.switches.set('revenue-source-malformed', true);
+  server().switches.set('revenue-source-malformed', true);
   const { result } = renderHook(() => useRevenueSource('acme-shop'), { wrapper });
   await waitFor(() => expect(result.current.src.status).toBe('error'));
   expect(result.current.src).toEqual({ status: 'error', message: 'No revenue source returned.' });
@@ -61,7 +49,7 @@ test('a first read with a lower-case answer: could not load, "No revenue source 
 });
 
 test('switching company while the first read runs: "wait" until the second answer', async () => {
-  server.faults.add({ kind: 'delay', ms: 400, operation: 'PortalAppRevenueSource', times: 1 });
+  server().faults.add({ kind: 'delay', ms: 400, operation: 'PortalAppRevenueSource', times: 1 });
   const { result, rerender } = renderHook(({ slug }: { slug: string }) => useRevenueSource(slug), {
     wrapper,
     initialProps: { slug: 'plate-checks' },

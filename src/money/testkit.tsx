@@ -12,7 +12,7 @@ import type { CompanyContextValue, PortalCompany } from '@/core/company/companie
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
 
-import type { TestDevServer } from '../../devserver/src/testing';
+import { withStandIn, type TestDevServer } from '../../devserver/src/testing';
 
 export const OWNER = 'owner@kavro.example';
 
@@ -85,4 +85,14 @@ export function renderMoney(ui: ReactElement, companyCtx: CompanyContextValue) {
 
 export async function resetClient() {
   await apolloClient.clearStore();
+}
+
+/** The stand-in for a money test file: reset, the owner signed in and the client's cache empty before each test. */
+export function withSignedInStandIn(email = OWNER): () => TestDevServer {
+  const server = withStandIn();
+  beforeEach(async () => {
+    signIn(server(), email);
+    await resetClient();
+  });
+  return server;
 }
