@@ -1,6 +1,6 @@
 import type { DevModule } from './types';
 import { coreModule } from './modules/core';
-import { startDevServer, type TestDevServer } from './testing';
+import { withStandIn } from './testing';
 
 const LOGIN = `mutation Login($email: String!, $password: String!) {
   login(email: $email, password: $password) { success errors token { token } refreshToken { token } user { id email isSuperuser } }
@@ -35,16 +35,10 @@ const probeModule: DevModule = {
   devState: (ctx) => ({ bumps: ctx.state.get('bumps') ?? 0 }),
 };
 
-let server: TestDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ modules: [coreModule, probeModule] });
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
+const server = withStandIn({ modules: [coreModule, probeModule], reset: 'afterEach' });
 
 async function post(query: string, variables: Record<string, unknown> = {}, token?: string) {
-  const res = await fetch(server.url, {
+  const res = await fetch(server().url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `JWT ${token}` } : {}) },
     body: JSON.stringify({ query, variables }),
@@ -94,7 +88,7 @@ describe('sign-in and renewal', () => {
   });
 
   test('the rotate-refresh switch issues a new refresh token and revokes the old one', async () => {
-    server.switches.set('rotate-refresh', true);
+    server().switches.set('rotate-refresh', true);
     const login = await signIn('owner@kavro.example');
     const refreshed = (await post(REFRESH, { refreshToken: login.refreshToken.token })).body.data.refreshToken;
     expect(refreshed.refreshToken.token).not.toBe(login.refreshToken.token);
@@ -104,7 +98,7 @@ describe('sign-in and renewal', () => {
 
   test.each([
     ['garbage', () => 'not-a-token'],
-    ['an access token', () => server.tokensFor('owner@kavro.example').token],
+    ['an access token', () => server().tokensFor('owner@kavro.example').token],
   ])('renewal with %s is refused with success false', async (_case, make) => {
     const refreshed = (await post(REFRESH, { refreshToken: make() })).body.data.refreshToken;
     expect(refreshed).toMatchObject({ success: false, token: null, refreshToken: null });
@@ -113,9 +107,9 @@ describe('sign-in and renewal', () => {
 
 describe('access tokens', () => {
   test.each([
-    ['an expired token', () => server.tokensFor('owner@kavro.example', { accessTtlSeconds: -1 }).token, 'Signature has expired'],
+    ['an expired token', () => server().tokensFor('owner@kavro.example', { accessTtlSeconds: -1 }).token, 'Signature has expired'],
     ['a token not signed by this server', () => 'eyJhbGciOiJIUzI1NiJ9.e30.c2ln', 'Error decoding signature'],
-    ['a refresh token in place of an access token', () => server.tokensFor('owner@kavro.example').refreshToken, 'Error decoding signature'],
+    ['a refresh token in place of an access token', () => server().tokensFor('owner@kavro.example').refreshToken, 'Error decoding signature'],
   ])('%s is refused with HTTP 401', async (_case, make, message) => {
     const res = await post(ME, {}, make());
     expect(res.status).toBe(401);
@@ -131,7 +125,7 @@ describe('access tokens', () => {
 
 describe('companies', () => {
   test('the owner sees all three with their capabilities; search narrows by name or slug', async () => {
-    const { token } = server.tokensFor('owner@kavro.example');
+    const { token } = server().tokensFor('owner@kavro.example');
     const rows = (await post(COMPANIES, {}, token)).body.data.portalCompanies;
     expect(rows.map((r: { companySlug: string }) => r.companySlug)).toEqual(['acme-shop', 'fixit-services', 'al-noor-mosque']);
     expect(rows[0]).toMatchObject({ companyName: 'Acme Ltd', roles: ['OWNER'], isAdminView: false });
@@ -143,7 +137,7 @@ describe('companies', () => {
   });
 
   test('staff see only the shop, and a company-bound field refuses them elsewhere', async () => {
-    const { token } = server.tokensFor('staff@kavro.example');
+    const { token } = server().tokensFor('staff@kavro.example');
     const rows = (await post(COMPANIES, {}, token)).body.data.portalCompanies;
     expect(rows).toEqual([expect.objectContaining({ companySlug: 'acme-shop', roles: ['STAFF'] })]);
     expect((await post(STATS, { slug: 'acme-shop' }, token)).body.data.dashboardStats).toEqual({ totalOrders: 7 });
@@ -155,11 +149,11 @@ describe('companies', () => {
 });
 
 describe('faults', () => {
-  const owner = () => server.tokensFor('owner@kavro.example').token;
+  const owner = () => server().tokensFor('owner@kavro.example').token;
 
   test('http and graphql faults answer in place of the server, only for the named operation and only `times` often', async () => {
-    server.faults.add({ kind: 'http', status: 503, operation: 'PortalAppMe', times: 1 });
-    server.faults.add({ kind: 'graphql', message: 'Upstream is down', code: 'UPSTREAM', operation: 'PortalAppCompanies' });
+    server().faults.add({ kind: 'http', status: 503, operation: 'PortalAppMe', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'Upstream is down', code: 'UPSTREAM', operation: 'PortalAppCompanies' });
     const first = await post(ME, {}, owner());
     expect(first.status).toBe(503);
     expect((await post(ME, {}, owner())).body.data.me.id).toBe('1');
@@ -169,47 +163,47 @@ describe('faults', () => {
         errors: [{ message: 'Upstream is down', extensions: { code: 'UPSTREAM' } }],
       });
     }
-    server.faults.clear();
+    server().faults.clear();
     expect((await post(COMPANIES, {}, owner())).body.data.portalCompanies).toHaveLength(3);
   });
 
   test('an http fault can carry a text body that is not JSON', async () => {
-    server.faults.add({ kind: 'http', status: 502, body: '<html>Bad gateway</html>' });
+    server().faults.add({ kind: 'http', status: 502, body: '<html>Bad gateway</html>' });
     const res = await post(ME, {}, owner());
     expect(res).toEqual({ status: 502, body: '<html>Bad gateway</html>' });
   });
 
   test('delay holds the answer back', async () => {
-    server.faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppMe' });
+    server().faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppMe' });
     const started = Date.now();
     await post(ME, {}, owner());
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
   test('drop runs the operation and then hangs up', async () => {
-    server.faults.add({ kind: 'drop', operation: 'Bump', times: 1 });
+    server().faults.add({ kind: 'drop', operation: 'Bump', times: 1 });
     await expect(post(BUMP, {}, owner())).rejects.toThrow();
-    expect(server.state.get('bumps')).toBe(1);
+    expect(server().state.get('bumps')).toBe(1);
     expect((await post(BUMP, {}, owner())).body.data._noop).toBe(true);
-    expect(server.state.get('bumps')).toBe(2);
+    expect(server().state.get('bumps')).toBe(2);
   });
 
   test('refuseToken treats a good access token as expired; refuseRefresh refuses renewals', async () => {
     const login = await signIn('owner@kavro.example');
-    server.faults.add({ kind: 'refuseToken' });
-    server.faults.add({ kind: 'refuseRefresh' });
+    server().faults.add({ kind: 'refuseToken' });
+    server().faults.add({ kind: 'refuseRefresh' });
     const me = await post(ME, {}, login.token.token);
     expect(me.status).toBe(401);
     expect(me.body.errors[0].message).toBe('Signature has expired');
     expect((await post(REFRESH, { refreshToken: login.refreshToken.token })).body.data.refreshToken.success).toBe(false);
-    server.faults.clear();
+    server().faults.clear();
     expect((await post(ME, {}, login.token.token)).body.data.me.id).toBe('1');
   });
 });
 
 describe('dev endpoints', () => {
   const dev = (path: string, method: string, body?: unknown, headers: Record<string, string> = {}) =>
-    fetch(server.origin + path, {
+    fetch(server().origin + path, {
       method,
       headers: { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -219,19 +213,19 @@ describe('dev endpoints', () => {
     expect((await dev('/__dev/faults', 'POST', [{ kind: 'http', status: 500, operation: 'PortalAppMe' }])).status).toBe(200);
     expect((await post(ME)).status).toBe(500);
     expect((await dev('/__dev/faults', 'POST', { kind: 'graphql', message: 'x', operation: 'Nothing' })).status).toBe(200);
-    expect(server.faults.list()).toEqual([{ kind: 'graphql', message: 'x', operation: 'Nothing' }]);
+    expect(server().faults.list()).toEqual([{ kind: 'graphql', message: 'x', operation: 'Nothing' }]);
     expect((await dev('/__dev/faults', 'DELETE')).status).toBe(200);
-    expect(server.faults.list()).toEqual([]);
+    expect(server().faults.list()).toEqual([]);
 
     await dev('/__dev/switch', 'POST', { name: 'balance-malformed', value: true });
-    expect(server.switches.get('balance-malformed')).toBe(true);
-    await post(BUMP, {}, server.tokensFor('owner@kavro.example').token);
+    expect(server().switches.get('balance-malformed')).toBe(true);
+    await post(BUMP, {}, server().tokensFor('owner@kavro.example').token);
     const state = await (await dev('/__dev/state', 'GET')).json();
     expect(state).toMatchObject({ switches: { 'balance-malformed': true }, modules: { probe: { bumps: 1 } } });
 
     expect((await dev('/__dev/reset', 'POST')).status).toBe(200);
-    expect(server.switches.size).toBe(0);
-    expect(server.state.size).toBe(0);
+    expect(server().switches.size).toBe(0);
+    expect(server().state.size).toBe(0);
   });
 
   test.each([
@@ -239,20 +233,20 @@ describe('dev endpoints', () => {
     [{ kind: 'delay' }],
     [[{ kind: 'http', status: 503 }, { kind: 'graphql' }]],
   ])('a malformed rule %j is refused and changes nothing', async (rule) => {
-    server.faults.add({ kind: 'delay', ms: 1 });
+    server().faults.add({ kind: 'delay', ms: 1 });
     expect((await dev('/__dev/faults', 'POST', rule)).status).toBe(400);
-    expect(server.faults.list()).toEqual([{ kind: 'delay', ms: 1 }]);
+    expect(server().faults.list()).toEqual([{ kind: 'delay', ms: 1 }]);
   });
 
   test('a browser origin on loopback passes the preflight; any other origin is refused', async () => {
-    const ok = await fetch(server.url, {
+    const ok = await fetch(server().url, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(ok.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, X-Request-Id');
-    const bad = await fetch(server.url, { method: 'OPTIONS', headers: { Origin: 'https://portal.example.com' } });
+    const bad = await fetch(server().url, { method: 'OPTIONS', headers: { Origin: 'https://portal.example.com' } });
     expect(bad.status).toBe(403);
     expect(bad.headers.get('access-control-allow-origin')).toBeNull();
     const post403 = await dev('/__dev/reset', 'POST', undefined, { Origin: 'http://localhost.evil.example' });

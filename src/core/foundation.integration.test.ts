@@ -1,5 +1,5 @@
 // The token store and the one client against the running stand-in portal (no mocks of the server).
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
+import { withStandIn } from '../../devserver/src/testing';
 
 import { ME_QUERY, PORTAL_COMPANIES_QUERY } from './catalogue';
 import { apolloClient } from './client';
@@ -19,22 +19,15 @@ const PASSWORD = process.env.DEVSERVER_PASSWORD || 'kavro-demo';
 
 type Me = { me: { id: string; email: string; memberships: { companySlug: string }[] } | null };
 
-let server: TestDevServer;
+const server = withStandIn({ reset: 'afterEach' });
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(async () => {
-  server.reset();
   await clearTokens();
   await apolloClient.clearStore();
 });
 
 test('the app points at the stand-in', () => {
-  expect(GRAPHQL_URL).toBe(server.url);
+  expect(GRAPHQL_URL).toBe(server().url);
 });
 
 test('signing in as the demo owner gives tokens and the user, and ME_QUERY returns that user', async () => {
@@ -60,7 +53,7 @@ test('a wrong password shows the server’s own message', async () => {
 });
 
 test('an expired access token is refused, then renewed by refreshAccessTokenDetailed', async () => {
-  const expired = server.tokensFor(OWNER, { accessTtlSeconds: -1 });
+  const expired = server().tokensFor(OWNER, { accessTtlSeconds: -1 });
   await replaceSession(expired.token, expired.refreshToken);
 
   const refused = await apolloClient.query({ query: ME_QUERY, fetchPolicy: 'network-only' }).catch((e: unknown) => e);
@@ -77,19 +70,19 @@ test('an expired access token is refused, then renewed by refreshAccessTokenDeta
 });
 
 test('a renewal the server refuses ends the session’s renewal; a broken reply keeps it', async () => {
-  const tokens = server.tokensFor(OWNER);
+  const tokens = server().tokensFor(OWNER);
   await replaceSession(tokens.token, tokens.refreshToken);
 
-  server.faults.add({ kind: 'http', status: 502, operation: 'RefreshToken', times: 1 });
+  server().faults.add({ kind: 'http', status: 502, operation: 'RefreshToken', times: 1 });
   await expect(refreshAccessTokenDetailed(GRAPHQL_URL)).resolves.toEqual({ token: null, unreachable: true });
 
-  server.faults.add({ kind: 'refuseRefresh', operation: 'RefreshToken' });
+  server().faults.add({ kind: 'refuseRefresh', operation: 'RefreshToken' });
   await expect(refreshAccessTokenDetailed(GRAPHQL_URL)).resolves.toEqual({ token: null, unreachable: false });
   await expect(getToken()).resolves.toBe(tokens.token);
 });
 
 test('the company list sent without variables reads every company of the owner', async () => {
-  const tokens = server.tokensFor(OWNER);
+  const tokens = server().tokensFor(OWNER);
   await replaceSession(tokens.token, tokens.refreshToken);
   const { data } = await apolloClient.query<{ portalCompanies: { companySlug: string }[] }>({
     query: PORTAL_COMPANIES_QUERY,

@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { AppState, Linking, Pressable, Text } from 'react-native';
 
 import { pushTokensForUser } from '../../devserver/src/modules/push';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
+import { withStandIn } from '../../devserver/src/testing';
 import { NotificationsBanner } from './NotificationsBanner';
 import { NotificationsSheet } from './NotificationsSheet';
 import { pushState } from './state';
@@ -16,16 +16,11 @@ jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig
 const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
 const realGetPermissions = N.getPermissionsAsync.getMockImplementation()!;
 
-let server: TestDevServer;
+const server = withStandIn();
 beforeAll(async () => {
-  server = await startDevServer();
   await pushState(); // set the interface up once for the file
 });
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
   N.__reset();
   N.getPermissionsAsync.mockImplementation(realGetPermissions);
   await AsyncStorage.clear();
@@ -93,12 +88,12 @@ describe('prompt', () => {
     fireEvent.press(await screen.findByText('Continue'));
     await waitFor(() => expect(screen.queryByTestId('notifications-sheet')).toBeNull());
     expect(haptics()).toEqual(['success']);
-    expect(pushTokensForUser(server.state, null)).toEqual(['device-token-1']);
+    expect(pushTokensForUser(server().state, null)).toEqual(['device-token-1']);
     expect(await AsyncStorage.getItem('portal_push_token')).toBe('device-token-1');
   });
 
   test('Continue, granted but the server refuses the token: still a success haptic and the sheet closes', async () => {
-    server.switches.set('push-register-refuse', true);
+    server().switches.set('push-register-refuse', true);
     await openSheet();
     fireEvent.press(await screen.findByText('Continue'));
     await waitFor(() => expect(screen.queryByTestId('notifications-sheet')).toBeNull());
@@ -150,7 +145,7 @@ test('denied: Open Settings opens the app settings and stays; Not now closes', a
 test('registered: Stop alerts shows a spinner while it runs, Done still closes, then "Allowed, not connected yet"', async () => {
   N.__setPermission('granted');
   await AsyncStorage.setItem('portal_push_token', 'device-token-1');
-  server.faults.add({ kind: 'delay', ms: 1000, operation: 'PortalAppUnregisterPushToken' });
+  server().faults.add({ kind: 'delay', ms: 1000, operation: 'PortalAppUnregisterPushToken' });
   await openSheet();
   expect(await screen.findByText('Alerts are on')).toBeTruthy();
   expect(screen.getByText('This phone is registered for your account. Alerts follow the businesses you manage.')).toBeTruthy();

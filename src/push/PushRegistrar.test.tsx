@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Pressable, Text } from 'react-native';
 
 import { pushTokensForUser } from '../../devserver/src/modules/push';
-import { startDevServer, type TestDevServer } from '../../devserver/src/testing';
+import { withStandIn } from '../../devserver/src/testing';
 import { Boot } from '@/core/boot/Boot';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
@@ -23,16 +23,9 @@ jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig
 const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
 const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = withStandIn();
 
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   resetTokenStoreForTests();
   await AsyncStorage.clear();
@@ -40,7 +33,7 @@ beforeEach(async () => {
   await apolloClient.clearStore();
   N.__reset();
   N.__setPermission('granted');
-  secure.__store.set(TOKEN_KEY, server.tokensFor('owner@kavro.example').token);
+  secure.__store.set(TOKEN_KEY, server().tokensFor('owner@kavro.example').token);
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -117,7 +110,7 @@ test('cold start from a tap: waits through the boot screen, switches company onc
   expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
 
   // Signed in: the token is bound to this user.
-  await waitFor(() => expect(pushTokensForUser(server.state, '1')).toEqual(['device-token-1']));
+  await waitFor(() => expect(pushTokensForUser(server().state, '1')).toEqual(['device-token-1']));
   expect(Alert.alert).not.toHaveBeenCalled();
 });
 
@@ -143,7 +136,7 @@ test('a tap for a company the user is not a member of: back to the tabs and "Ale
 });
 
 test('a company list that could not be read holds the tap until the list loads, then opens it', async () => {
-  server.faults.add({ kind: 'http', status: 503, operation: 'PortalAppCompanies' });
+  server().faults.add({ kind: 'http', status: 503, operation: 'PortalAppCompanies' });
   renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('Home of nobody', {}, { timeout: 15000 })).toBeTruthy();
   act(() => N.__tap(N.__response('live-3', { screen: 'orders', id: 'Q1', company: 'fixit-services' })));
@@ -151,7 +144,7 @@ test('a company list that could not be read holds the tap until the list loads, 
   expect(Alert.alert).not.toHaveBeenCalled();
   expect(screen.getByText('Home of nobody')).toBeTruthy();
 
-  server.faults.clear();
+  server().faults.clear();
   fireEvent.press(screen.getByText('Read companies again'));
   expect(await screen.findByText('Order Q1 in fixit-services', {}, { timeout: 10000 })).toBeTruthy();
   expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
@@ -159,7 +152,7 @@ test('a company list that could not be read holds the tap until the list loads, 
 });
 
 test('two taps while the app is still starting: only the second opens', async () => {
-  server.faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppCompanies' });
+  server().faults.add({ kind: 'delay', ms: 300, operation: 'PortalAppCompanies' });
   renderRouter(routes, { initialUrl: '/' });
   await waitFor(() => expect(N.__listenerCount()).toBe(1), { timeout: 15000 });
   act(() => {
@@ -173,11 +166,11 @@ test('two taps while the app is still starting: only the second opens', async ()
 test('sign-in binds the token to the user; after sign-out it is registered again without one', async () => {
   renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('Home of acme-shop', {}, { timeout: 15000 })).toBeTruthy();
-  await waitFor(() => expect(pushTokensForUser(server.state, '1')).toEqual(['device-token-1']));
+  await waitFor(() => expect(pushTokensForUser(server().state, '1')).toEqual(['device-token-1']));
   fireEvent.press(screen.getByText('Sign out here'));
   expect(await screen.findByText('Sign in')).toBeTruthy();
-  await waitFor(() => expect(pushTokensForUser(server.state, null)).toEqual(['device-token-1']));
-  expect(pushTokensForUser(server.state, '1')).toEqual([]);
+  await waitFor(() => expect(pushTokensForUser(server().state, null)).toEqual(['device-token-1']));
+  expect(pushTokensForUser(server().state, '1')).toEqual([]);
   expect(await AsyncStorage.getItem('portal_push_token')).toBe('device-token-1');
   expect(N.__listenerCount()).toBe(0);
 });

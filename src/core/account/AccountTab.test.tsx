@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
@@ -18,20 +18,13 @@ jest.mock('@/push/native', () => ({ pushModulePresent: () => true, buildHasPushC
 
 const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = withStandIn();
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 let logout: jest.Mock;
 let events: string[];
 
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   resetTokenStoreForTests();
   await AsyncStorage.clear();
@@ -73,7 +66,7 @@ type Setup = {
 };
 
 function mount(setup: Setup = {}) {
-  secure.__store.set(TOKEN_KEY, server.tokensFor('owner@kavro.example').token);
+  secure.__store.set(TOKEN_KEY, server().tokensFor('owner@kavro.example').token);
   const user = setup.user === undefined ? { id: '1', email: 'owner@kavro.example', firstName: 'Olivia', lastName: 'Owner' } : setup.user;
   const auth = { user, loading: false, logout } as unknown as AuthContextValue;
   const companies = setup.companies ?? [ACME];
@@ -213,7 +206,7 @@ describe('appearance', () => {
 
 test('sign-out: confirms, unregisters the push token, then signs out, then the login screen', async () => {
   await AsyncStorage.setItem('portal_push_token', 'device-token-1');
-  server.state.set('push.tokens', [{ token: 'device-token-1', userId: '1', platform: 'android', app: 'portal', at: '' }]);
+  server().state.set('push.tokens', [{ token: 'device-token-1', userId: '1', platform: 'android', app: 'portal', at: '' }]);
   mount();
   fireEvent.press(await screen.findByText('Sign out'));
   expect(alerts[0]).toMatchObject({ title: 'Sign out?', message: 'You will need your email and password to sign back in.' });
@@ -224,7 +217,7 @@ test('sign-out: confirms, unregisters the push token, then signs out, then the l
   await press(0, 'Sign out');
   expect(await screen.findByText('Sign-in screen')).toBeTruthy();
   expect(events).toEqual(['logout, stored push token null']);
-  expect(server.state.get('push.tokens')).toEqual([]);
+  expect(server().state.get('push.tokens')).toEqual([]);
 });
 
 describe('account deletion', () => {
@@ -247,8 +240,8 @@ describe('account deletion', () => {
     ['CONFIRMATION_REQUIRED', 'Not deleted', undefined, 'Nothing was changed. Please try again.'],
     ['ARCHIVED', 'Could not confirm', 'Done!', UNKNOWN_DELETE.message],
   ])('%s: "%s", still signed in here', async (status, title, serverMessage, shown) => {
-    server.switches.set('account-delete-status', status);
-    if (serverMessage) server.switches.set('account-delete-message', serverMessage);
+    server().switches.set('account-delete-status', status);
+    if (serverMessage) server().switches.set('account-delete-message', serverMessage);
     const { app } = mount();
     await confirmDeletion();
     await waitFor(() => expect(alerts[1]).toMatchObject({ title, message: shown }));
@@ -257,7 +250,7 @@ describe('account deletion', () => {
   });
 
   test('a failed request: "Could not confirm" with the fixed message', async () => {
-    server.faults.add({ kind: 'http', status: 502, operation: 'DeleteMyAccount' });
+    server().faults.add({ kind: 'http', status: 502, operation: 'DeleteMyAccount' });
     mount();
     await confirmDeletion();
     await waitFor(() => expect(alerts[1]).toMatchObject({ title: 'Could not confirm', message: UNKNOWN_DELETE.message }));
@@ -265,8 +258,8 @@ describe('account deletion', () => {
   });
 
   test('while it runs the button reads "Deleting…" and does not respond', async () => {
-    server.switches.set('account-delete-status', 'FAILED');
-    server.faults.add({ kind: 'delay', ms: 800, operation: 'DeleteMyAccount' });
+    server().switches.set('account-delete-status', 'FAILED');
+    server().faults.add({ kind: 'delay', ms: 800, operation: 'DeleteMyAccount' });
     mount();
     fireEvent.press(await screen.findByLabelText('Delete account'));
     act(() => {

@@ -5,7 +5,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL } from '@/core/endpoints';
@@ -19,7 +19,7 @@ const secure = require('expo-secure-store') as { __store: Map<string, string>; _
 const OWNER: SessionUser = { id: '1', email: 'owner@kavro.example' };
 const STAFF: SessionUser = { id: '2', email: 'staff@kavro.example' };
 
-let server: TestDevServer;
+const server = withStandIn();
 let client: ApolloClient;
 let value: CompanyContextValue;
 let scope: CompanyScope;
@@ -64,7 +64,7 @@ function tree(user: SessionUser | null, loading = false): ReactElement {
 }
 
 function signInAs(email: string) {
-  const { token } = server.tokensFor(email);
+  const { token } = server().tokensFor(email);
   secure.__store.set('kavro_token', token);
 }
 
@@ -75,16 +75,7 @@ async function settled(state: CompanyScope['state']) {
 const SEEDED = ['acme-shop', 'fixit-services', 'al-noor-mosque'];
 const slugs = () => value.companies.map((c) => c.companySlug);
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   await AsyncStorage.clear();
   resetTokenStoreForTests();
@@ -172,7 +163,7 @@ describe('CompanyProvider', () => {
 
   test('a failed first read is "unavailable" with its message, and retry reads again', async () => {
     signInAs(OWNER.email!);
-    server.faults.add({ kind: 'graphql', message: 'The list is down', operation: 'PortalAppCompanies', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'The list is down', operation: 'PortalAppCompanies', times: 1 });
     render(tree(OWNER));
     await settled('unavailable');
     expect(scope).toMatchObject({ state: 'unavailable', message: 'The list is down' });
@@ -187,7 +178,7 @@ describe('CompanyProvider', () => {
     render(tree(OWNER));
     await settled('ready');
     const before = slugs();
-    server.faults.add({ kind: 'graphql', message: 'Try later', operation: 'PortalAppCompanies', times: 1 });
+    server().faults.add({ kind: 'graphql', message: 'Try later', operation: 'PortalAppCompanies', times: 1 });
     act(() => value.retry());
     await waitFor(() => expect(scope).toMatchObject({ state: 'ready', staleError: 'Try later' }), { timeout: 10000 });
     expect(slugs()).toEqual(before);
@@ -210,7 +201,7 @@ describe('CompanyProvider', () => {
 
     // Another user whose first read fails sees no business of the previous user.
     signInAs(STAFF.email!);
-    server.faults.add({ kind: 'graphql', message: 'Try later', operation: 'PortalAppCompanies' });
+    server().faults.add({ kind: 'graphql', message: 'Try later', operation: 'PortalAppCompanies' });
     view.rerender(tree(STAFF));
     await settled('unavailable');
     expect(value.companies).toEqual([]);

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { AuthContext, LOGIN_NOT_SAVED_MESSAGE, type AuthContextValue } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests } from '@/core/tokens';
 
@@ -12,7 +12,7 @@ import { EMPTY_FIELDS_MESSAGE, GENERIC_LOGIN_MESSAGE, loginFailureMessage, valid
 
 const PASSWORD = process.env.DEVSERVER_PASSWORD ?? 'kavro-demo';
 
-let server: TestDevServer;
+withStandIn();
 let login: jest.Mock;
 let bodies: string[];
 const realFetch = global.fetch;
@@ -55,17 +55,11 @@ function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
+afterAll(() => {
   global.fetch = realFetch;
-  await server.close();
 });
 
 beforeEach(() => {
-  server.reset();
   resetTokenStoreForTests();
   login = jest.fn(async () => {});
   bodies = [];

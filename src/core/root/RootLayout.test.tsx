@@ -5,7 +5,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { ACTIVE_COMPANY_KEY } from '@/core/company/companies';
 import { resetTokenStoreForTests } from '@/core/tokens';
@@ -15,7 +15,7 @@ import { ROUTES, headerFor } from './routes';
 const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 const APP = join(__dirname, '..', '..', 'app');
 
-let server: TestDevServer;
+const server = withStandIn();
 
 function routeFiles(dir = APP): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,16 +26,7 @@ function routeFiles(dir = APP): string[] {
   });
 }
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   await AsyncStorage.clear();
   resetTokenStoreForTests();
@@ -80,7 +71,7 @@ describe('launch', () => {
   });
 
   test('with a stored session it opens the tabs of the stored business', async () => {
-    const { token, refreshToken } = server.tokensFor('owner@kavro.example');
+    const { token, refreshToken } = server().tokensFor('owner@kavro.example');
     secure.__store.set('kavro_token', token);
     secure.__store.set('kavro_refresh_token', refreshToken);
     await AsyncStorage.setItem(ACTIVE_COMPANY_KEY, 'fixit-services');

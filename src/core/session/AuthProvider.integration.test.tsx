@@ -6,7 +6,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { platformUsesOf } from '../../../devserver/src/modules/session';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
@@ -20,7 +20,7 @@ const secure = require('expo-secure-store') as { __store: Map<string, string>; _
 
 const OWNER = 'owner@kavro.example';
 
-let server: TestDevServer;
+const server = withStandIn();
 let client: ApolloClient;
 let auth: AuthContextValue;
 let realFetch: typeof fetch;
@@ -54,17 +54,11 @@ function store(token: string, refreshToken: string) {
 
 const renewals = () => posts.filter((body) => body.includes('RefreshToken')).length;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  expect(GRAPHQL_URL).toBe(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
+beforeAll(() => {
+  expect(GRAPHQL_URL).toBe(server().url);
 });
 
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   await AsyncStorage.clear();
   resetTokenStoreForTests();
@@ -84,7 +78,7 @@ afterEach(() => {
 });
 
 test('a valid stored token verifies and reports the platform once', async () => {
-  const { token, refreshToken } = server.tokensFor(OWNER);
+  const { token, refreshToken } = server().tokensFor(OWNER);
   store(token, refreshToken);
   await started();
   expect(auth).toMatchObject({ status: 'verified', checkFailure: null, token });
@@ -92,28 +86,28 @@ test('a valid stored token verifies and reports the platform once', async () => 
   expect(auth.user?.memberships?.map((m) => m.companySlug)).toEqual(
     expect.arrayContaining(['acme-shop', 'fixit-services', 'al-noor-mosque']),
   );
-  await waitFor(() => expect(platformUsesOf(server.state)).toHaveLength(1));
-  expect(platformUsesOf(server.state)[0].platform).toBe('portal');
+  await waitFor(() => expect(platformUsesOf(server().state)).toHaveLength(1));
+  expect(platformUsesOf(server().state)[0].platform).toBe('portal');
   expect(renewals()).toBe(0);
   expect(JSON.parse((await AsyncStorage.getItem(USER_CACHE_KEY))!)).toMatchObject({ email: OWNER });
 });
 
 test('an expired access token with a good refresh token renews once and verifies', async () => {
-  const { token, refreshToken } = server.tokensFor(OWNER, { accessTtlSeconds: -60 });
+  const { token, refreshToken } = server().tokensFor(OWNER, { accessTtlSeconds: -60 });
   store(token, refreshToken);
   await started();
   expect(auth.status).toBe('verified');
   expect(auth.token).not.toBe(token);
   expect(secure.__store.get('kavro_token')).toBe(auth.token);
   expect(renewals()).toBe(1);
-  await waitFor(() => expect(platformUsesOf(server.state)).toHaveLength(1));
+  await waitFor(() => expect(platformUsesOf(server().state)).toHaveLength(1));
 });
 
 test('an expired access token whose renewal is refused signs out', async () => {
-  const { token, refreshToken } = server.tokensFor(OWNER, { accessTtlSeconds: -60 });
+  const { token, refreshToken } = server().tokensFor(OWNER, { accessTtlSeconds: -60 });
   store(token, refreshToken);
   await AsyncStorage.setItem(USER_CACHE_KEY, JSON.stringify({ id: '1', email: OWNER }));
-  server.faults.add({ kind: 'refuseRefresh' });
+  server().faults.add({ kind: 'refuseRefresh' });
   await started();
   expect(auth).toMatchObject({ status: 'signedOut', checkFailure: null, user: null, token: null });
   expect(renewals()).toBe(1);
@@ -124,14 +118,14 @@ test('an expired access token whose renewal is refused signs out', async () => {
 
 test('a server that stays silent ends "timeout" after 10 s, signed in but unverified', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const { token, refreshToken } = server.tokensFor(OWNER);
+  const { token, refreshToken } = server().tokensFor(OWNER);
   store(token, refreshToken);
-  server.faults.add({ kind: 'delay', ms: 60000, operation: 'PortalAppMe', times: 1 });
+  server().faults.add({ kind: 'delay', ms: 60000, operation: 'PortalAppMe', times: 1 });
   mount();
   // Real I/O runs between the turns; the clock moves only when told.
   const turn = () => act(async () => void (await new Promise((resolve) => setImmediate(resolve))));
-  for (let i = 0; i < 500 && server.faults.list().length > 0; i += 1) await turn();
-  expect(server.faults.list()).toHaveLength(0); // the probe has reached the stand-in
+  for (let i = 0; i < 500 && server().faults.list().length > 0; i += 1) await turn();
+  expect(server().faults.list()).toHaveLength(0); // the probe has reached the stand-in
   await act(async () => {
     await jest.advanceTimersByTimeAsync(BOOT_CHECK_MS - 1);
   });
@@ -144,14 +138,14 @@ test('a server that stays silent ends "timeout" after 10 s, signed in but unveri
 });
 
 test('an HTTP 500 keeps the session, unverified, with no failure named', async () => {
-  const { token, refreshToken } = server.tokensFor(OWNER);
+  const { token, refreshToken } = server().tokensFor(OWNER);
   store(token, refreshToken);
-  server.faults.add({ kind: 'http', status: 500, operation: 'PortalAppMe' });
+  server().faults.add({ kind: 'http', status: 500, operation: 'PortalAppMe' });
   await started();
   expect(auth).toMatchObject({ status: 'unverified', checkFailure: null, token });
   expect(secure.__store.get('kavro_token')).toBe(token);
   expect(renewals()).toBe(0);
-  expect(platformUsesOf(server.state)).toHaveLength(0);
+  expect(platformUsesOf(server().state)).toHaveLength(0);
 });
 
 test('a sign-in with e-mail and password verifies, and sign-out forgets it', async () => {
@@ -164,7 +158,7 @@ test('a sign-in with e-mail and password verifies, and sign-out forgets it', asy
   expect(auth).toMatchObject({ status: 'verified', token: reply.token });
   expect(auth.user).toMatchObject({ email: OWNER });
   expect(secure.__store.get('kavro_token')).toBe(reply.token);
-  await waitFor(() => expect(platformUsesOf(server.state)).toHaveLength(1));
+  await waitFor(() => expect(platformUsesOf(server().state)).toHaveLength(1));
 
   await act(async () => {
     await auth.logout();

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
@@ -13,15 +13,8 @@ import { TeamScreen } from './TeamScreen';
 
 const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
-let server: TestDevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = withStandIn();
 beforeEach(async () => {
-  server.reset();
   secure.__reset();
   resetTokenStoreForTests();
   await apolloClient.clearStore();
@@ -42,7 +35,7 @@ const acme: PortalCompany = {
 };
 
 function mount(email: string, userId: string, company: PortalCompany | null = acme, loading = false) {
-  secure.__store.set(TOKEN_KEY, server.tokensFor(email).token);
+  secure.__store.set(TOKEN_KEY, server().tokensFor(email).token);
   const auth = { user: { id: userId, email }, loading: false } as unknown as AuthContextValue;
   const companyValue: CompanyContextValue = {
     company,
@@ -85,14 +78,14 @@ test('the seeded team, owners first, the user marked, the portal link', async ()
   expect(screen.getByText('To invite or remove people, use 127.0.0.1.')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Open the team page on 127.0.0.1'));
-  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server.origin}/team?company=acme-shop`));
+  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server().origin}/team?company=acme-shop`));
 });
 
 test('a malformed reply fails the whole read with its sentence', async () => {
-  server.switches.set('team-malformed', 'repeat');
+  server().switches.set('team-malformed', 'repeat');
   mount('owner@kavro.example', '1');
   expect(await screen.findByText(`Could not load your team. ${TEAM_FAILURES.repeated}`)).toBeTruthy();
-  server.switches.delete('team-malformed');
+  server().switches.delete('team-malformed');
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('5 people have access')).toBeTruthy();
 });

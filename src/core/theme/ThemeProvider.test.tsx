@@ -8,7 +8,7 @@ import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/ses
 import { Card } from '@/ui/kit';
 
 import { savedThemeOf } from '../../../devserver/src/modules/theme';
-import { startDevServer, type TestDevServer } from '../../../devserver/src/testing';
+import { withStandIn } from '../../../devserver/src/testing';
 import { SET_APP_THEME, THEME_APP } from './documents';
 import {
   THEME_CACHE_STORAGE,
@@ -18,16 +18,9 @@ import {
   type ThemeContextValue,
 } from './ThemeProvider';
 
-let server: TestDevServer;
+const server = withStandIn();
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
 });
 
@@ -35,15 +28,15 @@ const OWNER = 'owner@kavro.example';
 const STAFF = 'staff@kavro.example';
 
 function userIdOf(email: string): string {
-  const user = server.server.db.users.find((u) => u.email === email);
+  const user = server().server.db.users.find((u) => u.email === email);
   if (!user) throw new Error(`no seeded user ${email}`);
   return user.id;
 }
 
 function clientFor(email?: string) {
-  const token = email ? server.tokensFor(email).token : null;
+  const token = email ? server().tokensFor(email).token : null;
   return new ApolloClient({
-    link: new HttpLink({ uri: server.url, headers: token ? { Authorization: `JWT ${token}` } : {} }),
+    link: new HttpLink({ uri: server().url, headers: token ? { Authorization: `JWT ${token}` } : {} }),
     cache: new InMemoryCache(),
     devtools: { enabled: false },
   });
@@ -97,7 +90,7 @@ function cardFill() {
   return (StyleSheet.flatten(screen.getByTestId('card').props.style) as { backgroundColor: string }).backgroundColor;
 }
 
-const saved = (email: string) => savedThemeOf(server.state, userIdOf(email));
+const saved = (email: string) => savedThemeOf(server().state, userIdOf(email));
 
 /** The account's choice made elsewhere (another phone). */
 async function saveOnAccount(email: string, key: string) {
@@ -127,7 +120,7 @@ describe('the list of themes', () => {
     await waitFor(() => expect(first.ctx().status).toBe('ready'));
     first.unmount();
     await AsyncStorage.setItem(THEME_KEY_STORAGE, 'daylight');
-    server.faults.add({ kind: 'delay', ms: 1500, operation: 'AppThemes' });
+    server().faults.add({ kind: 'delay', ms: 1500, operation: 'AppThemes' });
 
     const app = launch();
     await waitFor(() => expect(app.ctx().source).toBe('cache'));
@@ -138,7 +131,7 @@ describe('the list of themes', () => {
   });
 
   test('unusable rows are dropped', async () => {
-    server.switches.set('themes', 'bad-rows');
+    server().switches.set('themes', 'bad-rows');
     const app = launch();
     await waitFor(() => expect(app.ctx().status).toBe('ready'));
     expect(app.ctx().themes.map((t) => t.key)).toEqual(['slate', 'daylight', 'aurora']);
@@ -149,7 +142,7 @@ describe('the list of themes', () => {
     await waitFor(() => expect(first.ctx().status).toBe('ready'));
     first.unmount();
     await AsyncStorage.setItem(THEME_KEY_STORAGE, 'aurora');
-    server.switches.set('themes', 'empty');
+    server().switches.set('themes', 'empty');
 
     const cached = launch();
     await waitFor(() => expect(cached.ctx().status).toBe('empty'));
@@ -165,17 +158,17 @@ describe('the list of themes', () => {
   });
 
   test('a failed list read is "unavailable" with its message, keeping what the phone has', async () => {
-    server.switches.set('themes', 'error');
+    server().switches.set('themes', 'error');
     const bare = launch();
     await waitFor(() => expect(bare.ctx().status).toBe('unavailable'));
     expect(bare.ctx()).toMatchObject({ source: 'bootstrap', error: 'The theme service is unavailable.' });
     bare.unmount();
 
-    server.switches.delete('themes');
+    server().switches.delete('themes');
     const first = launch();
     await waitFor(() => expect(first.ctx().status).toBe('ready'));
     first.unmount();
-    server.faults.add({ kind: 'http', status: 502, operation: 'AppThemes' });
+    server().faults.add({ kind: 'http', status: 502, operation: 'AppThemes' });
     const cached = launch();
     await waitFor(() => expect(cached.ctx().status).toBe('unavailable'));
     expect(cached.ctx().source).toBe('cache');
@@ -187,7 +180,7 @@ describe('the list of themes', () => {
     const app = launch(OWNER);
     await waitFor(() => expect(app.ctx().status).toBe('ready'));
     await saveOnAccount(OWNER, 'aurora');
-    server.switches.set('themes', 'error');
+    server().switches.set('themes', 'error');
     await act(async () => {
       await app.client.resetStore();
     });
@@ -254,8 +247,8 @@ describe('the choice and the account', () => {
     await saveOnAccount(OWNER, 'aurora');
     await AsyncStorage.setItem(THEME_KEY_STORAGE, 'slate');
     // The account still answers "aurora", slowly; the pick's own save does not get through.
-    server.faults.add({ kind: 'delay', ms: 1200, operation: 'MyTheme' });
-    server.faults.add({ kind: 'graphql', message: 'busy', operation: 'SetAppTheme', times: 1 });
+    server().faults.add({ kind: 'delay', ms: 1200, operation: 'MyTheme' });
+    server().faults.add({ kind: 'graphql', message: 'busy', operation: 'SetAppTheme', times: 1 });
 
     const app = launch(OWNER);
     await waitFor(() => expect(app.ctx().status).toBe('ready'));
