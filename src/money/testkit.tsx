@@ -11,47 +11,24 @@ import { CompanyContext } from '@/core/company/CompanyProvider';
 import type { CompanyContextValue, PortalCompany } from '@/core/company/companies';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
+import { portalCompany, sessionValue } from '@/testing/fixtures';
 
 import { withStandIn, type TestDevServer } from '../../devserver/src/testing';
 
 export const OWNER = 'owner@kavro.example';
 
 export function company(slug: string, name = slug, roles: string[] = ['OWNER']): PortalCompany {
-  return {
-    id: slug,
-    roles,
-    isActive: true,
-    companySlug: slug,
-    companyName: name,
-    companyDomain: `${slug}.example`,
-    isAdminView: false,
-    isMosque: false,
-    hasCatalogue: true,
-    hasJobs: false,
-  };
+  return portalCompany(slug, name, { roles });
 }
 
 export function signIn(server: TestDevServer, email = OWNER) {
   (SecureStore as unknown as { __store: Map<string, string> }).__store.set(TOKEN_KEY, server.tokensFor(email).token);
 }
 
-const noop = async () => {};
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function auth(id = '1'): AuthContextValue {
-  return {
-    user: { id, email: OWNER },
-    token: null,
-    loading: false,
-    status: 'verified',
-    checkFailure: null,
-    recheck: noop,
-    isGuest: false,
-    guestPrefs: {},
-    updateGuestPrefs: noop,
-    login: noop,
-    logout: noop,
-  };
+  return sessionValue({ user: { id, email: OWNER }, status: 'verified', isGuest: false });
 }
 
 export function companyValue(

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
+import { sessionValue } from '@/testing/fixtures';
 
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedReadAction } from './keyedRead';
 
@@ -21,20 +22,7 @@ function controlledRead<T>() {
   return { read, calls };
 }
 
-const noop = async () => {};
-const SIGNED_OUT: AuthContextValue = {
-  user: null,
-  token: null,
-  loading: false,
-  status: 'signedOut',
-  checkFailure: null,
-  recheck: noop,
-  isGuest: true,
-  guestPrefs: {},
-  updateGuestPrefs: noop,
-  login: noop,
-  logout: noop,
-};
+const SIGNED_OUT: AuthContextValue = sessionValue();
 
 type Props = { k: string | null; userId?: string | null; limit?: number };
 

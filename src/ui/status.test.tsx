@@ -5,6 +5,7 @@ import type { CompanyScope, PortalCompany } from '@/core/company/CompanyProvider
 import { SUPPORT_EMAIL } from '@/core/config';
 import { derivePalette } from '@/core/theme';
 import { FIXTURE_THEMES, FixedTheme } from '@/core/theme/testing';
+import { portalCompany } from '@/testing/fixtures';
 
 import {
   CompanyGate,
@@ -79,18 +80,7 @@ describe('status maps', () => {
   });
 });
 
-const company: PortalCompany = {
-  id: 'acme-shop',
-  roles: ['OWNER'],
-  isActive: true,
-  companySlug: 'acme-shop',
-  companyName: 'Acme Ltd',
-  companyDomain: 'acme.example',
-  isAdminView: false,
-  isMosque: false,
-  hasCatalogue: true,
-  hasJobs: false,
-};
+const company: PortalCompany = portalCompany('acme-shop', 'Acme Ltd', { companyDomain: 'acme.example' });
 
 describe.each([['light'], ['dark']] as const)('notices in a %s theme', (mode) => {
   const theme = FIXTURE_THEMES[mode];

@@ -11,6 +11,7 @@ import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider'
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
 import { DAYLIGHT } from '@/core/theme/testing';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { portalCompany } from '@/testing/fixtures';
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountTab } from './AccountTab';
 
@@ -40,19 +41,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const company = (slug: string, name: string, over: Partial<PortalCompany> = {}): PortalCompany => ({
-  id: slug,
-  roles: ['OWNER'],
-  isActive: true,
-  companySlug: slug,
-  companyName: name,
-  companyDomain: `${slug}.example`,
-  isAdminView: false,
-  isMosque: false,
-  hasCatalogue: true,
-  hasJobs: false,
-  ...over,
-});
+const company = portalCompany;
 const ACME = company('acme-shop', 'Acme Ltd');
 const FIXIT = company('fixit-services', 'FixIt Services', { hasCatalogue: false, hasJobs: true });
 const AL_NOOR = company('al-noor-mosque', 'Al-Noor Mosque', { isMosque: true, hasJobs: true });

@@ -1,4 +1,5 @@
 import type { PortalCompany } from '@/core/company/CompanyProvider';
+import { portalCompany } from '@/testing/fixtures';
 import {
   appearanceCard,
   businessLinks,
@@ -56,19 +57,8 @@ test.each([
 });
 
 describe('the "Your business" rows', () => {
-  const company = (over: Partial<PortalCompany>): PortalCompany => ({
-    id: 'c',
-    companySlug: 'c',
-    companyName: 'C',
-    companyDomain: '',
-    roles: ['OWNER'],
-    isActive: true,
-    isAdminView: false,
-    isMosque: false,
-    hasCatalogue: false,
-    hasJobs: false,
-    ...over,
-  });
+  const company = (over: Partial<PortalCompany>): PortalCompany =>
+    portalCompany('c', 'C', { companyDomain: '', hasCatalogue: false, ...over });
   const jobsRows = (c: PortalCompany | null) =>
     businessLinks(c)
       .map((l) => l.title)

@@ -11,6 +11,7 @@ import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL } from '@/core/endpoints';
 import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests } from '@/core/tokens';
+import { sessionValue } from '@/testing/fixtures';
 
 import { ACTIVE_COMPANY_KEY, CompanyProvider, useCompany, useCompanyScope, type CompanyContextValue, type CompanyScope } from './CompanyProvider';
 
@@ -24,21 +25,8 @@ let client: ApolloClient;
 let value: CompanyContextValue;
 let scope: CompanyScope;
 
-const noop = async () => {};
 function session(user: SessionUser | null, loading = false): AuthContextValue {
-  return {
-    user,
-    token: null,
-    loading,
-    status: user ? 'verified' : 'signedOut',
-    checkFailure: null,
-    recheck: noop,
-    isGuest: user === null,
-    guestPrefs: {},
-    updateGuestPrefs: noop,
-    login: noop,
-    logout: noop,
-  };
+  return sessionValue({ user, loading, status: user ? 'verified' : 'signedOut', isGuest: user === null });
 }
 
 function Reader() {

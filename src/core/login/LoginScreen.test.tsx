@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { withStandIn } from '../../../devserver/src/testing';
 import { AuthContext, LOGIN_NOT_SAVED_MESSAGE, type AuthContextValue } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests } from '@/core/tokens';
+import { sessionValue } from '@/testing/fixtures';
 
 import { LoginScreen } from './LoginScreen';
 import { EMPTY_FIELDS_MESSAGE, GENERIC_LOGIN_MESSAGE, loginFailureMessage, validateLogin } from './rules';
@@ -17,21 +18,8 @@ let login: jest.Mock;
 let bodies: string[];
 const realFetch = global.fetch;
 
-const noop = async () => {};
 function session(): AuthContextValue {
-  return {
-    user: null,
-    token: null,
-    loading: false,
-    status: 'signedOut',
-    checkFailure: null,
-    recheck: noop,
-    isGuest: true,
-    guestPrefs: {},
-    updateGuestPrefs: noop,
-    login,
-    logout: noop,
-  };
+  return sessionValue({ login });
 }
 
 function open() {

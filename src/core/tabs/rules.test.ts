@@ -1,4 +1,5 @@
 import type { PortalCompany } from '@/core/company/companies';
+import { portalCompany } from '@/testing/fixtures';
 
 import { catalogueWarning, hasCatalogue, optionalTabs, tabsForScope, type TabVisibility } from './rules';
 
@@ -63,18 +64,12 @@ describe('optionalTabs', () => {
 });
 
 describe('tabsForScope', () => {
-  const company: PortalCompany = {
-    id: 'al-noor-mosque',
-    roles: ['OWNER'],
-    isActive: true,
-    companySlug: 'al-noor-mosque',
-    companyName: 'Al-Noor Mosque',
+  const company: PortalCompany = portalCompany('al-noor-mosque', 'Al-Noor Mosque', {
     companyDomain: '',
-    isAdminView: false,
     isMosque: true,
     hasCatalogue: false,
     hasJobs: true,
-  };
+  });
   const ready = (c: PortalCompany) => ({ state: 'ready' as const, company: c, staleError: null, retry: () => {} });
 
   test.each([

@@ -8,6 +8,7 @@ import { apolloClient } from '@/core/client';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { portalCompany } from '@/testing/fixtures';
 import { TEAM_FAILURES } from './team';
 import { TeamScreen } from './TeamScreen';
 
@@ -21,18 +22,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-const acme: PortalCompany = {
-  id: 'acme-shop',
-  roles: ['OWNER'],
-  isActive: true,
-  companySlug: 'acme-shop',
-  companyName: 'Acme Ltd',
-  companyDomain: 'acme.kavro.example',
-  isAdminView: false,
-  isMosque: false,
-  hasCatalogue: true,
-  hasJobs: false,
-};
+const acme: PortalCompany = portalCompany('acme-shop', 'Acme Ltd', { companyDomain: 'acme.kavro.example' });
 
 function mount(email: string, userId: string, company: PortalCompany | null = acme, loading = false) {
   secure.__store.set(TOKEN_KEY, server().tokensFor(email).token);

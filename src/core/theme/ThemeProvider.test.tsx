@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
+import { sessionValue } from '@/testing/fixtures';
 import { Card } from '@/ui/kit';
 
 import { savedThemeOf } from '../../../devserver/src/modules/theme';
@@ -43,20 +44,12 @@ function clientFor(email?: string) {
 }
 
 function session(user: SessionUser | null, loading = false): AuthContextValue {
-  const noop = async () => {};
-  return {
+  return sessionValue({
     user,
-    token: null,
     loading,
     status: loading ? 'loading' : user ? 'verified' : 'signedOut',
-    checkFailure: null,
-    recheck: noop,
     isGuest: user === null,
-    guestPrefs: {},
-    updateGuestPrefs: noop,
-    login: noop,
-    logout: noop,
-  };
+  });
 }
 
 /** One launch of the app: a client, a session and the provider, with the context read out. */
