@@ -11,7 +11,7 @@ import { CompanyContext } from '@/core/company/CompanyProvider';
 import type { CompanyContextValue, PortalCompany } from '@/core/company/companies';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
-import { portalCompany, sessionValue } from '@/testing/fixtures';
+import { companyValue, portalCompany, sessionValue } from '@/testing/fixtures';
 
 import { withStandIn, type TestDevServer } from '../../devserver/src/testing';
 
@@ -31,20 +31,7 @@ export function auth(id = '1'): AuthContextValue {
   return sessionValue({ user: { id, email: OWNER }, status: 'verified', isGuest: false });
 }
 
-export function companyValue(
-  active: PortalCompany | null,
-  patch: Partial<CompanyContextValue> = {},
-): CompanyContextValue {
-  return {
-    company: active,
-    companies: active ? [active] : [],
-    loading: false,
-    error: null,
-    retry: () => {},
-    switchCompany: () => {},
-    ...patch,
-  };
-}
+export { companyValue };
 
 export function renderMoney(ui: ReactElement, companyCtx: CompanyContextValue) {
   const tree = (c: CompanyContextValue) => (

@@ -1,5 +1,5 @@
 // Plain values tests hand to the app's contexts, so each test spells out only what it changes.
-import type { PortalCompany } from '@/core/company/companies';
+import type { CompanyContextValue, PortalCompany } from '@/core/company/companies';
 import type { AuthContextValue } from '@/core/session/AuthProvider';
 
 const noop = async () => {};
@@ -36,5 +36,21 @@ export function portalCompany(slug: string, name: string, over: Partial<PortalCo
     hasCatalogue: true,
     hasJobs: false,
     ...over,
+  };
+}
+
+/** A settled business scope with `active` open (and the only one listed); its actions do nothing. */
+export function companyValue(
+  active: PortalCompany | null,
+  patch: Partial<CompanyContextValue> = {},
+): CompanyContextValue {
+  return {
+    company: active,
+    companies: active ? [active] : [],
+    loading: false,
+    error: null,
+    retry: () => {},
+    switchCompany: () => {},
+    ...patch,
   };
 }

@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { toPortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
+import { companyValue } from '@/testing/fixtures';
 
 import { Screen, ScreenHeader, accountInitial } from './chrome';
 
@@ -11,14 +12,7 @@ const ACME = toPortalCompany({ companySlug: 'acme-shop', companyName: 'Acme Ltd'
 const FIXIT = toPortalCompany({ companySlug: 'fixit-services', companyName: 'FixIt Services', roles: ['OWNER'] })!;
 
 function companies(list: (typeof ACME)[]): CompanyContextValue {
-  return {
-    company: list[0] ?? null,
-    companies: list,
-    loading: false,
-    error: null,
-    retry: () => {},
-    switchCompany: () => {},
-  };
+  return companyValue(list[0] ?? null, { companies: list });
 }
 
 function openTab(value: CompanyContextValue) {

@@ -11,7 +11,7 @@ import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider'
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
 import { DAYLIGHT } from '@/core/theme/testing';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
-import { portalCompany } from '@/testing/fixtures';
+import { companyValue, portalCompany } from '@/testing/fixtures';
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountTab } from './AccountTab';
 
@@ -59,15 +59,10 @@ function mount(setup: Setup = {}) {
   const user = setup.user === undefined ? { id: '1', email: 'owner@kavro.example', firstName: 'Olivia', lastName: 'Owner' } : setup.user;
   const auth = { user, loading: false, logout } as unknown as AuthContextValue;
   const companies = setup.companies ?? [ACME];
-  const companyValue: CompanyContextValue = {
-    company: setup.active === undefined ? companies[0] ?? null : setup.active,
+  const scope = companyValue(setup.active === undefined ? companies[0] ?? null : setup.active, {
     companies,
-    loading: false,
-    error: null,
-    retry: () => {},
-    switchCompany: () => {},
     ...setup.companyPatch,
-  };
+  });
   const themeValue: ThemeContextValue = {
     theme: BOOTSTRAP,
     themes: [BOOTSTRAP, DAYLIGHT],
@@ -81,7 +76,7 @@ function mount(setup: Setup = {}) {
   const Layout = () => (
     <AuthContext.Provider value={auth}>
       <ThemeContext.Provider value={themeValue}>
-        <CompanyContext.Provider value={companyValue}>
+        <CompanyContext.Provider value={scope}>
           <Stack />
         </CompanyContext.Provider>
       </ThemeContext.Provider>

@@ -4,18 +4,12 @@ import { Text } from 'react-native';
 
 import { toPortalCompany, type PortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
+import { companyValue } from '@/testing/fixtures';
 
 import { TabLayout } from './TabLayout';
 
 function scopeWith(company: PortalCompany | null, loading = false): CompanyContextValue {
-  return {
-    company,
-    companies: company ? [company] : [],
-    loading,
-    error: null,
-    retry: () => {},
-    switchCompany: () => {},
-  };
+  return companyValue(company, { loading });
 }
 
 async function open(value: CompanyContextValue) {

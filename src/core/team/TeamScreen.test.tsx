@@ -5,10 +5,10 @@ import { Linking } from 'react-native';
 
 import { withStandIn } from '../../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
-import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
+import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
-import { portalCompany } from '@/testing/fixtures';
+import { companyValue, portalCompany } from '@/testing/fixtures';
 import { TEAM_FAILURES } from './team';
 import { TeamScreen } from './TeamScreen';
 
@@ -27,17 +27,10 @@ const acme: PortalCompany = portalCompany('acme-shop', 'Acme Ltd', { companyDoma
 function mount(email: string, userId: string, company: PortalCompany | null = acme, loading = false) {
   secure.__store.set(TOKEN_KEY, server().tokensFor(email).token);
   const auth = { user: { id: userId, email }, loading: false } as unknown as AuthContextValue;
-  const companyValue: CompanyContextValue = {
-    company,
-    companies: company ? [company] : [],
-    loading,
-    error: null,
-    retry: () => {},
-    switchCompany: () => {},
-  };
+  const scope = companyValue(company, { loading });
   const Layout = () => (
     <AuthContext.Provider value={auth}>
-      <CompanyContext.Provider value={companyValue}>
+      <CompanyContext.Provider value={scope}>
         <Stack />
       </CompanyContext.Provider>
     </AuthContext.Provider>
