@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { deferred } from '@/testing/deferred';
+
 import {
   INVALID_LOGIN_MESSAGE,
   REFRESH_TOKEN_KEY,
@@ -25,16 +27,6 @@ const secure = SecureStore as MockStore;
 const store = secure.__store;
 
 const URL = 'http://127.0.0.1:8000/graphql';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function reply(body: unknown, status = 200): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });

@@ -1,5 +1,7 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 
+import { deferred } from '@/testing/deferred';
+
 import {
   BOOT_CHECK_MS,
   classifyMeData,
@@ -11,17 +13,6 @@ import {
   type ProbeResult,
   type Timers,
 } from './check';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const never = <T,>() => new Promise<T>(() => undefined);
 
