@@ -1,17 +1,18 @@
 // "Your balance": what the business's Stripe account holds, read afresh on every refresh attempt
 // of the Money tab. It reports whether its read succeeded and for which attempt, because the card
 // payments section believes an empty payment list only when the balance was read for the same one.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
 import { PAYOUT_CLARITY_QUERY } from '@/core/catalogue';
 import { money, shortDate } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
-import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import type { KeyedReadView } from '@/ui/keyedRead';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
+import { useAttemptRead } from './attemptRead';
 import { toClarityView, type ClarityData, type ClarityView } from './balance';
 import { freshRead, type BalanceStatus } from './payments';
 
@@ -80,19 +81,7 @@ export type BalanceCardProps = {
 };
 
 export function BalanceCard({ slug, refreshKey, onStatus, onRetryAll }: BalanceCardProps) {
-  const read = useCallback(
-    (signal: AbortSignal) => readBalance(slug, refreshKey, signal),
-    [slug, refreshKey],
-  );
-  const { view, reload } = useKeyedRead<BalanceRead>(slug, read);
-
-  // The first showing reads on its own; every later attempt asks again.
-  const lastKey = useRef(refreshKey);
-  useEffect(() => {
-    if (lastKey.current === refreshKey) return;
-    lastKey.current = refreshKey;
-    void reload();
-  }, [refreshKey, reload]);
+  const { view } = useAttemptRead(slug, refreshKey, readBalance);
 
   const shown = useMemo(() => balanceViewOf(view), [view]);
   const { status, attempt } = balanceStatusOf(view, shown);

@@ -1,19 +1,20 @@
 // "Card payments" on the Money tab: the card payments taken on matched orders in the chosen range,
 // what was left out and why, the payments not matched to an order apart, the chart and the list.
 // An empty answer that cannot be believed gets an error card, never a zero.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
 import { count, money, plural, relative } from '@/core/format';
 import { themed, usePalette, type Palette } from '@/core/theme';
 import { BarChart } from '@/ui/BarChart';
-import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import type { KeyedReadView } from '@/ui/keyedRead';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
 import { rangeOf, useTimeframe, type TimeframeRange } from '@/ui/timeframe';
 
+import { useAttemptRead } from './attemptRead';
 import {
   PAYMENTS_LIMIT,
   paymentsTrust,
@@ -94,18 +95,7 @@ export function RevenueSection({ slug, refreshKey, balance, balanceAttempt, onRe
   // Worked out once per choice, so the end of a day while the tab is open does not move it.
   const range = useMemo(() => rangeOf(timeframe), [timeframe]);
 
-  const read = useCallback(
-    (signal: AbortSignal) => readPaymentsOrThrow(slug, refreshKey, signal),
-    [slug, refreshKey],
-  );
-  const { view, reload } = useKeyedRead<PaymentsRead>(slug, read);
-
-  const lastKey = useRef(refreshKey);
-  useEffect(() => {
-    if (lastKey.current === refreshKey) return;
-    lastKey.current = refreshKey;
-    void reload();
-  }, [refreshKey, reload]);
+  const { view } = useAttemptRead(slug, refreshKey, readPaymentsOrThrow);
 
   const data = view.state === 'ready' ? view.data : null;
   const summary = useMemo(() => (data && range ? summarisePayments(data, range) : null), [data, range]);
