@@ -83,11 +83,13 @@ export type RevenueFigures = {
   excludedAppleUnverified: number;
 };
 
-export type AppRevenueResult =
-  | { kind: 'loaded'; figures: RevenueFigures }
+/** What a sales read gives when it has nothing to list: the sales are orders, not tracked, or not read. */
+export type AppSalesNotLoaded =
   | { kind: 'orders' }
   | { kind: 'not-tracked' }
   | { kind: 'could-not-load'; reason: string };
+
+export type AppRevenueResult = { kind: 'loaded'; figures: RevenueFigures } | AppSalesNotLoaded;
 
 export type RefundStatus = 'NONE' | 'PARTIAL' | 'FULL';
 
@@ -116,11 +118,7 @@ export type AppSalesPage = {
   windowDays: number;
 };
 
-export type AppSalesResult =
-  | { kind: 'loaded'; page: AppSalesPage }
-  | { kind: 'orders' }
-  | { kind: 'not-tracked' }
-  | { kind: 'could-not-load'; reason: string };
+export type AppSalesResult = { kind: 'loaded'; page: AppSalesPage } | AppSalesNotLoaded;
 
 export type AppSalesState =
   | { status: 'loading' }
