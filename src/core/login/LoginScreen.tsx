@@ -2,7 +2,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/core/config';
@@ -51,6 +60,18 @@ export function LoginScreen() {
     }
   };
 
+  // What both fields share: locked while signing in, no auto-correction, and the focus ring.
+  const fieldProps = (name: Exclude<Field, null>) =>
+    ({
+      editable: !busy,
+      placeholderTextColor: palette.textMuted,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      onFocus: () => setFocused(name),
+      onBlur: () => setFocused((f) => (f === name ? null : f)),
+      style: [styles.input, focused === name && styles.inputFocused],
+    }) satisfies TextInputProps;
+
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height">
       <LinearGradient
@@ -86,18 +107,12 @@ export function LoginScreen() {
             testID="login-email"
             value={email}
             onChangeText={setEmail}
-            editable={!busy}
+            {...fieldProps('email')}
             placeholder="you@business.example"
-            placeholderTextColor={palette.textMuted}
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            onFocus={() => setFocused('email')}
-            onBlur={() => setFocused((f) => (f === 'email' ? null : f))}
-            style={[styles.input, focused === 'email' && styles.inputFocused]}
             accessibilityLabel="Email"
           />
           <Text style={[styles.label, styles.labelGap]}>Password</Text>
@@ -105,21 +120,15 @@ export function LoginScreen() {
             testID="login-password"
             value={password}
             onChangeText={setPassword}
-            editable={!busy}
+            {...fieldProps('password')}
             placeholder="••••••••"
-            placeholderTextColor={palette.textMuted}
             secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={() => {
               void submit();
             }}
-            onFocus={() => setFocused('password')}
-            onBlur={() => setFocused((f) => (f === 'password' ? null : f))}
-            style={[styles.input, focused === 'password' && styles.inputFocused]}
             accessibilityLabel="Password"
           />
           <Pressable
