@@ -22,6 +22,9 @@ describe('alpha', () => {
     ['rgba(10, 20, 30, 0.9)', 0.3, 'rgba(10, 20, 30, 0.3)'],
     ['rgb(1,2,3)', 1, 'rgba(1, 2, 3, 1)'],
     ['#zzzzzz', 0.5, '#zzzzzz'],
+    // Read from the leading hex digits only: "0x" is a zero and then no more digits.
+    ['#0x1234', 0.5, 'rgba(0, 0, 0, 0.5)'],
+    ['#12zz', 0.5, 'rgba(0, 0, 18, 0.5)'],
     ['transparent', 0.5, 'transparent'],
     ['', 0.5, ''],
     [null, 0.5, ''],

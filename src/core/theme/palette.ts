@@ -68,7 +68,7 @@ export const BOOTSTRAP: Theme = {
   },
 };
 
-const HEX_DIGIT = /^[0-9a-fA-F]/;
+const LEADING_HEX = /^[0-9a-fA-F]+/;
 const RGB_FUNCTION = /rgba?\(([^)]*)\)/;
 
 /**
@@ -84,8 +84,10 @@ export function alpha(color: string | null | undefined, opacity: number): string
   if (text.startsWith('#')) {
     const digits = text.slice(1);
     const six = digits.length === 3 ? digits.replace(/./g, (d) => d + d) : digits.slice(0, 6);
-    if (!HEX_DIGIT.test(six)) return text;
-    const value = parseInt(six, 16);
+    // Only the leading hex digits count: parseInt alone would also take a "0x" prefix.
+    const hex = LEADING_HEX.exec(six);
+    if (!hex) return text;
+    const value = parseInt(hex[0], 16);
     red = (value >> 16) & 0xff;
     green = (value >> 8) & 0xff;
     blue = value & 0xff;
