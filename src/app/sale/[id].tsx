@@ -13,7 +13,7 @@ export default function SaleDetailScreen() {
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';
-  const header = <Stack.Screen options={{ title, headerBackTitle: 'Back' }} />;
+  const header = <Stack.Screen options={{ headerShown: true, title, headerBackTitle: 'Back' }} />;
   if (scope.state !== 'ready') {
     return (
       <Screen title={title} bare>

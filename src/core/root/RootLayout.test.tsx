@@ -81,3 +81,32 @@ describe('launch', () => {
     await waitFor(() => expect(screen.getAllByText('FixIt Services').length).toBeGreaterThan(0), { timeout: 15000 });
   });
 });
+
+type HeaderConfig = { title?: string; hidden?: boolean; backTitle?: string; hideShadow?: boolean };
+
+/** The native header of the screen on top, as the stack configures it. */
+function topHeader(): HeaderConfig | null {
+  const configs = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig');
+  const last = configs[configs.length - 1];
+  return last ? (last.props as HeaderConfig) : null;
+}
+
+describe('stack headers', () => {
+  test.each([
+    ['/sale/app-12', 'App sale', 'Back', true],
+    ['/sale/12', 'Order', 'Back', true],
+    ['/order/7', 'Order', 'Back', true],
+    ['/bookings', 'Bookings', 'Home', true],
+    ['/jobs-settings', 'Jobs & invoices', 'Account', true],
+    ['/product/3', 'Product', 'Products', true],
+    ['/pharmacy-review', 'Review', undefined, false],
+  ])('%s shows the header "%s", back title %p', async (url, title, backTitle, hideShadow) => {
+    const { token, refreshToken } = server().tokensFor('owner@kavro.example');
+    secure.__store.set('kavro_token', token);
+    secure.__store.set('kavro_refresh_token', refreshToken);
+    renderRouter(APP, { initialUrl: url });
+    await waitFor(() => expect(topHeader()?.title).toBe(title), { timeout: 15000 });
+    expect(topHeader()).toMatchObject({ hidden: false, hideShadow });
+    if (backTitle) expect(topHeader()?.backTitle).toBe(backTitle);
+  });
+});
