@@ -11,6 +11,7 @@ import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { alpha, themed, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
 import { Screen } from '@/ui/chrome';
+import { pushedHeader } from '@/ui/header';
 import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { unregisterFromPush, usePushState } from '@/push/state';
@@ -91,17 +92,7 @@ export function AccountTab() {
 
   return (
     <>
-      <Stack.Screen
-        options={{
-          headerShown: true,
-          title: 'Account',
-          headerBackTitle: 'Back',
-          headerStyle: { backgroundColor: p.bgElevated },
-          headerShadowVisible: false,
-          headerTitleStyle: { color: p.textPrimary },
-          headerTintColor: p.accent,
-        }}
-      />
+      <Stack.Screen options={pushedHeader(p, 'Account', 'Back')} />
       <Screen title="Account" bare testID="account-screen">
         <View style={styles.column}>
           <Card>

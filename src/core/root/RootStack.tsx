@@ -2,6 +2,7 @@
 import { Stack } from 'expo-router';
 
 import { ThemeStatusBar, usePalette } from '@/core/theme';
+import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
 
 import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
@@ -53,10 +54,7 @@ export function RootStack() {
         initialRouteName="index"
         screenOptions={{
           headerShown: false,
-          headerStyle: { backgroundColor: palette.bgElevated },
-          headerShadowVisible: false,
-          headerTitleStyle: { color: palette.textPrimary },
-          headerTintColor: palette.accent,
+          ...headerColours(palette),
           contentStyle: { backgroundColor: palette.bg, ...sides },
         }}
       >

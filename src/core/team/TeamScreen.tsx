@@ -8,6 +8,7 @@ import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { themed, usePalette, type Palette } from '@/core/theme';
+import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { displayName, useTeam, type TeamMember } from './team';
@@ -37,19 +38,7 @@ export function TeamScreen() {
   const slug = ready ? ready.company.companySlug : null;
   const { view, reload } = useTeam(slug);
 
-  const header = (
-    <Stack.Screen
-      options={{
-        headerShown: true,
-        title: 'Team',
-        headerBackTitle: 'Account',
-        headerStyle: { backgroundColor: p.bgElevated },
-        headerShadowVisible: false,
-        headerTitleStyle: { color: p.textPrimary },
-        headerTintColor: p.accent,
-      }}
-    />
-  );
+  const header = <Stack.Screen options={pushedHeader(p, 'Team', 'Account')} />;
 
   if (!ready) {
     return (
