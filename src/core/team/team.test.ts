@@ -91,6 +91,8 @@ describe('tierOf', () => {
     [['STAFF', 'OWNER'], 'OWNER'],
     [['PHARMACIST'], null],
     [['owner'], null],
+    [['constructor', 'toString'], null],
+    [['hasOwnProperty', 'STAFF'], 'STAFF'],
     [[3, 'STAFF'], 'STAFF'],
     [[], null],
     ['OWNER', null],

@@ -67,7 +67,8 @@ export function tierOf(roles: unknown): string | null {
   if (!Array.isArray(roles)) return null;
   let best: string | null = null;
   for (const role of roles) {
-    if (typeof role !== 'string' || !(role in TIERS)) continue;
+    // Own keys only: "constructor" or "toString" is no role tier.
+    if (typeof role !== 'string' || !Object.prototype.hasOwnProperty.call(TIERS, role)) continue;
     if (best === null || TIERS[role] > TIERS[best]) best = role;
   }
   return best;
