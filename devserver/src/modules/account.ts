@@ -6,7 +6,6 @@
 //   and a confirmed deletion removes the caller and their memberships.
 // - "account-delete-message": the message sent with a switched status (unset: none).
 // - "team-malformed": "no-company", "no-list", "empty", "bad-row", "repeat" or "all-inactive".
-import { GraphQLError } from 'graphql';
 
 import { ACME, addMember, demoPassword, makeUser } from '../seed';
 import type { DevContext, DevDb, DevModule } from '../types';
@@ -68,11 +67,11 @@ function membersOf(ctx: DevContext, slug: string) {
 function malformedTeam(kind: unknown, real: ReturnType<typeof membersOf>): unknown {
   switch (kind) {
     case 'no-list':
-      return 'not a list';
+      return null;
     case 'empty':
       return [];
     case 'bad-row':
-      return [...real, { id: '999', userId: '999', roles: 'OWNER', isActive: true }];
+      return [...real, { id: '999', userId: '999', roles: null, isActive: true }];
     case 'repeat':
       return [...real, { ...real[0] }];
     case 'all-inactive':
@@ -94,6 +93,7 @@ export const accountModule: DevModule = {
       // The company by slug, for its members only (its products are not served by the stand-in).
       company: (_parent, args: { slug: string }, ctx: DevContext) => {
         const member = ctx.requireMember(args.slug);
+        if (ctx.switches.get('team-malformed') === 'no-company') return null;
         const c = member.company;
         return { id: c.id, slug: c.slug, name: c.name, domain: c.domain, isLive: c.isLive };
       },
@@ -102,9 +102,7 @@ export const accountModule: DevModule = {
       members: (parent: unknown, _args, ctx: DevContext) => {
         const slug = slugOf(parent);
         ctx.requireMember(slug);
-        const kind = ctx.switches.get('team-malformed');
-        if (kind === 'no-company') throw new GraphQLError('The business was not found.');
-        return malformedTeam(kind, membersOf(ctx, slug));
+        return malformedTeam(ctx.switches.get('team-malformed'), membersOf(ctx, slug));
       },
     },
     Mutation: {

@@ -73,6 +73,20 @@ test('a malformed reply fails the whole read with its sentence', async () => {
   expect(await screen.findByText('5 people have access')).toBeTruthy();
 });
 
+test.each([
+  ['no-company', TEAM_FAILURES.noCompany],
+  ['no-list', TEAM_FAILURES.noList],
+  ['empty', TEAM_FAILURES.empty],
+  ['bad-row', TEAM_FAILURES.badRow],
+  ['all-inactive', TEAM_FAILURES.noneActive],
+])('the stand-in answering %s: the read fails with its sentence', async (kind, reason) => {
+  server().switches.set('team-malformed', kind);
+  mount('owner@kavro.example', '1');
+  expect(await screen.findByText(`Could not load your team. ${reason}`)).toBeTruthy();
+  expect(screen.queryAllByTestId('team-member-name')).toHaveLength(0);
+  server().switches.delete('team-malformed');
+});
+
 test('no ready company: the gate, and nothing is read', async () => {
   mount('owner@kavro.example', '1', null, true);
   expect(await screen.findByText('Loading your business…')).toBeTruthy();
