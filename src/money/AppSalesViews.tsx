@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { count, money, plural, shortDate } from '@/core/format';
+import { count, money, parseServerDate, plural, shortDate } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Card, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
@@ -152,7 +152,8 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|
 
 /** The row's date, only when the server's text is a plain date-time that needs no repair. */
 export function saleDate(purchasedAt: string): string {
-  if (!ISO_DATE_TIME.test(purchasedAt) || Number.isNaN(Date.parse(purchasedAt.replace(' ', 'T')))) {
+  // Date.parse would roll a 30 February over into March; the date shown must be the one sent.
+  if (!ISO_DATE_TIME.test(purchasedAt) || Number.isNaN(parseServerDate(purchasedAt).getTime())) {
     return 'date not recorded';
   }
   return shortDate(purchasedAt);

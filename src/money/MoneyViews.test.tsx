@@ -127,6 +127,7 @@ describe('AppSaleRowView', () => {
     [{}, 'Full history check · Web card · 1 Dec 2026', '9.50'],
     [{ currency: 'gbp', revoked: true }, 'Full history check · Web card · 1 Dec 2026 · access revoked', '£9.50'],
     [{ currency: 'EUR', tier: 'GOLD', purchasedAt: 'yesterday' }, 'GOLD · Web card · date not recorded', 'EUR 9.50'],
+    [{ purchasedAt: '2026-02-30T10:00:00Z' }, 'Full history check · Web card · date not recorded', '9.50'],
   ])('%p', (patch, subtitle, value) => {
     const t = saleRowTexts(row(patch));
     expect(t.subtitle).toBe(subtitle);
