@@ -16,11 +16,11 @@ import { Card, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing, S
 import { CompanyGate, LoadFailed, orderStatusMap, StaleNotice, statusTone } from '@/ui/status';
 
 import { AppRevenueSummary } from './AppSalesViews';
+import type { Amount, MoneyEarnings } from './earnings';
 import { RevenueGate } from './RevenueGate';
 import { moneyView, useRevenueSource } from './revenueSource';
 import { UnpaidOrders } from './UnpaidOrders';
 
-type Amount = number | string | null | undefined;
 
 type HomeOrder = {
   id: string;
@@ -46,17 +46,7 @@ type HomeData = {
     days?: ({ date?: string | null; revenue?: Amount } | null)[] | null;
   } | null;
   orders?: (HomeOrder | null)[] | null;
-  merchantEarnings?: {
-    readyCount?: Amount;
-    readyAmount?: Amount;
-    heldAmount?: Amount;
-    paidCount?: Amount;
-    paidAmount?: Amount;
-    holdDays?: Amount;
-    holdTier?: unknown;
-    nextReleaseDate?: string | null;
-    hasConnect?: boolean | null;
-  } | null;
+  merchantEarnings?: MoneyEarnings | null;
 };
 
 const GATE_SENTENCE = 'This app shows revenue, orders and payouts for a business you manage.';

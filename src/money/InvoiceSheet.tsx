@@ -16,9 +16,8 @@ import { themed, usePalette } from '@/core/theme';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
+import type { Amount } from './earnings';
 import { openLink } from './openLink';
-
-type Amount = number | string | null | undefined;
 
 export type InvoiceDetail = {
   id: string | number;

@@ -21,27 +21,14 @@ import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } fr
 
 import { AppRevenueSummary } from './AppSalesViews';
 import { BalanceCard } from './BalanceCard';
+import type { Amount, MoneyEarnings } from './earnings';
 import { openLink } from './openLink';
 import type { BalanceStatus } from './payments';
 import { RevenueGate } from './RevenueGate';
 import { RevenueSection } from './RevenueSection';
 import { moneyView, useRevenueSource } from './revenueSource';
 
-type Amount = number | string | null | undefined;
-
-export type MoneyEarnings = {
-  readyCount?: Amount;
-  readyAmount?: Amount;
-  heldCount?: Amount;
-  heldAmount?: Amount;
-  paidCount?: Amount;
-  paidAmount?: Amount;
-  holdDays?: Amount;
-  holdTier?: unknown;
-  nextReleaseDate?: string | null;
-  hasConnect?: boolean | null;
-  unavailableCount?: Amount;
-};
+export type { MoneyEarnings };
 
 export type MoneyInvoice = {
   id: string | number;
