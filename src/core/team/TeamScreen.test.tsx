@@ -64,6 +64,27 @@ test('the seeded team, owners first, the user marked, the portal link', async ()
   await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server().origin}/team?company=acme-shop`));
 });
 
+describe('a business with one member', () => {
+  const fixit = portalCompany('fixit-services', 'FixIt Services', { companyDomain: '' });
+
+  test('the user alone: "Just you so far", their own card marked, and the portal card', async () => {
+    mount('owner@kavro.example', '1', fixit);
+    expect(await screen.findByText('Just you so far')).toBeTruthy();
+    expect(screen.getByText('Nobody else can access FixIt Services yet.')).toBeTruthy();
+    expect(screen.queryByTestId('team-summary')).toBeNull();
+    expect(screen.getByText('  · You')).toBeTruthy();
+    expect(screen.getByText('Invite or remove people')).toBeTruthy();
+  });
+
+  test('the user not among the members, as in admin view: "1 person has access" and no card marked', async () => {
+    mount('owner@kavro.example', '999', fixit);
+    expect(await screen.findByText('1 person has access')).toBeTruthy();
+    expect(screen.queryByText('Just you so far')).toBeNull();
+    expect(screen.queryByText('  · You')).toBeNull();
+    expect(screen.getAllByTestId('team-member-name')).toHaveLength(1);
+  });
+});
+
 test('a malformed reply fails the whole read with its sentence', async () => {
   server().switches.set('team-malformed', 'repeat');
   mount('owner@kavro.example', '1');
