@@ -1,17 +1,13 @@
-import { ApolloProvider } from '@apollo/client/react';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Linking, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAYMENT_LINKS_LOG } from '../../devserver/src/modules/money';
-import { apolloClient } from '@/core/client';
-import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
-import { AuthContext } from '@/core/session/AuthProvider';
+import type { CompanyContextValue } from '@/core/company/CompanyProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 
 import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
-import { auth, company, companyValue, withSignedInStandIn } from './testkit';
+import { company, companyValue, MoneyProviders, withSignedInStandIn } from './testkit';
 
 const server = withSignedInStandIn();
 afterEach(() => {
@@ -23,15 +19,9 @@ let scope: CompanyContextValue = companyValue(company('acme-shop', 'Acme Ltd'));
 
 function Layout() {
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ApolloProvider client={apolloClient}>
-        <AuthContext.Provider value={auth()}>
-          <CompanyContext.Provider value={scope}>
-            <Slot />
-          </CompanyContext.Provider>
-        </AuthContext.Provider>
-      </ApolloProvider>
-    </SafeAreaProvider>
+    <MoneyProviders scope={scope}>
+      <Slot />
+    </MoneyProviders>
   );
 }
 

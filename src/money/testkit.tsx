@@ -3,7 +3,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apolloClient } from '@/core/client';
@@ -33,16 +33,21 @@ export function auth(id = '1'): AuthContextValue {
 
 export { companyValue };
 
-export function renderMoney(ui: ReactElement, companyCtx: CompanyContextValue) {
-  const tree = (c: CompanyContextValue) => (
+/** The providers a money screen draws under: a phone-sized safe area, the client, the session, `scope`. */
+export function MoneyProviders({ scope, children }: { scope: CompanyContextValue; children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <ApolloProvider client={apolloClient}>
         <AuthContext.Provider value={auth()}>
-          <CompanyContext.Provider value={c}>{ui}</CompanyContext.Provider>
+          <CompanyContext.Provider value={scope}>{children}</CompanyContext.Provider>
         </AuthContext.Provider>
       </ApolloProvider>
     </SafeAreaProvider>
   );
+}
+
+export function renderMoney(ui: ReactElement, companyCtx: CompanyContextValue) {
+  const tree = (c: CompanyContextValue) => <MoneyProviders scope={c}>{ui}</MoneyProviders>;
   const r = render(tree(companyCtx));
   return { ...r, setCompany: (c: CompanyContextValue) => r.rerender(tree(c)) };
 }
