@@ -211,12 +211,15 @@ describe('account deletion', () => {
     await press(0, 'Delete account');
   }
 
-  test('deleted: "Account deleted", then sign-out and the login screen', async () => {
+  test('deleted: "Account deleted", then the push token unregistered, sign-out and the login screen', async () => {
+    await AsyncStorage.setItem('portal_push_token', 'device-token-1');
     mount();
     await confirmDeletion();
     expect(await screen.findByText('Sign-in screen')).toBeTruthy();
     expect(alerts[1]).toMatchObject({ title: 'Account deleted', message: 'Your account has been deleted.' });
     expect(logout).toHaveBeenCalledTimes(1);
+    // Forgotten before the session ends (the stand-in no longer knows the deleted caller, so it keeps its row).
+    expect(events).toEqual(['logout, stored push token null']);
   });
 
   test.each([
