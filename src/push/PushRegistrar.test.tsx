@@ -174,3 +174,30 @@ test('sign-in binds the token to the user; after sign-out it is registered again
   expect(await AsyncStorage.getItem('portal_push_token')).toBe('device-token-1');
   expect(N.__listenerCount()).toBe(0);
 });
+
+test('signed out at launch: the launching tap waits through the login screen and opens after the sign-in', async () => {
+  secure.__store.delete(TOKEN_KEY);
+  N.__setLastResponse(N.__response('cold-2', { screen: 'orders', id: 'LG1', company: 'fixit-services' }));
+  function Login() {
+    const { login } = useAuth();
+    const router = useRouter();
+    return (
+      <Pressable
+        onPress={async () => {
+          await login(server().tokensFor('owner@kavro.example').token);
+          router.replace('/(tabs)');
+        }}
+      >
+        <Text>Sign in</Text>
+      </Pressable>
+    );
+  }
+  const app = renderRouter({ ...routes, login: Login }, { initialUrl: '/' });
+  const signIn = await screen.findByText('Sign in', {}, { timeout: 15000 });
+  expect(N.__listenerCount()).toBe(0); // nobody signed in: no one listens yet
+  fireEvent.press(signIn);
+  expect(await screen.findByText('Order LG1 in fixit-services', {}, { timeout: 10000 })).toBeTruthy();
+  expect(app.getPathname()).toBe('/order/LG1');
+  expect(switches()).toEqual([['portal_active_company_slug', 'fixit-services']]);
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
