@@ -13,7 +13,8 @@ import { apolloClient } from '@/core/client';
 import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, useAuth } from '@/core/session/AuthProvider';
-import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { TOKEN_KEY } from '@/core/tokens';
+import { freshDevice, secureStore as secure } from '@/testing/device';
 import { NOT_A_MEMBER_MESSAGE } from './decide';
 import { PushRegistrar } from './PushRegistrar';
 import { unregisterFromPush } from './state';
@@ -21,14 +22,11 @@ import { unregisterFromPush } from './state';
 jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
 const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
-const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
 const server = withStandIn();
 
 beforeEach(async () => {
-  secure.__reset();
-  resetTokenStoreForTests();
-  await AsyncStorage.clear();
+  await freshDevice();
   (AsyncStorage.setItem as jest.Mock).mockClear();
   await apolloClient.clearStore();
   N.__reset();

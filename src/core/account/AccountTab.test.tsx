@@ -10,14 +10,14 @@ import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
 import { DAYLIGHT } from '@/core/theme/testing';
-import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
+import { TOKEN_KEY } from '@/core/tokens';
+import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountTab } from './AccountTab';
 
 jest.mock('@/push/native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
-const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
 const server = withStandIn();
 
@@ -26,9 +26,7 @@ let logout: jest.Mock;
 let events: string[];
 
 beforeEach(async () => {
-  secure.__reset();
-  resetTokenStoreForTests();
-  await AsyncStorage.clear();
+  await freshDevice();
   await apolloClient.clearStore();
   alerts = [];
   events = [];

@@ -10,12 +10,11 @@ import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL } from '@/core/endpoints';
 import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
-import { resetTokenStoreForTests } from '@/core/tokens';
+import { freshDevice, secureStore as secure } from '@/testing/device';
 import { sessionValue } from '@/testing/fixtures';
 
 import { ACTIVE_COMPANY_KEY, CompanyProvider, useCompany, useCompanyScope, type CompanyContextValue, type CompanyScope } from './CompanyProvider';
 
-const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
 const OWNER: SessionUser = { id: '1', email: 'owner@kavro.example' };
 const STAFF: SessionUser = { id: '2', email: 'staff@kavro.example' };
@@ -64,9 +63,7 @@ const SEEDED = ['acme-shop', 'fixit-services', 'al-noor-mosque'];
 const slugs = () => value.companies.map((c) => c.companySlug);
 
 beforeEach(async () => {
-  secure.__reset();
-  await AsyncStorage.clear();
-  resetTokenStoreForTests();
+  await freshDevice();
   client = createAppClient({ uri: GRAPHQL_URL });
 });
 

@@ -8,11 +8,10 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { withStandIn } from '../../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { ACTIVE_COMPANY_KEY } from '@/core/company/companies';
-import { resetTokenStoreForTests } from '@/core/tokens';
+import { freshDevice, secureStore as secure } from '@/testing/device';
 
 import { ROUTES, headerFor } from './routes';
 
-const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 const APP = join(__dirname, '..', '..', 'app');
 
 const server = withStandIn();
@@ -27,9 +26,7 @@ function routeFiles(dir = APP): string[] {
 }
 
 beforeEach(async () => {
-  secure.__reset();
-  await AsyncStorage.clear();
-  resetTokenStoreForTests();
+  await freshDevice();
   await apolloClient.clearStore();
 });
 

@@ -11,12 +11,12 @@ import { platformUsesOf } from '../../../devserver/src/modules/session';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { loginWithEmailPassword, resetTokenStoreForTests } from '@/core/tokens';
+import { loginWithEmailPassword } from '@/core/tokens';
+import { freshDevice, secureStore as secure } from '@/testing/device';
 
 import { AuthProvider, USER_CACHE_KEY, useAuth, type AuthContextValue } from './AuthProvider';
 import { BOOT_CHECK_MS } from './check';
 
-const secure = require('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
 const OWNER = 'owner@kavro.example';
 
@@ -59,9 +59,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  secure.__reset();
-  await AsyncStorage.clear();
-  resetTokenStoreForTests();
+  await freshDevice();
   client = createAppClient({ uri: GRAPHQL_URL });
   // Watch the renewal POSTs on their way to the stand-in; they still go there.
   realFetch = global.fetch;

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { ME_QUERY } from '@/core/catalogue';
-import { resetTokenStoreForTests } from '@/core/tokens';
+import { freshDevice } from '@/testing/device';
 
 import {
   AuthProvider,
@@ -186,9 +186,7 @@ function storeSession(access: string, refresh?: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  secure.__reset();
-  await AsyncStorage.clear();
-  resetTokenStoreForTests();
+  await freshDevice();
   portal = new FakePortal();
   client = new ApolloClient({ link: portal.link(), cache: new InMemoryCache(), devtools: { enabled: false } });
   resetStore = jest.spyOn(client, 'resetStore');

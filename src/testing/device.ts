@@ -1,0 +1,15 @@
+// The phone's own storage in tests: the secure store's in-memory stand-in, and a fresh start.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { resetTokenStoreForTests } from '@/core/tokens';
+
+/** The secure store's test stand-in (jest/setup.ts gives it `__store` and `__reset`). */
+export const secureStore = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+
+/** A phone as after a fresh install and launch: nothing stored, no token state in memory. */
+export async function freshDevice(): Promise<void> {
+  secureStore.__reset();
+  resetTokenStoreForTests();
+  await AsyncStorage.clear();
+}
