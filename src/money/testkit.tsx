@@ -2,7 +2,6 @@
 // signed-in session and a fixed active company.
 import { ApolloProvider } from '@apollo/client/react';
 import { render } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { CompanyContext } from '@/core/company/CompanyProvider';
 import type { CompanyContextValue, PortalCompany } from '@/core/company/companies';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
+import { secureStore } from '@/testing/device';
 import { companyValue, portalCompany, sessionValue } from '@/testing/fixtures';
 
 import { withStandIn, type TestDevServer } from '../../devserver/src/testing';
@@ -22,7 +22,7 @@ export function company(slug: string, name = slug, roles: string[] = ['OWNER']):
 }
 
 export function signIn(server: TestDevServer, email = OWNER) {
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.set(TOKEN_KEY, server.tokensFor(email).token);
+  secureStore.__store.set(TOKEN_KEY, server.tokensFor(email).token);
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
