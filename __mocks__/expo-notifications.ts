@@ -5,7 +5,14 @@ type Response = {
   notification: { request: { identifier: string; content: { data: unknown } }; date: number };
   actionIdentifier: string;
 };
-type Op = 'getPermissions' | 'requestPermissions' | 'getDevicePushToken' | 'setChannel' | 'getLastResponse' | 'addListener';
+type Op =
+  | 'getPermissions'
+  | 'requestPermissions'
+  | 'getDevicePushToken'
+  | 'setChannel'
+  | 'setHandler'
+  | 'getLastResponse'
+  | 'addListener';
 
 const permissionOf = (status: Permission['status'], canAskAgain: boolean): Permission => ({
   status,
@@ -59,6 +66,7 @@ export const setNotificationChannelAsync = jest.fn(async (id: string, channel: u
 });
 
 export const setNotificationHandler = jest.fn((handler: unknown) => {
+  take('setHandler');
   state.handler = handler;
 });
 

@@ -47,6 +47,7 @@ describe('a build or process where push cannot work', () => {
     ['the build carries no push configuration', () => (mockBuild.config = false)],
     ['the first permission read fails', () => N.__failNext('getPermissions')],
     ['the channel cannot be made', () => N.__failNext('setChannel')],
+    ['the foreground presentation cannot be installed', () => N.__failNext('setHandler')],
   ])('%s: every answer is "unsupported" and nothing is sent', async (_name, arrange) => {
     arrange();
     N.__setPermission('granted');
@@ -107,6 +108,12 @@ describe('permission and state', () => {
     expect(sent).toEqual([]);
   });
 
+  test('a storage read that fails makes the check "unknown"', async () => {
+    N.__setPermission('granted');
+    (storage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    expect(await S.pushState()).toBe('unknown');
+  });
+
   test('a permission read that fails after set-up makes the check "unknown"', async () => {
     N.__setPermission('granted');
     expect(await S.pushState()).toBe('granted');
@@ -156,6 +163,22 @@ describe('registration', () => {
     arrange();
     expect(await S.registerForPush()).toBe('granted');
     expect(await storage.getItem('portal_push_token')).toBeNull();
+  });
+
+  test('a failing storage write: "granted", the server holds the token, and the next registration sends it again', async () => {
+    N.__setToken('fcm-token-A');
+    (storage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    expect(await S.registerForPush()).toBe('granted');
+    expect(await storage.getItem('portal_push_token')).toBeNull();
+    expect(await S.registerForPush()).toBe('registered');
+    expect(registrations()).toHaveLength(2);
+  });
+
+  test('a failing storage read: "granted" and nothing sent', async () => {
+    await S.pushState();
+    (storage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    expect(await S.registerForPush()).toBe('granted');
+    expect(registrations()).toHaveLength(0);
   });
 
   test('a failing permission read gives "granted" here, not "unknown"', async () => {
