@@ -14,6 +14,7 @@ import { GraphQLError } from 'graphql';
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
 import type { DevContext, DevDb, DevModule } from '../types';
 import { ordersFromOtherModules, ordersOf, type DevOrder } from './sales';
+import { appendLog, DAY, dayText, iso } from './shared';
 
 export const MARKET_CO = 'market-hall';
 export const MARKET_PAYMENTS = 620;
@@ -24,15 +25,10 @@ export const MONEY_LOG = 'money:log';
 export type MoneyLogEntry = { operation: string | null; field: string; slug: string | null; requestId: string | null };
 
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const iso = (ms: number) => new Date(ms).toISOString();
-const dayText = (ms: number) => iso(ms).slice(0, 10);
 
 function note(ctx: DevContext, field: string, slug: string | null) {
-  let log = ctx.state.get(MONEY_LOG) as MoneyLogEntry[] | undefined;
-  if (!log) ctx.state.set(MONEY_LOG, (log = []));
   const header = ctx.headers['x-request-id'];
-  log.push({
+  appendLog<MoneyLogEntry>(ctx, MONEY_LOG, {
     operation: ctx.operationName,
     field,
     slug,
@@ -408,9 +404,7 @@ function paymentLinkFor(ctx: DevContext, invoiceId: string): string | null {
   if (!owner) throw new GraphQLError('Invoice not found.');
   const invoice = invoicesFor(ctx, owner, 100).find((inv) => inv.id === String(invoiceId))!;
   if (invoice.isPayable !== true) throw new GraphQLError('This invoice cannot be paid.');
-  let log = ctx.state.get(PAYMENT_LINKS_LOG) as string[] | undefined;
-  if (!log) ctx.state.set(PAYMENT_LINKS_LOG, (log = []));
-  log.push(String(invoiceId));
+  appendLog(ctx, PAYMENT_LINKS_LOG, String(invoiceId));
   if (switchOn(ctx, 'payment-link-fail', owner)) throw new GraphQLError('Stripe checkout is unavailable just now.');
   if (switchOn(ctx, 'payment-link-missing', owner)) return null;
   if (switchOn(ctx, 'payment-link-insecure', owner)) return `http://pay.kavro.example/invoice/${invoiceId}`;

@@ -12,6 +12,7 @@ import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
 import type { DevContext, DevDb, DevModule, Role } from '../types';
+import { appendLog, DAY, dayText, iso } from './shared';
 
 export const APP_SALES_CO = 'plate-checks';
 export const NO_SALES_CO = 'quiet-studio';
@@ -30,14 +31,11 @@ const SOURCES: Record<string, Source> = {
   [OWNER_ONLY_CO]: 'APP_SALES',
 };
 
-const DAY = 86_400_000;
 const startOfToday = () => {
   const d = new Date();
   d.setUTCHours(12, 0, 0, 0);
   return d.getTime();
 };
-const iso = (ms: number) => new Date(ms).toISOString();
-const dayText = (ms: number) => iso(ms).slice(0, 10);
 
 // ---- orders -------------------------------------------------------------------------------------
 
@@ -143,9 +141,7 @@ function analyticsDays(slug: string) {
 export const SALES_LOG = 'sales:log';
 
 function noteOperation(ctx: DevContext, field: string) {
-  let log = ctx.state.get(SALES_LOG) as string[] | undefined;
-  if (!log) ctx.state.set(SALES_LOG, (log = []));
-  log.push(`${ctx.operationName ?? '?'}:${field}`);
+  appendLog(ctx, SALES_LOG, `${ctx.operationName ?? '?'}:${field}`);
 }
 
 function requireSales(ctx: DevContext, slug: string, field = '') {
