@@ -1,1 +1,2 @@
 export { RootLayout as default } from '@/core/root/RootLayout';
+export { ErrorBoundary } from '@/ui/RouteError';

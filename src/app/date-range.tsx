@@ -1,1 +1,2 @@
 export { DateRangeSheet as default } from '@/ui/DateRangeSheet';
+export { ErrorBoundary } from '@/ui/RouteError';

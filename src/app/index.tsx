@@ -1,1 +1,2 @@
 export { Boot as default } from '@/core/boot/Boot';
+export { ErrorBoundary } from '@/ui/RouteError';

@@ -1,1 +1,2 @@
 export { LoginScreen as default } from '@/core/login/LoginScreen';
+export { ErrorBoundary } from '@/ui/RouteError';

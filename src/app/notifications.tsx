@@ -1,1 +1,2 @@
 export { NotificationsSheet as default } from '@/push/NotificationsSheet';
+export { ErrorBoundary } from '@/ui/RouteError';

@@ -1,1 +1,2 @@
 export { HomeTab as default } from '@/money/HomeTab';
+export { ErrorBoundary } from '@/ui/RouteError';

@@ -1,1 +1,2 @@
 export { MoneyTab as default } from '@/money/MoneyTab';
+export { ErrorBoundary } from '@/ui/RouteError';

@@ -3,3 +3,4 @@ import { Placeholder } from '@/ui/Placeholder';
 export default function Route() {
   return <Placeholder name="Mosque" />;
 }
+export { ErrorBoundary } from '@/ui/RouteError';

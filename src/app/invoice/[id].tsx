@@ -1,1 +1,2 @@
 export { InvoiceSheet as default } from '@/money/InvoiceSheet';
+export { ErrorBoundary } from '@/ui/RouteError';
