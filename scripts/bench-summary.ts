@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { PAYMENTS_LIMIT, summarisePayments, type PaymentRow, type PaymentsRead } from '@/money/payments';
-import { rangeOf, type TimeframeLike } from '@/ui/timeframe';
+import { rangeOf, type TimeframeLike } from '@/core/timeframe';
 
 const ORDERS = 5000;
 const STATUSES = ['SUCCEEDED', 'SUCCEEDED', 'SUCCEEDED', 'PARTIALLY_REFUNDED', 'REFUNDED', 'FAILED'];

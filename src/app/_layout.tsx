@@ -1,2 +1,2 @@
-export { RootLayout as default } from '@/core/root/RootLayout';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { RootLayout as default } from '@/shell/RootLayout';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
-export { AccountTab as default } from '@/core/account/AccountTab';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { AccountScreen as default } from '@/account/AccountScreen';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
-export { CompanySwitcherSheet as default } from '@/core/company/CompanySwitcherSheet';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { CompanySwitcherSheet as default } from '@/business/CompanySwitcherSheet';
+export { ErrorBoundary } from '@/shell/RouteError';

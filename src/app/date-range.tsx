@@ -1,2 +1,2 @@
-export { DateRangeSheet as default } from '@/ui/DateRangeSheet';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { DateRangeSheet as default } from '@/shell/DateRangeSheet';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
-export { Boot as default } from '@/core/boot/Boot';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { Boot as default } from '@/shell/Boot';
+export { ErrorBoundary } from '@/shell/RouteError';

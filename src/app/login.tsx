@@ -1,2 +1,2 @@
-export { LoginScreen as default } from '@/core/login/LoginScreen';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { LoginScreen as default } from '@/login/LoginScreen';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
 export { NotificationsSheet as default } from '@/push/NotificationsSheet';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { ErrorBoundary } from '@/shell/RouteError';

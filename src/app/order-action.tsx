@@ -1,6 +1,6 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { Placeholder } from '@/shell/Placeholder';
 
 export default function Route() {
   return <Placeholder name="Order action" />;
 }
-export { ActionErrorBoundary as ErrorBoundary } from '@/ui/RouteError';
+export { ActionErrorBoundary as ErrorBoundary } from '@/shell/RouteError';

@@ -1,6 +1,6 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { Placeholder } from '@/shell/Placeholder';
 
 export default function Route() {
   return <Placeholder name="Review" />;
 }
-export { ErrorBoundary } from '@/ui/RouteError';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
-export { TeamScreen as default } from '@/core/team/TeamScreen';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { TeamScreen as default } from '@/team/TeamScreen';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -8,7 +8,7 @@
 import { gql } from '@apollo/client';
 import { print } from 'graphql';
 
-import { BOOT_CHECK_MS } from './session/check';
+import { BOOT_CHECK_MS } from '@/core/session/check';
 import { secureDelete, secureGet, secureSet } from './secureStore';
 
 export const TOKEN_KEY = 'kavro_token';

@@ -8,7 +8,7 @@ import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { BalanceCard, availableText, pendingLine } from './BalanceCard';
 import type { ClarityData } from './balance';
 import type { BalanceStatus } from './payments';
-import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 

@@ -8,11 +8,11 @@ import { apolloClient } from '@/core/client';
 import { PAYOUT_CLARITY_QUERY } from '@/core/catalogue';
 import { money, shortDate } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
-import type { KeyedReadView } from '@/ui/keyedRead';
+import type { KeyedReadView } from '@/core/read/keyedRead';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import { useAttemptRead } from './attemptRead';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import { toClarityView, type ClarityData, type ClarityView } from './balance';
 import { freshRead, type BalanceStatus } from './payments';
 

@@ -7,7 +7,7 @@ import type { CompanyContextValue } from '@/core/company/CompanyProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 
 import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
-import { company, companyValue, MoneyProviders, withSignedInStandIn } from './testkit';
+import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 afterEach(() => {

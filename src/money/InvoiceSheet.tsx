@@ -6,7 +6,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showDialog } from '@/core/account/dialog';
+import { showDialog } from '@/ui/dialog';
 import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';

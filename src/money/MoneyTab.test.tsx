@@ -3,10 +3,10 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { TimeframeProvider } from '@/ui/timeframe';
+import { TimeframeProvider } from '@/core/timeframe';
 
 import { derivedBalance, holdSentence, invoiceLine, MoneyTab, platformFeeText, type BalanceReport } from './MoneyTab';
-import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 afterEach(() => {

@@ -15,7 +15,7 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, plural, shortDate } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
-import { Screen } from '@/ui/chrome';
+import { Screen } from '@/ui/Screen';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 

@@ -6,7 +6,7 @@ import { AppRevenueSummary, AppSaleRowView, AppSalesList, channelLine, exclusion
 import { mailtoFor, OrderMoney, OrderMoneyBody, safeRefundUrl } from './OrderMoney';
 import { parseOrderDetail } from './orderMoney';
 import { gateErrorText, RevenueGate } from './RevenueGate';
-import { company, companyValue, renderMoney, withSignedInStandIn } from './testkit';
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));

@@ -8,13 +8,13 @@ import { apolloClient } from '@/core/client';
 import { count, money, plural, relative } from '@/core/format';
 import { themed, usePalette, type Palette } from '@/core/theme';
 import { BarChart } from '@/ui/BarChart';
-import type { KeyedReadView } from '@/ui/keyedRead';
+import type { KeyedReadView } from '@/core/read/keyedRead';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
-import { rangeOf, useTimeframe, type TimeframeRange } from '@/ui/timeframe';
+import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 
-import { useAttemptRead } from './attemptRead';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import {
   PAYMENTS_LIMIT,
   paymentsTrust,

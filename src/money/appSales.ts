@@ -4,7 +4,7 @@ import { gql } from '@apollo/client';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export const REVENUE_DAYS = 30;
 export const APP_SALES_PAGE = 25;

@@ -4,7 +4,7 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export type FeeState = 'LOADED' | 'ESTIMATE' | 'NOT_YET_KNOWN' | 'NOT_AVAILABLE' | 'COULD_NOT_LOAD';
 export type FeeLine = {

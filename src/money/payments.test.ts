@@ -9,7 +9,7 @@ import {
   type PaymentRow,
   type PaymentsRead,
 } from './payments';
-import { rangeOf } from '@/ui/timeframe';
+import { rangeOf } from '@/core/timeframe';
 
 type Call = { operationName: string; variables: Record<string, unknown>; requestId: string };
 

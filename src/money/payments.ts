@@ -4,7 +4,7 @@ import type { ApolloClient, DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
 import { parseServerDate } from '@/core/format';
-import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/ui/timeframe';
+import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
 export const TEST_FLAGS_PAGE = 500;

@@ -8,7 +8,7 @@ import { AuthContext } from '@/core/session/AuthProvider';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { forgetSaleRows, parseRow, recallSaleRow, rememberSaleRows, type SaleRow } from './appSales';
 import { moneyView, useRevenueSource } from './revenueSource';
-import { auth, withSignedInStandIn } from './testkit';
+import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 

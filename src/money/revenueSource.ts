@@ -3,7 +3,7 @@ import { gql } from '@apollo/client';
 import { useCallback, useMemo } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { useKeyedRead, type KeyedReadView } from '@/ui/keyedRead';
+import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export type RevenueSource = 'APP_SALES' | 'ORDERS' | 'NONE';
 export type Refusal = 'owner' | 'role';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/OrderMoney';
-import { Screen } from '@/ui/chrome';
+import { Screen } from '@/ui/Screen';
 import { EmptyState, Loading } from '@/ui/kit';
 
 /** One order or app sale: its money record, read again on every pull. */

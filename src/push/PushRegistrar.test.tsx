@@ -7,7 +7,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { pushTokensForUser } from '../../devserver/src/modules/push';
 import { withStandIn } from '../../devserver/src/testing';
-import { Boot } from '@/core/boot/Boot';
+import { Boot } from '@/shell/Boot';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';

@@ -8,7 +8,7 @@ import { themed, usePalette } from '@/core/theme';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Spacing } from './kit';
-import type { Bucket } from './timeframe';
+import type { Bucket } from '@/core/timeframe';
 
 export const PLOT_HEIGHT = 120;
 export const MAX_AXIS_LABELS = 6;

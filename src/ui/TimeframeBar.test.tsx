@@ -3,10 +3,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as Haptics from 'expo-haptics';
 import { Text, View } from 'react-native';
 
-import { FIXTURE_THEMES, FixedTheme } from '@/core/theme/testing';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
 import { TimeframeBar } from './TimeframeBar';
-import { TimeframeProvider, useTimeframe } from './timeframe';
+import { TimeframeProvider, useTimeframe } from '@/core/timeframe';
 
 function Home() {
   const { timeframe } = useTimeframe();

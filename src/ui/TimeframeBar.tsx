@@ -6,7 +6,7 @@ import { alpha, themed, usePalette } from '@/core/theme';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Radius, Spacing, pressedDim } from './kit';
-import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from './timeframe';
+import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from '@/core/timeframe';
 
 const styles = themed((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },

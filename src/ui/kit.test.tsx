@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NOT_AVAILABLE } from '@/core/format';
 import { alpha, derivePalette } from '@/core/theme';
-import { FIXTURE_THEMES, FixedTheme } from '@/core/theme/testing';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
 import {
   Card,
@@ -166,8 +166,8 @@ test('useSideInsets gives the side insets, and none without a safe-area provider
 });
 
 test('the page frame is offered here as well', () => {
-  const chrome = jest.requireActual('./chrome');
-  const kit = jest.requireActual('./kit');
+  const chrome = jest.requireActual('@/ui/Screen');
+  const kit = jest.requireActual('@/ui/kit');
   expect(kit.Screen).toBe(chrome.Screen);
   expect(kit.ScreenHeader).toBe(chrome.ScreenHeader);
   expect(kit.MaterialTopBar).toBe(chrome.MaterialTopBar);

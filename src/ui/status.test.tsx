@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CompanyScope, PortalCompany } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { derivePalette } from '@/core/theme';
-import { FIXTURE_THEMES, FixedTheme } from '@/core/theme/testing';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { portalCompany } from '@/testing/fixtures';
 
 import {

@@ -1,2 +1,2 @@
-export { TabLayout as default } from '@/core/tabs/TabLayout';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { TabLayout as default } from '@/shell/TabLayout';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
-export { HomeTab as default } from '@/money/HomeTab';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { HomeTab as default } from '@/home/HomeScreen';
+export { ErrorBoundary } from '@/shell/RouteError';

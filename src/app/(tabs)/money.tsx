@@ -1,2 +1,2 @@
 export { MoneyTab as default } from '@/money/MoneyTab';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
 export { InvoiceSheet as default } from '@/money/InvoiceSheet';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,2 +1,2 @@
 export { SaleDetailScreen as default } from '@/orders/SaleDetailScreen';
-export { ErrorBoundary } from '@/ui/RouteError';
+export { ErrorBoundary } from '@/shell/RouteError';

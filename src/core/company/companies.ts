@@ -2,8 +2,7 @@
 // the rule that picks the active one, and the scope that screens branch on.
 import type { ApolloCache } from '@apollo/client';
 
-import { hasJobs } from '@/jobs/rules';
-import { hasCatalogue } from '@/core/tabs/rules';
+import { hasCatalogue, hasJobs } from './capabilities';
 
 /** Key-value entry that keeps the chosen company across launches (plain text slug). */
 export const ACTIVE_COMPANY_KEY = 'portal_active_company_slug';

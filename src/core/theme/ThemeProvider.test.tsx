@@ -2,19 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
 import { sessionValue } from '@/testing/fixtures';
-import { Card } from '@/ui/kit';
 
 import { savedThemeOf } from '../../../devserver/src/modules/theme';
 import { withStandIn } from '../../../devserver/src/testing';
+import { themed } from './palette';
 import { SET_APP_THEME, THEME_APP } from './documents';
 import {
   THEME_CACHE_STORAGE,
   THEME_KEY_STORAGE,
   ThemeProvider,
+  usePalette,
   useTheme,
   type ThemeContextValue,
 } from './ThemeProvider';
@@ -52,13 +53,17 @@ function session(user: SessionUser | null, loading = false): AuthContextValue {
   });
 }
 
+// A card-like surface drawn from the themed sheet, as the kit's cards are.
+const probeStyles = themed((p) => ({ card: { backgroundColor: p.bgCard } }));
+
 /** One launch of the app: a client, a session and the provider, with the context read out. */
 function launch(email?: string, opts: { loading?: boolean } = {}) {
   const client = clientFor(email);
   const seen: { current: ThemeContextValue | null } = { current: null };
   function Probe() {
     seen.current = useTheme();
-    return <Card testID="card" />;
+    usePalette();
+    return <View testID="card" style={probeStyles.card} />;
   }
   const tree = (auth: AuthContextValue) => (
     <ApolloProvider client={client}>

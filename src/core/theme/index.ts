@@ -24,4 +24,3 @@ export {
   useTheme,
 } from './ThemeProvider';
 export type { ThemeContextValue, ThemeSource, ThemeStatus } from './ThemeProvider';
-export { ThemeStatusBar } from './ThemeStatusBar';

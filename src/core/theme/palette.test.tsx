@@ -12,7 +12,7 @@ import {
   themed,
   type Theme,
 } from './palette';
-import { DAYLIGHT } from './testing';
+import { DAYLIGHT } from '@/testing/theme';
 
 describe('alpha', () => {
   test.each([

@@ -1,0 +1,353 @@
+// The account screen: who is signed in, the businesses, this phone's alerts, links to the business's
+// other screens, the theme picker, sign-out and account deletion.
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { apolloClient } from '@/core/client';
+import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
+import { SUPPORT_EMAIL } from '@/core/config';
+import { count, roleLabel } from '@/core/format';
+import { useAuth } from '@/core/session/AuthProvider';
+import { alpha, themed, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { Screen } from '@/ui/Screen';
+import { pushedHeader } from '@/ui/header';
+import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+import { unregisterFromPush, usePushState } from '@/push/state';
+import {
+  appearanceCard,
+  businessLinks,
+  DELETE_CONFIRMATION,
+  DELETE_MY_ACCOUNT,
+  DELETE_TITLES,
+  DELETE_WARNING,
+  fullName,
+  identityInitial,
+  judgeDelete,
+  pushSubtitle,
+  UNKNOWN_DELETE,
+  type BusinessLink,
+  type DeleteVerdict,
+} from './account';
+import { showDialog } from '@/ui/dialog';
+
+export function AccountScreen() {
+  const p = usePalette();
+  const router = useRouter();
+  const { user, logout } = useAuth();
+  const { companies } = useCompany();
+  const scope = useCompanyScope();
+  const theme = useTheme();
+  const push = usePushState();
+  const [deleting, setDeleting] = useState(false);
+
+  const many = companies.length > 1;
+  const name = fullName(user);
+  const activeCompany = scope.state === 'ready' ? scope.company : null;
+
+  const signOutNow = async () => {
+    await unregisterFromPush();
+    await logout();
+    router.replace('/login');
+  };
+
+  const confirmSignOut = () =>
+    showDialog('Sign out?', 'You will need your email and password to sign back in.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
+    ]);
+
+  const runDelete = async () => {
+    setDeleting(true);
+    let verdict: DeleteVerdict;
+    try {
+      const result = await apolloClient.mutate({
+        mutation: DELETE_MY_ACCOUNT,
+        variables: { confirm: DELETE_CONFIRMATION },
+        fetchPolicy: 'no-cache',
+      });
+      verdict = judgeDelete(result.data);
+    } catch {
+      verdict = UNKNOWN_DELETE;
+    }
+    setDeleting(false);
+    showDialog(DELETE_TITLES[verdict.kind], verdict.message, [{ text: 'OK' }]);
+    if (verdict.kind === 'deleted') {
+      try {
+        await unregisterFromPush();
+      } catch {
+        // Never fails; the session ends regardless.
+      }
+      await logout();
+      router.replace('/login');
+    }
+  };
+
+  const confirmDelete = () =>
+    showDialog('Delete your account?', DELETE_WARNING, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete account', style: 'destructive', onPress: () => void runDelete() },
+    ]);
+
+  return (
+    <>
+      <Stack.Screen options={pushedHeader(p, 'Account', 'Back')} />
+      <Screen title="Account" bare testID="account-screen">
+        <View style={styles.column}>
+          <Card>
+            <View style={styles.identity}>
+              <View style={styles.disc}>
+                <Text style={styles.discLetter}>{identityInitial(user)}</Text>
+              </View>
+              <View style={styles.grow}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {name !== '' ? name : 'Your account'}
+                </Text>
+                {user?.email ? (
+                  <Text style={styles.muted} numberOfLines={1}>
+                    {user.email}
+                  </Text>
+                ) : null}
+              </View>
+            </View>
+          </Card>
+
+          <Card testID="account-businesses">
+            <SectionHeading title={many ? 'Businesses' : 'Business'} />
+            {scope.state === 'loading' ? <Loading /> : null}
+            {scope.state === 'unavailable' ? (
+              <>
+                <Text style={styles.note}>
+                  {`Could not read which businesses this account manages, so this is not an answer about your account. ${scope.message}`}
+                </Text>
+                <RetryButton onPress={scope.retry} />
+              </>
+            ) : null}
+            {scope.state === 'none' ? (
+              <Text style={styles.note}>{`This account does not manage a business yet. Contact ${SUPPORT_EMAIL}.`}</Text>
+            ) : null}
+            {scope.state === 'ready' ? (
+              <LinkRow
+                title={scope.company.companyName}
+                subtitle={
+                  roleLabel(scope.company.roles as string[]) +
+                  (scope.company.companyDomain !== '' ? ` · ${scope.company.companyDomain}` : '')
+                }
+                chevron={many}
+                dims={many}
+                onPress={many ? () => router.push('/company-switcher') : () => {}}
+                testID="account-company-row"
+              />
+            ) : null}
+            {many ? (
+              <Text style={styles.note}>
+                {`You manage ${count(companies.length)} businesses. Tap to switch which one the app is showing.`}
+              </Text>
+            ) : null}
+          </Card>
+
+          <Card>
+            <SectionHeading title="Notifications" />
+            <LinkRow
+              title="Order, enquiry and donation alerts"
+              subtitle={pushSubtitle(push.state)}
+              icon="notifications-outline"
+              onPress={() => router.push('/notifications')}
+              testID="account-alerts-row"
+            />
+          </Card>
+
+          <Card>
+            <SectionHeading title="Your business" />
+            {businessLinks(activeCompany).map((link: BusinessLink, i) => (
+              <View key={link.route}>
+                {i > 0 ? <Separator /> : null}
+                <LinkRow
+                  title={link.title}
+                  subtitle={link.subtitle}
+                  icon={link.icon}
+                  onPress={() => router.push(link.route as Href)}
+                  testID={`account-link-${link.route.slice(1)}`}
+                />
+              </View>
+            ))}
+          </Card>
+
+          <AppearanceCard theme={theme} />
+
+          <DangerButton icon="log-out-outline" label="Sign out" onPress={confirmSignOut} testID="account-sign-out" />
+          <DangerButton
+            icon="trash-outline"
+            label={deleting ? 'Deleting…' : 'Delete account'}
+            accessibilityLabel="Delete account"
+            disabled={deleting}
+            onPress={confirmDelete}
+            testID="account-delete"
+          />
+        </View>
+      </Screen>
+    </>
+  );
+}
+
+function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
+  const mode = appearanceCard(theme.status);
+  if (mode === 'hidden') return null;
+  return (
+    <Card testID="account-appearance">
+      <SectionHeading title="Appearance" />
+      {mode === 'loading' ? <Text style={styles.note}>Loading themes…</Text> : null}
+      {mode === 'unavailable' ? (
+        <Text style={styles.note}>
+          {`Could not load the theme list, so the app is showing ${
+            theme.source === 'cache' ? 'the last colours that did load' : 'its built-in colours'
+          }. That is not a choice you made. ${theme.error ?? ''}`.trimEnd()}
+        </Text>
+      ) : null}
+      {mode === 'picker' ? (
+        <>
+          <Text style={styles.note}>
+            Your choice is saved to your KAVRO account, so it follows you onto the web portal and any other device.
+          </Text>
+          <View style={styles.swatches}>
+            {theme.themes.map((t) => (
+              <Swatch key={t.key} theme={t} selected={t.key === theme.theme.key} onPress={() => theme.setTheme(t.key)} />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean; onPress: () => void }) {
+  const { background, border, primary, text } = theme.tokens;
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={`${theme.name} theme${selected ? ', selected' : ''}`}
+      testID={`theme-swatch-${theme.key}`}
+      style={({ pressed }) => [
+        styles.swatch,
+        { backgroundColor: background, borderColor: border ?? primary },
+        selected && { borderWidth: 2, borderColor: primary },
+        pressedDim(pressed),
+      ]}
+    >
+      <View style={[styles.dot, { backgroundColor: primary }]} />
+      <Text style={[styles.swatchName, { color: text }]} numberOfLines={1}>
+        {theme.name}
+      </Text>
+      {selected ? <Ionicons name="checkmark" size={14} color={primary} /> : null}
+    </Pressable>
+  );
+}
+
+type LinkRowProps = {
+  title: string;
+  subtitle: string;
+  icon?: BusinessLink['icon'];
+  onPress: () => void;
+  /** The kit's chevron flag: accepted, drawn by nothing on Android. */
+  chevron?: boolean;
+  dims?: boolean;
+  testID?: string;
+};
+
+function LinkRow({ title, subtitle, icon, onPress, dims = true, testID }: LinkRowProps) {
+  const p = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.row, dims ? pressedDim(pressed) : null]}
+    >
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle !== '' ? (
+          <Text style={styles.muted} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {icon ? <Ionicons name={icon} size={17} color={p.textMuted} /> : null}
+    </Pressable>
+  );
+}
+
+type DangerButtonProps = {
+  icon: BusinessLink['icon'];
+  label: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+function DangerButton({ icon, label, accessibilityLabel, disabled, onPress, testID }: DangerButtonProps) {
+  const p = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.danger,
+        { borderColor: alpha(p.danger, 0.3), backgroundColor: alpha(p.danger, 0.08) },
+        pressedDim(pressed),
+      ]}
+    >
+      <Ionicons name={icon} size={18} color={p.danger} />
+      <Text style={styles.dangerLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = themed((p) => ({
+  column: { gap: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xl },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: p.accent, alignItems: 'center', justifyContent: 'center' },
+  discLetter: { color: p.onAccent, fontSize: 20, fontWeight: '700' },
+  grow: { flex: 1 },
+  title: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  muted: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  note: { color: p.textSecondary, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm, minHeight: 44 },
+  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md },
+  swatch: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  swatchName: { fontSize: 14, fontWeight: '600' },
+  danger: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  dangerLabel: { color: p.danger, fontSize: 16, fontWeight: '700' },
+}));

@@ -1,0 +1,155 @@
+// The account screen's rules: account deletion (document and verdict), the appearance card's mode,
+// the business links and the alerts subtitle.
+import { gql } from '@apollo/client';
+import type { ComponentProps } from 'react';
+import type { Ionicons } from '@expo/vector-icons';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
+import { optionalTabs } from '@/core/company/capabilities';
+import type { ThemeStatus } from '@/core/theme';
+import { jobsPermissions, needsJobsAccountEntry } from '@/jobs/rules';
+import type { PushState } from '@/push/state';
+
+export const DELETE_MY_ACCOUNT = gql`
+  mutation DeleteMyAccount($confirm: String!) {
+    deleteMyAccount(confirm: $confirm) {
+      status
+      message
+      requestId
+    }
+  }
+`;
+
+/** The word the server requires before it deletes; the app supplies it, the user never types it. */
+export const DELETE_CONFIRMATION = 'DELETE';
+
+export const DELETE_WARNING =
+  'This deletes your KAVRO account for every KAVRO app. You are signed out everywhere and cannot sign in again. Remaining personal details are erased within 30 days. If you are the only owner of a business with records, our team closes it within 30 days instead.';
+
+export type DeleteVerdict =
+  | { kind: 'deleted'; message: string }
+  | { kind: 'pending'; message: string; requestId: string | null }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown'; message: string };
+
+export const UNKNOWN_DELETE: DeleteVerdict = {
+  kind: 'unknown',
+  message:
+    'We could not confirm the result. Nothing is shown as deleted: sign in again to check (sign-in is refused if the account was closed).',
+};
+
+export const REFUSED_FALLBACK = 'Nothing was changed. Please try again.';
+
+export const DELETE_TITLES: Record<DeleteVerdict['kind'], string> = {
+  deleted: 'Account deleted',
+  pending: 'Request received',
+  refused: 'Not deleted',
+  unknown: 'Could not confirm',
+};
+
+type Obj = Record<string, unknown>;
+const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What a deletion reply means. */
+export function judgeDelete(data: unknown): DeleteVerdict {
+  const payload = isObject(data) && isObject(data.deleteMyAccount) ? data.deleteMyAccount : null;
+  if (!payload) return UNKNOWN_DELETE;
+  const message = typeof payload.message === 'string' && payload.message !== '' ? payload.message : '';
+  switch (payload.status) {
+    case 'DELETED':
+      return { kind: 'deleted', message };
+    case 'PENDING_REVIEW':
+      return { kind: 'pending', message, requestId: typeof payload.requestId === 'string' ? payload.requestId : null };
+    case 'CONFIRMATION_REQUIRED':
+    case 'NOT_AUTHENTICATED':
+    case 'FAILED':
+      return { kind: 'refused', message: message || REFUSED_FALLBACK };
+    default:
+      return UNKNOWN_DELETE;
+  }
+}
+
+export type AppearanceMode = 'loading' | 'hidden' | 'unavailable' | 'picker';
+
+export function appearanceCard(status: ThemeStatus | string | null | undefined): AppearanceMode {
+  switch (status) {
+    case 'loading':
+      return 'loading';
+    case 'empty':
+      return 'hidden';
+    case 'ready':
+      return 'picker';
+    default:
+      return 'unavailable';
+  }
+}
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export type BusinessLink = { title: string; subtitle: string; icon: Glyph; route: string };
+
+const ALWAYS: BusinessLink[] = [
+  { title: 'Bookings', subtitle: 'Appointments and reservations', icon: 'calendar-outline', route: '/bookings' },
+  { title: 'Enquiries', subtitle: 'Contact-form inbox', icon: 'mail-outline', route: '/enquiries' },
+  { title: 'Domains & email', subtitle: 'Website, renewals and mailboxes', icon: 'globe-outline', route: '/domains' },
+  { title: 'Team', subtitle: 'Who has access to this business', icon: 'people-outline', route: '/team' },
+];
+
+export const JOBS_ENTRY: BusinessLink = {
+  title: 'Jobs, customers & invoices',
+  subtitle: 'The jobs list (your tab bar is full)',
+  icon: 'hammer-outline',
+  route: '/jobs-all',
+};
+
+export const JOBS_SETTINGS: BusinessLink = {
+  title: 'Jobs & invoices',
+  subtitle: 'Switch jobs on, invoice numbers, reminders',
+  icon: 'construct-outline',
+  route: '/jobs-settings',
+};
+
+/** The "Your business" rows for the active company of a ready scope (null otherwise). */
+export function businessLinks(company: PortalCompany | null): BusinessLink[] {
+  if (!company) return ALWAYS;
+  const settings = jobsPermissions(company.roles, company.isAdminView === true).manage || company.hasJobs === true;
+  const showJobsTab =
+    !company.isAdminView && optionalTabs(company.isMosque, company.hasCatalogue, company.hasJobs).showJobs;
+  const entry =
+    settings && !company.isAdminView && needsJobsAccountEntry({ hasJobs: company.hasJobs, showJobsTab });
+  return [...ALWAYS, ...(entry ? [JOBS_ENTRY] : []), ...(settings ? [JOBS_SETTINGS] : [])];
+}
+
+export function pushSubtitle(state: PushState | null): string {
+  switch (state) {
+    case null:
+      return 'Checking…';
+    case 'registered':
+      return 'On for this phone';
+    case 'granted':
+      return 'Allowed, not connected to your account yet';
+    case 'prompt':
+      return 'Off — tap to set up';
+    case 'denied':
+      return 'Off in Android Settings';
+    case 'unsupported':
+      return 'Not available in this build';
+    default:
+      return 'Could not check';
+  }
+}
+
+/** First and last name, those present, joined and trimmed. */
+export function fullName(user: { firstName?: unknown; lastName?: unknown } | null | undefined): string {
+  if (!user) return '';
+  const parts = [user.firstName, user.lastName].filter((t): t is string => typeof t === 'string' && t !== '');
+  return parts.join(' ').trim();
+}
+
+/** The letter in the identity disc: of the full name, else of the e-mail, else "?". */
+export function identityInitial(user: { firstName?: unknown; lastName?: unknown; email?: unknown } | null | undefined): string {
+  const name = fullName(user);
+  if (name !== '') return Array.from(name)[0].toUpperCase();
+  const email = user && typeof user.email === 'string' ? user.email : '';
+  if (email !== '') return Array.from(email)[0].toUpperCase();
+  return '?';
+}

@@ -1,9 +1,0 @@
-import { StatusBar } from 'expo-status-bar';
-
-import { usePalette } from './ThemeProvider';
-
-/** The phone's status-bar content in the style the active palette names; follows a theme change at once. */
-export function ThemeStatusBar() {
-  const palette = usePalette();
-  return <StatusBar style={palette.statusBar} />;
-}

@@ -1,0 +1,89 @@
+// The first route: a spinner until the session has started, then the tabs, sign-in or the could-not-reach panel.
+import { Ionicons } from '@expo/vector-icons';
+import { Redirect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { useAuth, type CheckFailure } from '@/core/session/AuthProvider';
+import { themed, usePalette } from '@/core/theme';
+import { Loading, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+
+import { bootView, couldNotReachText } from './bootDecide';
+
+/** Room for the Retry button (44) plus its top spacing, so the area keeps its height when it turns into the indicator. */
+export const ACTION_AREA_MIN_HEIGHT = 44 + Spacing.md;
+
+export function Boot() {
+  const { user, loading, status, checkFailure, recheck } = useAuth();
+  usePalette();
+  const view = bootView({ user, loading, status, checkFailure });
+  if (view.kind === 'redirect') return <Redirect href={view.to} />;
+  if (view.kind === 'panel') return <CouldNotReach reason={view.reason} onRetry={recheck} />;
+  return (
+    <View style={styles.page} testID="boot">
+      <Loading />
+    </View>
+  );
+}
+
+export type CouldNotReachProps = { reason: CheckFailure; onRetry: () => Promise<unknown> | void };
+
+export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
+  const palette = usePalette();
+  const { title, body } = couldNotReachText(reason);
+  const [retrying, setRetrying] = useState(false);
+  // Set before the state update lands, so a second tap in the same frame is refused too.
+  const running = useRef(false);
+
+  const retry = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRetrying(true);
+    let run: Promise<unknown> | void;
+    try {
+      run = onRetry();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    Promise.resolve(run)
+      .catch(() => {})
+      .finally(() => {
+        running.current = false;
+        setRetrying(false);
+      });
+  }, [onRetry]);
+
+  return (
+    <View style={styles.page} accessibilityLiveRegion="polite" testID="could-not-reach">
+      <View style={styles.panel}>
+        <Ionicons name="cloud-offline-outline" size={40} color={palette.textMuted} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.body}>{body}</Text>
+        <View style={styles.actions}>
+          {retrying ? (
+            <ActivityIndicator color={palette.accent} accessibilityLabel="Checking" testID="boot-checking" />
+          ) : (
+            <RetryButton label="Retry" onPress={retry} testID="boot-retry" />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = themed((p) => ({
+  page: { flex: 1, backgroundColor: p.bg, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  panel: { alignItems: 'center', maxWidth: 340, width: '100%' },
+  title: {
+    color: p.textPrimary,
+    fontWeight: '700',
+    fontSize: 20,
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+  body: { color: p.textMuted, textAlign: 'center', maxWidth: 340, marginTop: Spacing.sm, lineHeight: 20 },
+  actions: { minHeight: ACTION_AREA_MIN_HEIGHT, justifyContent: 'flex-end', alignItems: 'center' },
+}));

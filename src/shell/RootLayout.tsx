@@ -1,0 +1,39 @@
+// The root layout: the app's shared services, outermost first, around the push registrar and the root stack.
+import { ApolloProvider } from '@apollo/client/react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ME_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { CompanyProvider } from '@/core/company/CompanyProvider';
+import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
+import { AuthProvider } from '@/core/session/AuthProvider';
+import { ThemeProvider } from '@/core/theme';
+import { PushRegistrar } from '@/push/PushRegistrar';
+import { TimeframeProvider } from '@/core/timeframe';
+
+import { RootStack } from './RootStack';
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ApolloProvider client={apolloClient}>
+          <AuthProvider client={apolloClient} meQuery={ME_QUERY} platform={PLATFORM_SLUG} apiUrl={GRAPHQL_URL}>
+            <ThemeProvider>
+              <CompanyProvider>
+                <TimeframeProvider>
+                  <PushRegistrar />
+                  <RootStack />
+                </TimeframeProvider>
+              </CompanyProvider>
+            </ThemeProvider>
+          </AuthProvider>
+        </ApolloProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
