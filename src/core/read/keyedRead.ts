@@ -14,7 +14,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useAuth } from '@/core/session/AuthProvider';
 
-export const READ_TIMEOUT_MS = 30000;
+import { READ_TIMEOUT_MS } from '@/core/deadline';
+
+export { READ_TIMEOUT_MS };
 export const READ_TIMEOUT_MESSAGE = 'The server did not answer in time.';
 export const READ_FAILED_MESSAGE = 'Could not load.';
 
@@ -46,7 +48,7 @@ type Slot<T> = { user: string | null; key: string; view: KeyedReadView<T> };
 const LOADING: { state: 'loading' } = { state: 'loading' };
 
 /** The failure's message as text; "Could not load." only when it carries none at all. */
-function messageOf(failure: unknown): string {
+export function messageOf(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure !== null && typeof failure === 'object' && 'message' in failure) {
     const message = (failure as { message?: unknown }).message;

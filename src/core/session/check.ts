@@ -1,11 +1,11 @@
-// Rules that decide what a stored session is worth once the server has been asked, and the
-// deadline machinery the session provider runs them under. Plain logic over handed-in
+// Rules that decide what a stored session is worth once the server has been asked, run under the
+// app's deadline. Plain logic over handed-in
 // operations: no state between calls, no storage or network of its own.
 import { httpStatusOf } from '@/core/errors';
+import { BOOT_CHECK_MS, runWithDeadline, type Timers } from '@/core/deadline';
 import type { RefreshResult } from '@/core/tokens';
 
-/** One limit for the start-up check, Retry, storing and checking a sign-in, and the guest-preference load. */
-export const BOOT_CHECK_MS = 10000;
+export { BOOT_CHECK_MS } from '@/core/deadline';
 
 /** The reading of one `me` probe. */
 export type ProbeResult<Me = unknown> =
@@ -20,12 +20,6 @@ export type SessionResult<Me = unknown> =
   | { state: 'unverified'; token: string }
   | { state: 'signedOut' };
 
-export type DeadlineOutcome<T> =
-  | { kind: 'done'; value: T }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'timeout' }
-  | { kind: 'aborted' };
-
 export type BootCheckOutcome<D> =
   | { kind: 'superseded' }
   | { kind: 'guest' }
@@ -33,19 +27,6 @@ export type BootCheckOutcome<D> =
   | { kind: 'timeout' }
   | { kind: 'error'; error: unknown }
   | { kind: 'settled'; decision: D };
-
-export type TimerHandle = unknown;
-
-export type Timers = {
-  set: (callback: () => void, ms: number) => TimerHandle;
-  clear: (handle: TimerHandle) => void;
-};
-
-const platformTimers: Timers = {
-  // Looked up at call time so that jest's fake timers (installed after import) are the ones used.
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -88,59 +69,6 @@ export async function resolveSession<Me>(
   if (second.probe === 'ok') return { state: 'verified', token: renewed.token, me: second.me };
   if (second.probe === 'unreachable') return { state: 'unverified', token: renewed.token };
   return { state: 'signedOut' };
-}
-
-/**
- * Runs `task` against a time limit and an abort signal; settles exactly once and never fails.
- * The task starts only after this call has returned, so the caller can keep the controller or the
- * promise first. On time-out the outcome is "timeout" and the controller is aborted afterwards, so
- * requests that carry its signal stop; that abort does not turn the outcome into "aborted".
- */
-export function runWithDeadline<T>(
-  task: (signal: AbortSignal) => T | PromiseLike<T>,
-  ms: number,
-  controller: AbortController = new AbortController(),
-  timers: Timers = platformTimers,
-): Promise<DeadlineOutcome<T>> {
-  const signal = controller.signal;
-  if (signal.aborted) return Promise.resolve({ kind: 'aborted' });
-
-  return new Promise<DeadlineOutcome<T>>((resolve) => {
-    let settled = false;
-    let handle: TimerHandle = undefined;
-
-    const onAbort = () => settle({ kind: 'aborted' });
-
-    function settle(outcome: DeadlineOutcome<T>) {
-      if (settled) return;
-      settled = true;
-      timers.clear(handle);
-      signal.removeEventListener('abort', onAbort);
-      resolve(outcome);
-    }
-
-    signal.addEventListener('abort', onAbort);
-    handle = timers.set(() => {
-      settle({ kind: 'timeout' });
-      controller.abort();
-    }, ms);
-
-    // A microtask: the work begins after runWithDeadline has handed back its promise.
-    Promise.resolve().then(() => {
-      if (settled) return;
-      let running: PromiseLike<T> | T;
-      try {
-        running = task(signal);
-      } catch (error) {
-        settle({ kind: 'error', error });
-        return;
-      }
-      Promise.resolve(running).then(
-        (value) => settle({ kind: 'done', value }),
-        (error: unknown) => settle({ kind: 'error', error }),
-      );
-    });
-  });
 }
 
 export type BootCheckOptions<D> = {
@@ -219,3 +147,5 @@ export async function runBootCheck<D>(
   }
   return { kind: 'settled', decision: result.decision };
 }
+
+export { runWithDeadline, type DeadlineOutcome, type TimerHandle, type Timers } from '@/core/deadline';

@@ -1,0 +1,81 @@
+// Time limits of the app in one place, and the one way work is run against a limit: the token store,
+// the session check, the keyed read, push state and the write step all use it.
+
+/** The start-up check, Retry, storing and checking a sign-in, and the guest-preference load. */
+export const BOOT_CHECK_MS = 10000;
+
+/** Every keyed read, and the product list. */
+export const READ_TIMEOUT_MS = 30000;
+
+export type DeadlineOutcome<T> =
+  | { kind: 'done'; value: T }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'timeout' }
+  | { kind: 'aborted' };
+
+export type TimerHandle = unknown;
+
+export type Timers = {
+  set: (callback: () => void, ms: number) => TimerHandle;
+  clear: (handle: TimerHandle) => void;
+};
+
+export const platformTimers: Timers = {
+  // Looked up at call time so that jest's fake timers (installed after import) are the ones used.
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Runs `task` against a time limit and an abort signal; settles exactly once and never fails.
+ * The task starts only after this call has returned, so the caller can keep the controller or the
+ * promise first. On time-out the outcome is "timeout" and the controller is aborted afterwards, so
+ * requests that carry its signal stop; that abort does not turn the outcome into "aborted".
+ */
+export function runWithDeadline<T>(
+  task: (signal: AbortSignal) => T | PromiseLike<T>,
+  ms: number,
+  controller: AbortController = new AbortController(),
+  timers: Timers = platformTimers,
+): Promise<DeadlineOutcome<T>> {
+  const signal = controller.signal;
+  if (signal.aborted) return Promise.resolve({ kind: 'aborted' });
+
+  return new Promise<DeadlineOutcome<T>>((resolve) => {
+    let settled = false;
+    let handle: TimerHandle = undefined;
+
+    const onAbort = () => settle({ kind: 'aborted' });
+
+    function settle(outcome: DeadlineOutcome<T>) {
+      if (settled) return;
+      settled = true;
+      timers.clear(handle);
+      signal.removeEventListener('abort', onAbort);
+      resolve(outcome);
+    }
+
+    signal.addEventListener('abort', onAbort);
+    handle = timers.set(() => {
+      settle({ kind: 'timeout' });
+      controller.abort();
+    }, ms);
+
+    // A microtask: the work begins after runWithDeadline has handed back its promise.
+    Promise.resolve().then(() => {
+      if (settled) return;
+      let running: PromiseLike<T> | T;
+      try {
+        running = task(signal);
+      } catch (error) {
+        settle({ kind: 'error', error });
+        return;
+      }
+      Promise.resolve(running).then(
+        (value) => settle({ kind: 'done', value }),
+        (error: unknown) => settle({ kind: 'error', error }),
+      );
+    });
+  });
+}
+
