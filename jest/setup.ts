@@ -1,5 +1,6 @@
 // The app talks to the stand-in server that integration tests start on this worker's port.
-process.env.EXPO_PUBLIC_PORTAL_ORIGIN = 'http://127.0.0.1:' + (8100 + Number(process.env.JEST_WORKER_ID || 1));
+process.env.EXPO_PUBLIC_PORTAL_ORIGIN =
+  'http://127.0.0.1:' + (Number(process.env.KAVRO_TEST_PORT_BASE || 8100) + Number(process.env.JEST_WORKER_ID || 1));
 
 // Apollo's dev checks read navigator.userAgent; the jest environment has window but no navigator.
 if (typeof (globalThis as { navigator?: unknown }).navigator === 'undefined') {

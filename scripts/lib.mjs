@@ -7,8 +7,9 @@ import { delimiter, extname, join, resolve } from 'node:path';
 
 export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 export const WEB_DIR = join(ROOT, 'dist-web');
-export const DEV_PORT = 8000;
-export const WEB_PORT = 8081;
+// Both ports can be moved, so two checkouts can run their browser tests side by side.
+export const DEV_PORT = Number(process.env.KAVRO_DEV_PORT || 8000);
+export const WEB_PORT = Number(process.env.KAVRO_WEB_PORT || 8081);
 export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 

@@ -17,7 +17,7 @@ export interface TestDevServer {
 }
 
 export function testPort(): number {
-  return 8100 + Number(process.env.JEST_WORKER_ID || 1);
+  return Number(process.env.KAVRO_TEST_PORT_BASE || 8100) + Number(process.env.JEST_WORKER_ID || 1);
 }
 
 export async function startDevServer(opts: Omit<DevServerOptions, 'port' | 'host'> = {}): Promise<TestDevServer> {
