@@ -24,3 +24,4 @@ export {
   useTheme,
 } from './ThemeProvider';
 export type { ThemeContextValue, ThemeSource, ThemeStatus } from './ThemeProvider';
+export { makeStyles } from './styles';
