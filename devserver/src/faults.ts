@@ -3,6 +3,8 @@
 export type FaultKind =
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
+  /** No answer at all: the operation never runs and the request stays open until the caller gives up. */
+  | { kind: 'hold' }
   | { kind: 'http'; status: number; body?: unknown }
   | { kind: 'graphql'; message: string; code?: string }
   | { kind: 'refuseToken' }
@@ -22,8 +24,8 @@ interface Held {
 
 export interface FaultPlan {
   delayMs: number;
-  /** The first answer-changing rule that matched: drop, http or graphql. */
-  answer: Extract<FaultKind, { kind: 'drop' | 'http' | 'graphql' }> | null;
+  /** The first answer-changing rule that matched: drop, hold, http or graphql. */
+  answer: Extract<FaultKind, { kind: 'drop' | 'hold' | 'http' | 'graphql' }> | null;
   refuseToken: boolean;
   refuseRefresh: boolean;
 }
@@ -38,7 +40,7 @@ export interface FaultStore {
   take(operationName: string | null): FaultPlan;
 }
 
-const KINDS = new Set(['delay', 'drop', 'http', 'graphql', 'refuseToken', 'refuseRefresh']);
+const KINDS = new Set(['delay', 'drop', 'hold', 'http', 'graphql', 'refuseToken', 'refuseRefresh']);
 
 /** Checks a rule that came over HTTP; gives an error text or null. */
 export function faultRuleProblem(value: unknown): string | null {

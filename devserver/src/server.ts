@@ -235,6 +235,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (plan.delayMs > 0) await sleep(plan.delayMs);
     if (closed) return;
     const answer = plan.answer;
+    if (answer?.kind === 'hold') return holdOpen(res);
     if (answer?.kind === 'http') {
       sendFaultHttp(res, answer.status, answer.body);
       return;
@@ -284,6 +285,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       data: result.data,
     };
     sendJson(res, 200, formatted);
+  }
+
+  /** Neither runs nor answers: the request ends only when the caller gives up or the server closes. */
+  function holdOpen(res: ServerResponse): Promise<void> {
+    return new Promise((resolve) => res.once('close', () => resolve()));
   }
 
   function sendFaultHttp(res: ServerResponse, status: number, body: unknown): void {
@@ -362,6 +368,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const plan = faults.take(route.name);
     if (plan.delayMs > 0) await sleep(plan.delayMs);
     if (closed) return;
+    if (plan.answer?.kind === 'hold') return holdOpen(res);
     if (plan.answer?.kind === 'http') return sendFaultHttp(res, plan.answer.status, plan.answer.body);
     if (plan.answer?.kind === 'graphql') return sendJson(res, 200, errorBody(plan.answer.message, plan.answer.code));
     const caller = callerOf(req, plan);

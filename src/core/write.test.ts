@@ -31,7 +31,7 @@ afterEach(async () => {
 const send = (timeoutMs = 5000) =>
   sendWrite(apolloClient, { mutation: REGISTER, variables: { token: 'ExponentPushToken[w]' }, timeoutMs });
 
-test('an answer with data is done, and the change was made once', async () => {
+test('an answer with data is done', async () => {
   const outcome = await send();
   expect(outcome).toEqual({ kind: 'done', data: { registerPushToken: expect.objectContaining({ success: true }) } });
 });
@@ -57,4 +57,10 @@ test('no answer within the limit is lost, and the request is aborted', async () 
 test('a failure that is not an error object is lost, never a throw', () => {
   expect(writeFailure(undefined)).toMatchObject({ kind: 'lost', reason: 'network' });
   expect(writeFailure('boom')).toMatchObject({ kind: 'lost' });
+});
+
+test('a held write is neither applied nor answered: lost when the limit passes', async () => {
+  server().faults.add({ kind: 'hold', operation: 'WriteStepProbe' });
+  expect(await send(300)).toMatchObject({ kind: 'lost', reason: 'timeout' });
+  expect((server().state.get('push.tokens') as unknown[] | undefined) ?? []).toHaveLength(0);
 });
