@@ -3,10 +3,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { money } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
+import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, Loading, Pill, Radius, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
@@ -28,7 +29,6 @@ function firstParam(value: string | string[] | undefined): string {
 
 export function ProductDetailScreen() {
   const p = usePalette();
-  const styles = useStyles();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   // The list hook gives the company, and opening a product refreshes the list behind it.
   const { scope, slug } = useProducts();
@@ -38,31 +38,22 @@ export function ProductDetailScreen() {
 
   if (scope.state !== 'ready' || slug === null) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <PushedScreen>
         {header}
         <CompanyGate scope={scope} shows={PRODUCTS_GATE} />
-      </ScrollView>
+      </PushedScreen>
     );
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+    <PushedScreen
       testID="product-screen"
-      refreshControl={
-        <RefreshControl
-          // Released at once: the reads below show their own states.
-          refreshing={false}
-          onRefresh={() => {
-            setRefreshCount((n) => n + 1);
-            void reload();
-          }}
-          tintColor={p.textMuted}
-          colors={[p.textMuted]}
-          progressBackgroundColor={p.bgElevated}
-        />
-      }
+      // Released at once: the reads below show their own states.
+      refreshing={false}
+      onRefresh={() => {
+        setRefreshCount((n) => n + 1);
+        void reload();
+      }}
     >
       {header}
       {scope.staleError ? <StaleNotice message={scope.staleError} /> : null}
@@ -76,7 +67,7 @@ export function ProductDetailScreen() {
           <ProductBody product={view.data} slug={slug} refreshCount={refreshCount} />
         </>
       )}
-    </ScrollView>
+    </PushedScreen>
   );
 }
 
@@ -203,8 +194,6 @@ function Variants({ product }: { product: ProductDetail }) {
 }
 
 const useStyles = makeStyles((p) => ({
-  screen: { flex: 1, backgroundColor: p.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.lg },
   hero: { width: '100%', aspectRatio: 4 / 3, borderRadius: Radius.lg, backgroundColor: p.bgCard },
   noPhoto: { alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   strip: { gap: Spacing.sm },

@@ -1,6 +1,7 @@
 // The list's own no-answer timer, and when the stock panel reads again, against the stand-in.
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { companyValue, company, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 import { productPortalPath } from './components/WebLinkRow';
@@ -54,8 +55,8 @@ test('coming back to a product reads its stock again, not the product; a pull re
 
   server().faults.clear();
   server().faults.add({ kind: 'graphql', message: 'Try later', operation: 'PortalAppProductDetail' });
-  const scroll = screen.getByTestId('product-screen');
-  await act(async () => scroll.props.refreshControl.props.onRefresh());
+  const pull = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => pull.props.onRefresh());
   expect(await screen.findByText(/latest refresh failed\. Try later/)).toBeTruthy();
   // The stock read again and answered: the warning is gone.
   expect(screen.queryByText('Could not refresh. These counts may be out of date.')).toBeNull();
