@@ -4,13 +4,14 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
 import { useCompany } from '@/core/company/CompanyProvider';
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
 
 export function CompanySwitcherSheet() {
+  const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
   const { company, companies, loading, error, retry, switchCompany } = useCompany();
@@ -105,7 +106,7 @@ export function CompanySwitcherSheet() {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   sheet: { flex: 1, backgroundColor: p.bgElevated },
   content: { padding: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
   title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { CompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { NOT_AVAILABLE } from '@/core/format';
-import { themed, usePalette, type Palette } from '@/core/theme';
+import { makeStyles, usePalette, type Palette } from '@/core/theme';
 
 import { EmptyState, ErrorState, Loading, Pill, RIPPLE, Radius, Spacing, pressedDim } from './kit';
 
@@ -88,7 +88,7 @@ export function StatusPill({ map, code, testID }: StatusPillProps) {
   return <Pill label={tone.label} color={tone.color} testID={testID} />;
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   retry: {
     alignSelf: 'flex-start',
     minHeight: 44,
@@ -107,7 +107,7 @@ const styles = themed((p) => ({
 export type RetryButtonProps = { onPress: () => void; label?: string; testID?: string };
 
 export function RetryButton({ onPress, label = 'Try again', testID }: RetryButtonProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -126,7 +126,7 @@ export type LoadFailedProps = { what: string; message: string; onRetry?: () => v
 
 /** A read that failed: what was not read, why, and that nothing is implied by its absence. */
 export function LoadFailed({ what, message, onRetry }: LoadFailedProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <ErrorState message={`Could not load ${what}. ${message}`.trimEnd()} />
@@ -155,7 +155,7 @@ export type CompanyGateProps = {
 
 /** What a company-bound screen shows while the active company is not settled. */
 export function CompanyGate({ scope, shows }: CompanyGateProps) {
-  usePalette();
+  const styles = useStyles();
   switch (scope.state) {
     case 'loading':
       return <Loading label="Loading your business…" />;
