@@ -1,13 +1,14 @@
 // Status maps (a server status code to a label and a palette colour) and the notices that say
 // plainly that something was not read, so a failed read never passes for an answer.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { CompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { NOT_AVAILABLE } from '@/core/format';
 import { makeStyles, usePalette, type Palette } from '@/core/theme';
 
-import { EmptyState, ErrorState, Loading, Pill, RIPPLE, Radius, Spacing, pressedDim } from './kit';
+import { Button } from './Button';
+import { EmptyState, ErrorState, Loading, Pill, Spacing } from './kit';
 
 export type StatusTone = { label: string; color: string };
 export type StatusMap = Readonly<Record<string, StatusTone>>;
@@ -89,17 +90,7 @@ export function StatusPill({ map, code, testID }: StatusPillProps) {
 }
 
 const useStyles = makeStyles((p) => ({
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    marginTop: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: p.accent,
-    overflow: 'hidden',
-  },
-  retryLabel: { color: p.onAccent, fontWeight: '700', fontSize: 15 },
+  retry: { marginTop: Spacing.md },
   note: { color: p.textMuted, fontSize: 12, marginTop: Spacing.sm },
   block: { alignSelf: 'stretch' },
 }));
@@ -108,18 +99,7 @@ export type RetryButtonProps = { onPress: () => void; label?: string; testID?: s
 
 export function RetryButton({ onPress, label = 'Try again', testID }: RetryButtonProps) {
   const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.retry, pressedDim(pressed)]}
-    >
-      <Text style={styles.retryLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <Button compact label={label} onPress={onPress} testID={testID} style={styles.retry} />;
 }
 
 export type LoadFailedProps = { what: string; message: string; onRetry?: () => void };
