@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
 import { useCompany } from '@/core/company/CompanyProvider';
@@ -42,15 +43,12 @@ export function CompanySwitcherSheet() {
         <View style={styles.errorBlock}>
           <ErrorState message={`Could not load your businesses. ${error}`} />
           {companies.length > 0 ? <Text style={styles.muted}>Showing the last list that loaded.</Text> : null}
-          <Pressable
-            onPress={retry}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
+          <Button
+            variant="quiet"
+            label="Try again"
             accessibilityLabel="Try loading your businesses again"
-            style={({ pressed }) => [styles.tryAgain, pressed && styles.dim]}
-          >
-            <Text style={styles.tryAgainLabel}>Try again</Text>
-          </Pressable>
+            onPress={retry}
+          />
         </View>
       ) : null}
 
@@ -113,8 +111,6 @@ const useStyles = makeStyles((p) => ({
   lede: { color: p.textMuted, fontSize: 14 },
   errorBlock: { gap: Spacing.sm },
   muted: { color: p.textMuted, fontSize: 13 },
-  tryAgain: { alignSelf: 'flex-start', paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xs, minHeight: 44, justifyContent: 'center' },
-  tryAgainLabel: { color: p.accent, fontWeight: '700', fontSize: 15 },
   dim: { opacity: 0.6 },
   list: { gap: Spacing.sm },
   search: {
