@@ -2,6 +2,7 @@
 import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { coreModule } from './core';
+import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { ordersModule } from './orders';
 import { pushModule } from './push';
@@ -9,4 +10,4 @@ import { salesModule } from './sales';
 import { sessionModule } from './session';
 import { themeModule } from './theme';
 
-export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule];
+export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule, jobsModule];
