@@ -7,8 +7,14 @@ import type { KeyedReadView } from '@/core/read/keyedRead';
 import { AuthContext } from '@/core/session/AuthProvider';
 import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
+import { Kind, type FieldNode, type OperationDefinitionNode } from 'graphql';
+
+import { JOBS_PAGE_QUERY } from './documents';
 import {
   customerKey,
+  JOBS_LIST_ARGUMENTS,
+  JOBS_PAGE,
+  JOBS_PAGE_MAX,
   customersPageKey,
   customersVariables,
   jobDetailKey,
@@ -45,6 +51,19 @@ describe('read keys', () => {
   ])('the search %p is sent as %p', (search, sent) => {
     expect(customersVariables('acme', search, 50)).toEqual({ slug: 'acme', limit: 50, search: sent });
   });
+});
+
+test('the job list asks the order list for service orders, strictly authorised, 50 then up to 200', () => {
+  const op = JOBS_PAGE_QUERY.definitions[0] as OperationDefinitionNode;
+  const field = op.selectionSet.selections[0] as FieldNode;
+  const fixed = Object.fromEntries(
+    (field.arguments ?? []).flatMap((a) =>
+      a.value.kind === Kind.STRING || a.value.kind === Kind.BOOLEAN ? [[a.name.value, a.value.value]] : [],
+    ),
+  );
+  expect(fixed).toEqual(JOBS_LIST_ARGUMENTS);
+  expect(field.arguments?.map((a) => a.name.value)).not.toContain('offset');
+  expect([JOBS_PAGE, JOBS_PAGE_MAX]).toEqual([50, 200]);
 });
 
 describe('reads against the stand-in', () => {
