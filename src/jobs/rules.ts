@@ -1,5 +1,6 @@
-// Pure jobs rules shared by the tab bar and the account screen.
+// Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
+import { money, NOT_AVAILABLE } from '@/core/format';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
 
@@ -22,4 +23,159 @@ export function needsJobsAccountEntry({
   showJobsTab: boolean;
 }): boolean {
   return jobs === true && showJobsTab === false;
+}
+
+// ---- invoices ----
+
+/** The status of a job's invoice as the app shows it (not an invoice from the maker to the business). */
+export type InvoiceStatus = 'DRAFT' | 'UNPAID' | 'PART_PAID' | 'PAID' | 'NOTHING_DUE' | 'UNKNOWN';
+
+export const INVOICE_STATUS_LABEL: Readonly<Record<InvoiceStatus, string>> = {
+  DRAFT: 'Draft',
+  UNPAID: 'Unpaid',
+  PART_PAID: 'Part-paid',
+  PAID: 'Paid',
+  NOTHING_DUE: 'Nothing due',
+  UNKNOWN: 'Status not shown',
+};
+
+/** An unpaid job is a draft until its invoice has a number; an unknown payment state shows as such. */
+export function invoiceStatus(invoiceNumber: string | null | undefined, paymentState: string | null | undefined): InvoiceStatus {
+  switch (paymentState) {
+    case 'PAID':
+    case 'PART_PAID':
+    case 'NOTHING_DUE':
+      return paymentState;
+    case 'UNPAID':
+      return typeof invoiceNumber === 'string' && invoiceNumber.length > 0 ? 'UNPAID' : 'DRAFT';
+    default:
+      return 'UNKNOWN';
+  }
+}
+
+const SEND_LABELS: Readonly<Record<string, string>> = {
+  NOT_SENT: 'Not sent',
+  AWAITING: 'Sent, delivery not confirmed yet',
+  DELIVERED: 'Sent and delivered',
+  BOUNCED: 'Sent but bounced',
+  FAILED: 'Failed to send',
+  COMPLAINED: 'Sent, marked as spam',
+  UNKNOWN: 'Sent, delivery unknown',
+};
+
+/** How a job's invoice e-mail went; a state this app does not know is shown as the server wrote it. */
+export function sendLabel(state: string | null | undefined): string {
+  if (typeof state !== 'string' || state === '') return NOT_AVAILABLE;
+  return Object.prototype.hasOwnProperty.call(SEND_LABELS, state) ? SEND_LABELS[state] : state;
+}
+
+// ---- money and addresses ----
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A decimal number written plainly (white space around it allowed), else null; a thousands separator is no number. */
+function decimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** An amount in pounds; anything that does not read is "Not available", never £0.00. */
+export function moneyStr(amount: unknown): string {
+  if (typeof amount === 'number') return money(amount);
+  const n = decimal(amount);
+  return n === null ? NOT_AVAILABLE : money(n);
+}
+
+export type AddressParts = { addressLine1: string; addressLine2: string; town: string; postcode: string };
+
+/** The address on one line, parts trimmed and blanks left out; null when nothing is left. */
+export function addressLine(parts: AddressParts): string | null {
+  const kept = [parts.addressLine1, parts.addressLine2, parts.town, parts.postcode]
+    .map((p) => (typeof p === 'string' ? p.trim() : ''))
+    .filter((p) => p !== '');
+  return kept.length > 0 ? kept.join(', ') : null;
+}
+
+// ---- server texts ----
+
+function textOf(value: unknown): string {
+  try {
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'object' && 'message' in value) {
+      const message = (value as { message?: unknown }).message;
+      if (message !== null && message !== undefined) return String(message);
+    }
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+const REFUSAL = /permission denied|you are not a member|requires the[^\n\r]*role|not authori[sz]ed/i;
+
+/** Whether an error (or its text) says the server refused the member's role or membership. */
+export function isPermissionRefusal(error: unknown): boolean {
+  return REFUSAL.test(textOf(error));
+}
+
+// A whole word: no letter, digit or underscore directly before or after it (an apostrophe ends a word).
+const PRODUCT_APP = /(?<![\p{L}\p{N}_])(The|the) Garvellon app(?![\p{L}\p{N}_])/gu;
+const PRODUCT = /(?<![\p{L}\p{N}_])Garvellon(?![\p{L}\p{N}_])/gu;
+
+/** A server text reworded so it does not name the maker's garage product. */
+export function unbrand(value: unknown): string {
+  let text: string;
+  try {
+    text = value === null || value === undefined ? '' : String(value);
+  } catch {
+    text = '';
+  }
+  text = text.replace(PRODUCT_APP, '$1 app').replace(PRODUCT, 'the server');
+  return text.length > 0 ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+// ---- payments ----
+
+export const PAID_ONLINE_NOTE = 'Paid includes money received online.';
+export const NO_PAYMENT_NOTE = 'No payment recorded on this job.';
+
+/** Less than half a penny: a gap this small is rounding, not money. */
+const HALF_PENNY = 0.004;
+// Float subtraction of two-decimal amounts is off by far less than this.
+const FLOAT_SLACK = 1e-9;
+
+/** The note under a job's payments, or null for none. */
+export function paymentsNote(
+  paid: string | null | undefined,
+  payments: readonly { amount: string; isVoided: boolean }[],
+): string | null {
+  let sum = 0;
+  for (const payment of payments) {
+    if (payment.isVoided) continue;
+    const blank = typeof payment.amount === 'string' && payment.amount.trim() === '';
+    const n = blank ? 0 : decimal(payment.amount);
+    if (n === null) return null;
+    sum += n;
+  }
+  const paidAmount = paid === null || paid === undefined ? 0 : decimal(paid);
+  if (paidAmount !== null && paidAmount - sum > HALF_PENNY + FLOAT_SLACK) return PAID_ONLINE_NOTE;
+  if (payments.length === 0) return NO_PAYMENT_NOTE;
+  return null;
+}
+
+// ---- invoice number prefix ----
+
+export type PrefixCheck = { ok: true; value: string } | { ok: false; message: string };
+
+/** The invoice number prefix as typed: "" asks for the standard prefix. */
+export function cleanPrefix(typed: string): PrefixCheck {
+  const value = (typeof typed === 'string' ? typed : '').trim().toUpperCase();
+  if (value === '') return { ok: true, value: '' };
+  if (!/^[A-Z0-9]{1,8}$/.test(value)) return { ok: false, message: 'Use 1 to 8 letters or digits.' };
+  if (value === 'INV') return { ok: false, message: 'INV is reserved. Pick another prefix.' };
+  return { ok: true, value };
 }

@@ -2,6 +2,7 @@
 import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { coreModule } from './core';
+import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { ordersModule } from './orders';
 import { productsModule } from './products';
@@ -10,4 +11,16 @@ import { salesModule } from './sales';
 import { sessionModule } from './session';
 import { themeModule } from './theme';
 
-export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule, productsModule];
+// One entry per line, so areas added side by side merge cleanly.
+export const modules: DevModule[] = [
+  coreModule,
+  salesModule,
+  themeModule,
+  pushModule,
+  accountModule,
+  sessionModule,
+  moneyModule,
+  ordersModule,
+  productsModule,
+  jobsModule,
+];

@@ -12,6 +12,7 @@ import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
 import type { DevContext, DevDb, DevModule, Role } from '../types';
+import { serviceOrdersPage } from './jobs';
 import { ordersFromOtherModules, ordersOf, sectionOf, type DevOrder } from './orders';
 import { appendLog, DAY, dayText, iso } from './shared';
 
@@ -403,9 +404,13 @@ export const salesModule: DevModule = {
           paidOnly?: boolean;
           merchantSection?: string | null;
           strictAuth?: boolean;
+          orderType?: string | null;
+          jobPaymentState?: string | null;
         },
         ctx: DevContext,
       ) => {
+        // Service orders are jobs: the jobs module keeps them.
+        if (args.orderType === 'SERVICE') return serviceOrdersPage(ctx, args);
         requireSales(ctx, args.companySlug, 'ordersPage');
         let list = ordersOf(ctx, args.companySlug);
         if (!args.strictAuth) list = list.filter((o) => !o.isTest);

@@ -1,0 +1,126 @@
+// The jobs area of the stand-in, asked with the app's own documents and read with the app's own readers.
+import { print, type DocumentNode } from 'graphql';
+
+import {
+  APPEND_JOB_EVIDENCE,
+  CUSTOMER_QUERY,
+  CUSTOMERS_QUERY,
+  EMAIL_JOB_SHEET,
+  INVOICE_SETTINGS_QUERY,
+  JOB_DETAIL_QUERY,
+  JOBS_PAGE_QUERY,
+  JOBS_SETTINGS_QUERY,
+  RECORD_JOB_PAYMENT,
+} from '../../../src/jobs/documents';
+import {
+  readCustomerDetail,
+  readCustomersPage,
+  readInvoiceSettings,
+  readInvoiceStatus,
+  readJobDetail,
+  readJobRecord,
+  readJobsPage,
+  readJobsSettings,
+} from '../../../src/jobs/records';
+import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
+import { withStandIn } from '../testing';
+import { RIVAL_EMAIL } from './jobs';
+
+const server = withStandIn();
+const OWNER = 'owner@kavro.example';
+
+async function ask(doc: DocumentNode, variables: Record<string, unknown>, email = OWNER) {
+  const res = await fetch(server().url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `JWT ${server().tokensFor(email).token}` },
+    body: JSON.stringify({ query: print(doc), variables }),
+  });
+  return (await res.json()) as { data?: Record<string, unknown> | null; errors?: { message: string }[] };
+}
+
+describe('fixit-services, read by its owner', () => {
+  test('the job list holds a job in every invoice status and reads whole', async () => {
+    const page = readJobsPage((await ask(JOBS_PAGE_QUERY, { slug: 'fixit-services', limit: 50 })).data);
+    expect(page).not.toBeNull();
+    const statuses = new Set(page!.rows.map((r) => invoiceStatus(r.invoiceNumber, r.paymentState)));
+    expect(statuses).toEqual(new Set(['DRAFT', 'UNPAID', 'PART_PAID', 'PAID', 'NOTHING_DUE']));
+    expect(page!.rows.some((r) => r.title === 'Untitled job')).toBe(true);
+  });
+
+  test('the payment filter and the limit are honoured', async () => {
+    const unpaid = readJobsPage((await ask(JOBS_PAGE_QUERY, { slug: 'fixit-services', limit: 50, paymentState: 'UNPAID' })).data);
+    expect(unpaid!.rows.length).toBeGreaterThan(0);
+    expect(unpaid!.rows.every((r) => r.paymentState === 'UNPAID')).toBe(true);
+    const one = readJobsPage((await ask(JOBS_PAGE_QUERY, { slug: 'fixit-services', limit: 1 })).data);
+    expect(one).toMatchObject({ hasNext: true });
+    expect(one!.rows).toHaveLength(1);
+  });
+
+  test('a job reads with its lines, payments (one voided), evidence, record and send state', async () => {
+    const reply = await ask(JOB_DETAIL_QUERY, { id: '8001' });
+    expect(reply.errors).toBeUndefined();
+    const job = readJobDetail(reply.data);
+    expect(job).toMatchObject({ companySlug: 'fixit-services', paymentState: 'PART_PAID', invoiceNumber: 'FIX-0007' });
+    expect(job!.payments.filter((p) => p.isVoided)).toHaveLength(1);
+    expect(job!.evidence).toHaveLength(2);
+    expect(paymentsNote(job!.paid, job!.payments)).toBeNull();
+    const record = readJobRecord(reply.data!.jobRecord);
+    expect(record?.fields.find((f) => f.key === 'mileage')?.value).toBe('48210');
+    expect(readInvoiceStatus(reply.data!.jobInvoiceStatus)).toMatchObject({ state: 'DELIVERED', sendCount: 1 });
+  });
+
+  test('a job paid online with no payment recorded gets the online note', async () => {
+    const job = readJobDetail((await ask(JOB_DETAIL_QUERY, { id: '8006' })).data);
+    expect(paymentsNote(job!.paid, job!.payments)).toBe('Paid includes money received online.');
+  });
+
+  test('a shop order read by id is no job', async () => {
+    const reply = await ask(JOB_DETAIL_QUERY, { id: '5001' });
+    expect(reply.data?.order).toMatchObject({ orderType: 'SHOP' });
+    expect(readJobDetail(reply.data)).toBeNull();
+  });
+
+  test('customers, one customer, and the settings read whole', async () => {
+    const customers = readCustomersPage((await ask(CUSTOMERS_QUERY, { slug: 'fixit-services', limit: 50, search: null })).data);
+    expect(customers!.rows.some((c) => c.email === '' && c.phone === '')).toBe(true);
+    const found = readCustomersPage((await ask(CUSTOMERS_QUERY, { slug: 'fixit-services', limit: 50, search: 'barker' })).data);
+    expect(found!.rows.map((c) => c.name)).toEqual(['Tom Barker']);
+    const tom = readCustomerDetail((await ask(CUSTOMER_QUERY, { slug: 'fixit-services', id: 'c-102' })).data);
+    expect(tom).toMatchObject({ optedOut: true, jobCount: 2 });
+    expect(tom!.invoices.map((i) => i.reference)).toEqual(['FIX-0006', 'FIX-0005']);
+    const settings = readJobsSettings((await ask(JOBS_SETTINGS_QUERY, { slug: 'fixit-services' })).data!.jobsSettings);
+    expect(settings).toMatchObject({ enabled: true, jobTypes: ['Full service', 'MOT', 'Repair'] });
+    const invoice = readInvoiceSettings((await ask(INVOICE_SETTINGS_QUERY, { slug: 'fixit-services' })).data!.companyInvoiceSettings);
+    expect(invoice).toEqual({ numberFormat: 'SEQUENTIAL', prefix: 'FIX', prefixIsDefault: false, example: 'FIX-0008' });
+  });
+});
+
+describe('a job of another business, asked for by its id', () => {
+  test('its own owner reads it', async () => {
+    const job = readJobDetail((await ask(JOB_DETAIL_QUERY, { id: '8101' }, RIVAL_EMAIL)).data);
+    expect(job?.companySlug).toBe('rival-motors');
+  });
+
+  test('a member of other businesses can read none of it', async () => {
+    const reply = await ask(JOB_DETAIL_QUERY, { id: '8101' });
+    expect(reply.data).toEqual({ order: null, jobRecord: null, jobInvoiceStatus: null });
+    expect(reply.errors?.map((e) => e.message)).toEqual(['permission denied', 'permission denied', 'permission denied']);
+  });
+
+  test.each([
+    ['e-mail its job sheet', EMAIL_JOB_SHEET, { jobId: '8101' }],
+    ['add a photo', APPEND_JOB_EVIDENCE, { orderId: '8101', evidence: [{ url: 'evidence/x.jpg' }], clientRequestId: 'photo-1' }],
+    ['record a payment', RECORD_JOB_PAYMENT, { jobId: '8101', method: 'CASH', amount: '10.00', clientRequestId: 'outbox-1' }],
+  ])('a member of other businesses cannot %s, and nothing changes', async (_name, doc, variables) => {
+    const reply = await ask(doc, variables);
+    expect(reply.errors?.[0]?.message).toBe('permission denied');
+    const job = readJobDetail((await ask(JOB_DETAIL_QUERY, { id: '8101' }, RIVAL_EMAIL)).data);
+    expect(job).toMatchObject({ paid: '50.00', evidence: [] });
+    expect(job!.payments).toHaveLength(1);
+  });
+
+  test('its list is refused too', async () => {
+    const reply = await ask(JOBS_PAGE_QUERY, { slug: 'rival-motors', limit: 50 });
+    expect(reply.errors?.[0]?.message).toBe('permission denied');
+  });
+});

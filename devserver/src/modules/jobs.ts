@@ -1,0 +1,764 @@
+// Jobs of the stand-in: service orders with work lines, payments, evidence and custom details, the
+// customers they were done for, job invoices and their e-mail state, and the jobs and invoice settings.
+//
+// fixit-services holds the seed: a job in every payment state (part-paid with a voided payment, paid,
+// unpaid with a number, a draft without one, nothing due, paid online with no payment recorded), customers
+// with and without contact details, one who opted out of reminders. al-noor-mosque has jobs on and none yet.
+// rival-motors (added here, owned by Rita Rival; the demo owner is no member) holds jobs whose ids no member
+// of the other businesses may read or change: every field keyed by a job id alone checks the caller's
+// membership of the job's business and answers "permission denied" otherwise.
+// Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own).
+import { GraphQLError } from 'graphql';
+
+import { AL_NOOR, addMember, demoPassword, FIXIT, makeUser } from '../seed';
+import type { DevContext, DevDb, DevMember, DevModule } from '../types';
+import { ordersOf } from './orders';
+import { DAY, dayText, iso } from './shared';
+
+export const RIVAL_CO = 'rival-motors';
+export const RIVAL_EMAIL = 'rita@rival.example';
+
+const PERMISSION_DENIED = 'permission denied';
+const MANAGER_ONLY = 'This action requires the owner or manager role.';
+
+interface DevWorkLine {
+  id: string;
+  position: number;
+  description: string;
+  lineType: 'LABOUR' | 'PART';
+  quantity: number;
+  unitPrice: string;
+  lineTotal: string;
+}
+
+interface DevPayment {
+  id: string;
+  amount: string;
+  paidOn: string;
+  method: string;
+  methodOther: string | null;
+  reference: string | null;
+  isVoided: boolean;
+  voidReason: string | null;
+  summary: string;
+  clientRequestId: string | null;
+}
+
+interface DevSend {
+  state: string;
+  count: number;
+  sentAt: string | null;
+  recipient: string | null;
+}
+
+interface DevJob {
+  slug: string;
+  id: string;
+  status: string;
+  title: string;
+  jobType: string;
+  customerId: string | null;
+  guestName: string | null;
+  guestEmail: string | null;
+  createdAt: string;
+  serviceDate: string | null;
+  /** Paid beyond the recorded payments: money taken online. */
+  paidOnline: number;
+  noneDue: boolean;
+  invoiceNumber: string | null;
+  evidence: unknown[];
+  lines: DevWorkLine[];
+  payments: DevPayment[];
+  customFields: Record<string, unknown>;
+  nextServiceDue: string | null;
+  send: DevSend;
+}
+
+interface DevCustomer {
+  slug: string;
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  notes: string;
+  addressLine1: string;
+  addressLine2: string;
+  town: string;
+  postcode: string;
+  vatNumber: string;
+  optedOut: boolean;
+}
+
+interface DevSettings {
+  enabled: boolean;
+  moduleOn: boolean;
+  viaGarvellon: boolean;
+  automotive: boolean;
+  jobTypes: { key: string; name: string }[];
+  customFields: { key: string; label: string; type: string; required: boolean }[];
+  reminderLeadDays: number;
+  reminderTemplate: string;
+  reminderIsDefault: boolean;
+  numberFormat: 'SEQUENTIAL' | 'RANDOM';
+  prefix: string;
+  prefixIsDefault: boolean;
+  nextNumber: number;
+}
+
+interface JobsState {
+  jobs: DevJob[];
+  customers: DevCustomer[];
+  settings: Map<string, DevSettings>;
+  /** Payment request ids begun but not yet recorded, by job. */
+  begun: Set<string>;
+}
+
+// ---- seed --------------------------------------------------------------------------------------
+
+const DEFAULT_TEMPLATE = 'Hello {name}, your vehicle is due a service on {date}. Reply to book.';
+
+const FIELDS = [
+  { key: 'registration', label: 'Registration', type: 'text', required: true },
+  { key: 'mileage', label: 'Mileage', type: 'number', required: false },
+  { key: 'advisories', label: 'Advisories', type: 'text', required: false },
+];
+
+function settingsFor(slug: string): DevSettings {
+  const fixit = slug === FIXIT;
+  return {
+    enabled: true,
+    moduleOn: true,
+    viaGarvellon: slug === RIVAL_CO,
+    automotive: slug !== AL_NOOR,
+    jobTypes: fixit
+      ? [
+          { key: 'service', name: 'Full service' },
+          { key: 'mot', name: 'MOT' },
+          { key: 'repair', name: 'Repair' },
+        ]
+      : [{ key: 'general', name: 'General job' }],
+    customFields: fixit ? FIELDS : [],
+    reminderLeadDays: 14,
+    reminderTemplate: DEFAULT_TEMPLATE,
+    reminderIsDefault: true,
+    numberFormat: 'SEQUENTIAL',
+    prefix: fixit ? 'FIX' : 'JOB',
+    prefixIsDefault: !fixit,
+    nextNumber: fixit ? 8 : 1,
+  };
+}
+
+const line = (id: string, position: number, description: string, lineType: DevWorkLine['lineType'], quantity: number, unit: number): DevWorkLine => ({
+  id,
+  position,
+  description,
+  lineType,
+  quantity,
+  unitPrice: unit.toFixed(2),
+  lineTotal: (quantity * unit).toFixed(2),
+});
+
+function payment(id: string, amount: number, method: string, daysAgo: number, over: Partial<DevPayment> = {}): DevPayment {
+  const paidOn = dayText(Date.now() - daysAgo * DAY);
+  const label = method === 'CARD' ? 'Card' : method === 'BANK_TRANSFER' ? 'Bank transfer' : 'Cash';
+  return {
+    id,
+    amount: amount.toFixed(2),
+    paidOn,
+    method,
+    methodOther: null,
+    reference: null,
+    isVoided: false,
+    voidReason: null,
+    summary: `${label} £${amount.toFixed(2)} on ${paidOn}`,
+    clientRequestId: null,
+    ...over,
+  };
+}
+
+const NOT_SENT: DevSend = { state: 'NOT_SENT', count: 0, sentAt: null, recipient: null };
+
+function seedJobs(): { jobs: DevJob[]; customers: DevCustomer[] } {
+  const now = Date.now();
+  const at = (days: number) => iso(now - days * DAY - 3_600_000);
+  const base = (slug: string, id: string, over: Partial<DevJob>): DevJob => ({
+    slug,
+    id,
+    status: 'PROCESSING',
+    title: 'Job',
+    jobType: 'service',
+    customerId: null,
+    guestName: null,
+    guestEmail: null,
+    createdAt: at(1),
+    serviceDate: null,
+    paidOnline: 0,
+    noneDue: false,
+    invoiceNumber: null,
+    evidence: [],
+    lines: [],
+    payments: [],
+    customFields: {},
+    nextServiceDue: null,
+    send: NOT_SENT,
+    ...over,
+  });
+  const priya = { customerId: 'c-101', guestName: 'Priya Shah', guestEmail: 'priya.shah@drivers.example' };
+  const tom = { customerId: 'c-102', guestName: 'Tom Barker', guestEmail: 'tom.barker@drivers.example' };
+  const walkIn = { customerId: 'c-103', guestName: 'Walk-in customer', guestEmail: null };
+  const jobs: DevJob[] = [
+    base(FIXIT, '8001', {
+      ...priya,
+      title: 'Full service and MOT',
+      createdAt: at(2),
+      serviceDate: dayText(now - DAY),
+      invoiceNumber: 'FIX-0007',
+      lines: [
+        line('l-8001-1', 1, 'Full service labour', 'LABOUR', 2, 60),
+        line('l-8001-2', 2, 'Oil filter', 'PART', 1, 14.5),
+        line('l-8001-3', 3, 'Engine oil 5W-30 (litre)', 'PART', 5, 11.1),
+      ],
+      payments: [
+        payment('p-8001-1', 40, 'CASH', 2, { isVoided: true, voidReason: 'Entered twice', summary: 'Cash £40.00, voided' }),
+        payment('p-8001-2', 100, 'CARD', 1, { reference: 'Terminal 2' }),
+      ],
+      evidence: [
+        'evidence/8001/arrival.jpg',
+        { url: 'https://media.kavro.example/evidence/8001/brake-wear.jpg', caption: 'Brake wear' },
+        { url: '' },
+      ],
+      customFields: { registration: 'LD65 XYZ', mileage: 48210, advisories: '' },
+      nextServiceDue: dayText(now + 350 * DAY),
+      send: { state: 'DELIVERED', count: 1, sentAt: at(1), recipient: priya.guestEmail },
+    }),
+    base(FIXIT, '8002', {
+      ...tom,
+      title: 'Front brake pads',
+      status: 'COMPLETED',
+      createdAt: at(6),
+      serviceDate: dayText(now - 5 * DAY),
+      invoiceNumber: 'FIX-0006',
+      lines: [line('l-8002-1', 1, 'Brake pads (front pair)', 'PART', 1, 95), line('l-8002-2', 2, 'Fitting', 'LABOUR', 1, 85)],
+      payments: [payment('p-8002-1', 180, 'BANK_TRANSFER', 4, { reference: 'BARKER BRAKES' })],
+      customFields: { registration: 'KX19 LMN', mileage: '61,300' },
+      send: { state: 'DELIVERED', count: 2, sentAt: at(4), recipient: tom.guestEmail },
+    }),
+    base(FIXIT, '8003', {
+      ...tom,
+      title: 'Diagnostic check',
+      status: 'COMPLETED',
+      createdAt: at(9),
+      invoiceNumber: 'FIX-0005',
+      lines: [line('l-8003-1', 1, 'Diagnostic scan', 'LABOUR', 1, 45)],
+      send: { state: 'BOUNCED', count: 1, sentAt: at(8), recipient: tom.guestEmail },
+    }),
+    base(FIXIT, '8004', {
+      ...priya,
+      title: 'Tyre replacement',
+      status: 'PENDING',
+      createdAt: at(0),
+      serviceDate: dayText(now + 2 * DAY),
+      lines: [line('l-8004-1', 1, 'Tyre 205/55 R16', 'PART', 2, 72.5), line('l-8004-2', 2, 'Fitting and balancing', 'LABOUR', 2, 12)],
+    }),
+    base(FIXIT, '8005', {
+      ...priya,
+      title: 'Warranty repair',
+      status: 'COMPLETED',
+      createdAt: at(20),
+      noneDue: true,
+      lines: [line('l-8005-1', 1, 'Window regulator (warranty)', 'PART', 1, 0)],
+    }),
+    base(FIXIT, '8006', {
+      customerId: 'c-104',
+      guestName: 'Jane Doe',
+      guestEmail: 'jane.doe@drivers.example',
+      title: 'Air-con regas',
+      status: 'COMPLETED',
+      createdAt: at(12),
+      invoiceNumber: 'FIX-0004',
+      paidOnline: 85,
+      lines: [line('l-8006-1', 1, 'Air-con regas', 'LABOUR', 1, 85)],
+      send: { state: 'AWAITING', count: 1, sentAt: at(11), recipient: 'jane.doe@drivers.example' },
+    }),
+    base(FIXIT, '8007', {
+      ...walkIn,
+      title: '',
+      status: 'PROCESSING',
+      createdAt: at(0.2),
+      lines: [line('l-8007-1', 1, 'Clutch kit', 'PART', 1, 310), line('l-8007-2', 2, 'Clutch fitting', 'LABOUR', 5, 60)],
+      evidence: ['  ', 42, { note: 'no url' }],
+    }),
+    base(RIVAL_CO, '8101', {
+      guestName: 'Rory Grant',
+      guestEmail: 'rory@rival-customers.example',
+      title: 'Timing belt',
+      createdAt: at(3),
+      invoiceNumber: 'RIV-0031',
+      lines: [line('l-8101-1', 1, 'Timing belt kit', 'PART', 1, 240)],
+      payments: [payment('p-8101-1', 50, 'CARD', 2)],
+    }),
+    base(RIVAL_CO, '8102', {
+      guestName: 'Sally Fox',
+      guestEmail: null,
+      title: 'Puncture repair',
+      status: 'COMPLETED',
+      createdAt: at(5),
+      lines: [line('l-8102-1', 1, 'Puncture repair', 'LABOUR', 1, 25)],
+    }),
+  ];
+  const customer = (slug: string, id: string, name: string, over: Partial<DevCustomer> = {}): DevCustomer => ({
+    slug,
+    id,
+    name,
+    email: '',
+    phone: '',
+    notes: '',
+    addressLine1: '',
+    addressLine2: '',
+    town: '',
+    postcode: '',
+    vatNumber: '',
+    optedOut: false,
+    ...over,
+  });
+  const customers = [
+    customer(FIXIT, 'c-101', 'Priya Shah', {
+      email: priya.guestEmail,
+      phone: '07700 900123',
+      addressLine1: '14 Mill Lane',
+      town: 'Leeds',
+      postcode: 'LS6 2AB',
+      notes: 'Prefers a call before extra work.',
+    }),
+    customer(FIXIT, 'c-102', 'Tom Barker', {
+      email: tom.guestEmail,
+      phone: '+44 113 496 0000',
+      addressLine1: 'Unit 3, Kirkstall Trading Estate',
+      addressLine2: 'Abbey Road',
+      town: 'Leeds',
+      postcode: 'LS5 3BT',
+      vatNumber: 'GB123456789',
+      optedOut: true,
+    }),
+    customer(FIXIT, 'c-103', 'Walk-in customer'),
+    customer(FIXIT, 'c-104', 'Jane Doe', { email: 'jane.doe@drivers.example', town: 'Otley' }),
+    customer(RIVAL_CO, 'c-201', 'Rory Grant', { email: 'rory@rival-customers.example' }),
+  ];
+  return { jobs, customers };
+}
+
+function seed(db: DevDb) {
+  if (db.companies.some((c) => c.slug === RIVAL_CO)) return;
+  db.users.push(makeUser('3', RIVAL_EMAIL, 'Rita', 'Rival', demoPassword()));
+  db.companies.push({
+    id: '60',
+    slug: RIVAL_CO,
+    name: 'Rival Motors',
+    domain: 'rival.kavro.example',
+    isLive: true,
+    detail: { isMosque: false, isFood: false, isShop: false, isAuto: true, config: { garvellon: { enabled: true } } },
+  });
+  addMember(db, '3', RIVAL_CO, ['OWNER']);
+}
+
+function store(ctx: DevContext): JobsState {
+  let state = ctx.state.get('jobs') as JobsState | undefined;
+  if (!state) {
+    const { jobs, customers } = seedJobs();
+    state = { jobs, customers, settings: new Map(), begun: new Set() };
+    ctx.state.set('jobs', state);
+  }
+  return state;
+}
+
+function settingsOf(ctx: DevContext, slug: string): DevSettings {
+  const all = store(ctx).settings;
+  let s = all.get(slug);
+  if (!s) all.set(slug, (s = settingsFor(slug)));
+  return s;
+}
+
+// ---- figures -----------------------------------------------------------------------------------
+
+const sum = (values: number[]) => Math.round(values.reduce((s, v) => s + v, 0) * 100) / 100;
+
+function figures(job: DevJob) {
+  const total = sum(job.lines.map((l) => Number(l.lineTotal)));
+  const recorded = sum(job.payments.filter((p) => !p.isVoided).map((p) => Number(p.amount)));
+  const paid = sum([recorded, job.paidOnline]);
+  const outstanding = Math.max(0, sum([total, -paid]));
+  const state = job.noneDue || total === 0 ? 'NOTHING_DUE' : outstanding === 0 ? 'PAID' : paid > 0 ? 'PART_PAID' : 'UNPAID';
+  return { total, paid, outstanding, state };
+}
+
+function jobOrder(ctx: DevContext, job: DevJob) {
+  const f = figures(job);
+  const company = ctx.db.companies.find((c) => c.slug === job.slug);
+  const settings = settingsOf(ctx, job.slug);
+  return {
+    id: job.id,
+    reference: `J${job.id}`,
+    status: job.status,
+    merchantLabel: null,
+    orderType: 'SERVICE',
+    totalAmount: f.total,
+    discountAmount: '0.00',
+    shippingCost: '0.00',
+    guestName: job.guestName,
+    guestEmail: job.guestEmail,
+    createdAt: job.createdAt,
+    displayTitle: job.title,
+    jobType: job.jobType,
+    serviceDate: job.serviceDate,
+    isPastJob: false,
+    provenanceNote: null,
+    jobPaymentState: f.state,
+    amountPaid: f.paid.toFixed(2),
+    amountOutstanding: f.outstanding.toFixed(2),
+    orderMetadata: {
+      ...(job.invoiceNumber ? { job_invoice: { number: job.invoiceNumber, issuedAt: job.send.sentAt } } : {}),
+      evidence: job.evidence,
+    },
+    invoiceIssuer: company
+      ? {
+          companySlug: company.slug,
+          name: company.name,
+          address: 'Unit 7, Canal Works, Leeds LS3 1AA',
+          phone: '0113 496 0999',
+          email: `accounts@${company.domain}`,
+          paymentDetails: settings.viaGarvellon ? '' : 'Bank transfer: sort code 04-00-04, account 12345678',
+        }
+      : null,
+    workLines: job.lines,
+    jobPayments: job.payments,
+  };
+}
+
+// ---- access ------------------------------------------------------------------------------------
+
+const MANAGE: string[] = ['OWNER', 'MANAGER', 'KAVRO_ADMIN'];
+const OPERATE: string[] = [...MANAGE, 'STAFF'];
+
+function requireRole(member: DevMember, roles: string[]) {
+  if (!member.roles.some((r) => roles.includes(r))) throw new GraphQLError(MANAGER_ONLY, { extensions: { code: 'PERMISSION_DENIED' } });
+}
+
+/** The job under an id, once the caller is known to belong to its business; null for no such job. */
+function jobFor(ctx: DevContext, id: unknown): { job: DevJob; member: DevMember } | null {
+  const job = store(ctx).jobs.find((j) => j.id === String(id));
+  if (!job) return null;
+  try {
+    return { job, member: ctx.requireMember(job.slug) };
+  } catch {
+    throw new GraphQLError(PERMISSION_DENIED, { extensions: { code: 'PERMISSION_DENIED' } });
+  }
+}
+
+function requireJob(ctx: DevContext, id: unknown) {
+  const found = jobFor(ctx, id);
+  if (!found) throw new GraphQLError('Job not found.', { extensions: { code: 'NOT_FOUND' } });
+  return found;
+}
+
+// ---- reads -------------------------------------------------------------------------------------
+
+function clampLimit(limit: unknown) {
+  return typeof limit === 'number' && limit > 0 ? Math.min(limit, 200) : 50;
+}
+
+/** The service orders of a business as the paged order list gives them (`orderType` "SERVICE"). */
+export function serviceOrdersPage(ctx: DevContext, args: { companySlug: string; limit?: number; jobPaymentState?: string | null }) {
+  ctx.requireMember(args.companySlug);
+  let rows = store(ctx).jobs.filter((j) => j.slug === args.companySlug);
+  if (args.jobPaymentState) rows = rows.filter((j) => figures(j).state === args.jobPaymentState);
+  rows = [...rows].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+  const limit = clampLimit(args.limit);
+  let orders = rows.slice(0, limit).map((j) => jobOrder(ctx, j));
+  if (ctx.switches.get('jobs-bad-row') && orders.length > 1) orders = orders.map((o, i) => (i === 1 ? { ...o, id: ' ' } : o));
+  return { totalCount: rows.length, hasNext: limit < rows.length, orders };
+}
+
+function orderById(ctx: DevContext, id: string) {
+  const found = jobFor(ctx, id);
+  if (found) return jobOrder(ctx, found.job);
+  // A shop order is an order too: it is answered, and is no job.
+  for (const company of ctx.db.companies) {
+    const order = ordersOf(ctx, company.slug).find((o) => o.id === id);
+    if (order) {
+      try {
+        ctx.requireMember(company.slug);
+      } catch {
+        throw new GraphQLError(PERMISSION_DENIED, { extensions: { code: 'PERMISSION_DENIED' } });
+      }
+      return { ...order, workLines: null, jobPayments: null, orderMetadata: null, invoiceIssuer: null };
+    }
+  }
+  return null;
+}
+
+function customersOf(ctx: DevContext, slug: string) {
+  return store(ctx).customers.filter((c) => c.slug === slug);
+}
+
+function jobsOfCustomer(ctx: DevContext, customer: DevCustomer) {
+  return store(ctx).jobs.filter((j) => j.slug === customer.slug && j.customerId === customer.id);
+}
+
+function customerRow(ctx: DevContext, c: DevCustomer) {
+  const jobs = jobsOfCustomer(ctx, c);
+  const completed = jobs.filter((j) => j.status === 'COMPLETED');
+  const last = jobs.map((j) => j.createdAt).sort().pop() ?? null;
+  return {
+    ...c,
+    serviceRemindersOptedOut: c.optedOut,
+    jobCount: jobs.length,
+    completedValue: sum(completed.map((j) => figures(j).total)),
+    lastJobAt: last,
+  };
+}
+
+function customersPage(ctx: DevContext, args: { companySlug: string; limit?: number; search?: string | null }) {
+  ctx.requireMember(args.companySlug);
+  const q = (args.search ?? '').trim().toLowerCase();
+  const rows = customersOf(ctx, args.companySlug).filter(
+    (c) => q === '' || [c.name, c.email, c.phone, c.postcode].some((f) => f.toLowerCase().includes(q)),
+  );
+  const limit = clampLimit(args.limit);
+  return { totalCount: rows.length, hasNext: limit < rows.length, customers: rows.slice(0, limit).map((c) => customerRow(ctx, c)) };
+}
+
+function customerDetail(ctx: DevContext, args: { companySlug: string; customerId: string }) {
+  ctx.requireMember(args.companySlug);
+  const c = customersOf(ctx, args.companySlug).find((x) => x.id === args.customerId);
+  if (!c) return null;
+  const jobs = jobsOfCustomer(ctx, c);
+  return {
+    customer: {
+      ...customerRow(ctx, c),
+      jobs: jobs.map((j) => ({ ...jobOrder(ctx, j), totalAmount: figures(j).total })),
+    },
+    invoices: jobs.map((j) => {
+      const f = figures(j);
+      return {
+        jobId: j.id,
+        reference: j.invoiceNumber,
+        total: f.total.toFixed(2),
+        paid: f.paid.toFixed(2),
+        outstanding: f.outstanding.toFixed(2),
+        paymentState: f.state,
+      };
+    }),
+  };
+}
+
+function jobsSettingsView(ctx: DevContext, slug: string) {
+  const s = settingsOf(ctx, slug);
+  return { companySlug: slug, ...s };
+}
+
+function example(s: DevSettings) {
+  const prefix = s.prefix;
+  return s.numberFormat === 'SEQUENTIAL' ? `${prefix}-${String(s.nextNumber).padStart(4, '0')}` : `${prefix}-7K3QX9`;
+}
+
+function invoiceSettingsView(s: DevSettings) {
+  return { numberFormat: s.numberFormat, prefix: s.prefix, prefixIsDefault: s.prefixIsDefault, example: example(s) };
+}
+
+// ---- writes ------------------------------------------------------------------------------------
+
+function paymentFromRequest(job: DevJob, requestId: string | null | undefined) {
+  return requestId ? job.payments.find((p) => p.clientRequestId === requestId) ?? null : null;
+}
+
+function jobFigures(job: DevJob) {
+  const f = figures(job);
+  return { id: job.id, jobPaymentState: f.state, amountPaid: f.paid.toFixed(2), amountOutstanding: f.outstanding.toFixed(2) };
+}
+
+type RecordArgs = {
+  jobId: string;
+  method: string;
+  amount?: string | null;
+  methodOther?: string | null;
+  reference?: string | null;
+  clientRequestId?: string | null;
+  expectedOutstanding?: string | null;
+};
+
+function recordPayment(ctx: DevContext, args: RecordArgs) {
+  const { job, member } = requireJob(ctx, args.jobId);
+  requireRole(member, MANAGE);
+  const earlier = paymentFromRequest(job, args.clientRequestId);
+  if (earlier) return { success: true, message: 'Already recorded.', refusalCode: null, payment: earlier, job: jobFigures(job) };
+  const f = figures(job);
+  if (args.expectedOutstanding != null && Number(args.expectedOutstanding) !== f.outstanding) {
+    return { success: false, message: 'The balance has changed since you opened it.', refusalCode: 'OUTSTANDING_CHANGED', payment: null, job: jobFigures(job) };
+  }
+  const amount = args.amount == null || args.amount === '' ? f.outstanding : Number(args.amount);
+  if (!Number.isFinite(amount) || amount <= 0 || amount > f.outstanding + 0.004) {
+    return { success: false, message: 'Enter an amount up to the balance.', refusalCode: 'INVALID_AMOUNT', payment: null, job: jobFigures(job) };
+  }
+  const p = payment(`p-${job.id}-${job.payments.length + 1}`, amount, args.method, 0, {
+    methodOther: args.methodOther ?? null,
+    reference: args.reference ?? null,
+    clientRequestId: args.clientRequestId ?? null,
+  });
+  job.payments.push(p);
+  if (args.clientRequestId) store(ctx).begun.delete(`${job.id}:${args.clientRequestId}`);
+  return { success: true, message: 'Payment recorded.', refusalCode: null, payment: p, job: jobFigures(job) };
+}
+
+function sendInvoice(ctx: DevContext, id: string) {
+  const { job, member } = requireJob(ctx, id);
+  requireRole(member, OPERATE);
+  if (!job.guestEmail) return { success: false, message: 'This job has no customer e-mail address.', reference: job.invoiceNumber, recipient: null };
+  if (!job.invoiceNumber) {
+    const s = settingsOf(ctx, job.slug);
+    job.invoiceNumber = example(s);
+    s.nextNumber += 1;
+  }
+  job.send = { state: 'AWAITING', count: job.send.count + 1, sentAt: iso(Date.now()), recipient: job.guestEmail };
+  return { success: true, message: 'Invoice sent.', reference: job.invoiceNumber, recipient: job.guestEmail };
+}
+
+// ---- module ------------------------------------------------------------------------------------
+
+type SlugArgs = { companySlug: string };
+
+export const jobsModule: DevModule = {
+  name: 'jobs',
+  seed,
+  resolvers: {
+    Query: {
+      order: (_p, args: { id: string }, ctx: DevContext) => orderById(ctx, String(args.id)),
+      jobRecord: (_p, args: { jobId: string }, ctx: DevContext) => {
+        const found = jobFor(ctx, args.jobId);
+        if (!found) return null;
+        if (ctx.switches.get('job-record-error')) throw new GraphQLError('The job record could not be read.');
+        const { job } = found;
+        const settings = settingsOf(ctx, job.slug);
+        const type = settings.jobTypes.find((t) => t.key === job.jobType) ?? null;
+        const customer = store(ctx).customers.find((c) => c.slug === job.slug && c.id === job.customerId);
+        return {
+          jobId: job.id,
+          customJobType: type?.key ?? null,
+          customJobTypeName: type?.name ?? '',
+          customFields: job.customFields,
+          definitions: settings.customFields,
+          nextServiceDue: job.nextServiceDue,
+          reminderState: job.nextServiceDue ? 'SCHEDULED' : 'NONE',
+          customerUnsubscribed: customer?.optedOut === true,
+        };
+      },
+      jobInvoiceStatus: (_p, args: { jobId: string }, ctx: DevContext) => {
+        const found = jobFor(ctx, args.jobId);
+        if (!found) return null;
+        const { job } = found;
+        const f = figures(job);
+        return {
+          invoiceState: job.send.state,
+          sendCount: job.send.count,
+          balance: f.outstanding.toFixed(2),
+          jobPaymentState: f.state,
+          lastSend: job.send.sentAt ? { sentAt: job.send.sentAt, recipient: job.send.recipient, deliveryState: job.send.state } : null,
+        };
+      },
+      garageCustomers: (_p, args: SlugArgs & { limit?: number; search?: string | null }, ctx: DevContext) => customersPage(ctx, args),
+      garageCustomer: (_p, args: SlugArgs & { customerId: string }, ctx: DevContext) => customerDetail(ctx, args),
+      jobsSettings: (_p, args: SlugArgs, ctx: DevContext) => {
+        ctx.requireMember(args.companySlug);
+        return jobsSettingsView(ctx, args.companySlug);
+      },
+      companyInvoiceSettings: (_p, args: SlugArgs, ctx: DevContext) => {
+        requireRole(ctx.requireMember(args.companySlug), MANAGE);
+        return invoiceSettingsView(settingsOf(ctx, args.companySlug));
+      },
+      jobPaymentByRequest: (_p, args: { jobId: string; clientRequestId: string }, ctx: DevContext) => {
+        const { job } = requireJob(ctx, args.jobId);
+        const p = paymentFromRequest(job, args.clientRequestId);
+        if (p) return { status: 'RECORDED', message: null, refusalCode: null, payment: p, job: jobFigures(job) };
+        const begun = store(ctx).begun.has(`${job.id}:${args.clientRequestId}`);
+        return {
+          status: begun ? 'PENDING' : 'ABANDONED',
+          message: begun ? null : 'No payment was begun under this request.',
+          refusalCode: null,
+          payment: null,
+          job: jobFigures(job),
+        };
+      },
+    },
+    Mutation: {
+      upsertGarageCustomer: (_p, args: SlugArgs & Partial<DevCustomer> & { customerId?: string | null }, ctx: DevContext) => {
+        requireRole(ctx.requireMember(args.companySlug), MANAGE);
+        const list = store(ctx).customers;
+        let c = args.customerId ? list.find((x) => x.slug === args.companySlug && x.id === args.customerId) : undefined;
+        if (args.customerId && !c) return { success: false, message: 'Customer not found.', customer: null };
+        if (!c) {
+          c = { slug: args.companySlug, id: `c-${300 + list.length}`, name: '', email: '', phone: '', notes: '', addressLine1: '', addressLine2: '', town: '', postcode: '', vatNumber: '', optedOut: false };
+          list.push(c);
+        }
+        for (const k of ['name', 'email', 'phone', 'addressLine1', 'addressLine2', 'town', 'postcode'] as const) {
+          const v = args[k];
+          if (typeof v === 'string') c[k] = v.trim();
+        }
+        return { success: true, message: 'Customer saved.', customer: { id: c.id } };
+      },
+      updateJobsSettings: (_p, args: SlugArgs & { enabled?: boolean | null; reminderLeadDays?: number | null; reminderTemplate?: string | null }, ctx: DevContext) => {
+        requireRole(ctx.requireMember(args.companySlug), MANAGE);
+        const s = settingsOf(ctx, args.companySlug);
+        if (typeof args.enabled === 'boolean' && !s.viaGarvellon) s.enabled = args.enabled;
+        if (typeof args.reminderLeadDays === 'number') s.reminderLeadDays = args.reminderLeadDays;
+        if (typeof args.reminderTemplate === 'string') {
+          s.reminderIsDefault = args.reminderTemplate.trim() === '';
+          s.reminderTemplate = s.reminderIsDefault ? DEFAULT_TEMPLATE : args.reminderTemplate;
+        }
+        return { success: true, message: 'Settings saved.', settings: jobsSettingsView(ctx, args.companySlug) };
+      },
+      setCompanyInvoiceSettings: (_p, args: SlugArgs & { numberFormat: string; prefix?: string | null }, ctx: DevContext) => {
+        requireRole(ctx.requireMember(args.companySlug), MANAGE);
+        const s = settingsOf(ctx, args.companySlug);
+        if (args.numberFormat !== 'SEQUENTIAL' && args.numberFormat !== 'RANDOM') {
+          return { success: false, message: 'Unknown number format.', settings: invoiceSettingsView(s) };
+        }
+        s.numberFormat = args.numberFormat;
+        s.prefixIsDefault = args.prefix == null;
+        s.prefix = args.prefix ?? 'JOB';
+        return { success: true, message: 'Invoice numbering saved.', settings: invoiceSettingsView(s) };
+      },
+      emailJobInvoice: (_p, args: { orderId: string }, ctx: DevContext) => sendInvoice(ctx, args.orderId),
+      emailJobSheet: (_p, args: { jobId: string }, ctx: DevContext) => {
+        const { job, member } = requireJob(ctx, args.jobId);
+        requireRole(member, OPERATE);
+        if (!job.guestEmail) {
+          return { success: false, message: 'This job has no customer e-mail address.', recipient: null, deliveryUnknown: false, refusalCode: 'NO_RECIPIENT' };
+        }
+        return { success: true, message: 'Job sheet sent.', recipient: job.guestEmail, deliveryUnknown: false, refusalCode: null };
+      },
+      appendJobEvidence: (_p, args: { orderId: string; evidence: unknown; clientRequestId?: string | null }, ctx: DevContext) => {
+        const { job, member } = requireJob(ctx, args.orderId);
+        requireRole(member, OPERATE);
+        if (!Array.isArray(args.evidence) || args.evidence.length === 0) {
+          return { success: false, message: 'No photo was given.', evidence: job.evidence, refusalCode: 'INVALID_EVIDENCE' };
+        }
+        const seen = args.clientRequestId && job.evidence.some((e) => (e as { requestId?: unknown })?.requestId === args.clientRequestId);
+        if (!seen) {
+          for (const e of args.evidence) {
+            job.evidence.push(typeof e === 'object' && e !== null ? { ...e, requestId: args.clientRequestId ?? null } : e);
+          }
+        }
+        return { success: true, message: 'Photo added.', evidence: job.evidence, refusalCode: null };
+      },
+      beginJobPayment: (_p, args: { jobId: string; clientRequestId: string; amount?: string | null }, ctx: DevContext) => {
+        const { job, member } = requireJob(ctx, args.jobId);
+        requireRole(member, MANAGE);
+        const p = paymentFromRequest(job, args.clientRequestId);
+        if (p) return { status: 'RECORDED', message: 'A payment is already recorded under this request.', refusalCode: null, payment: p };
+        store(ctx).begun.add(`${job.id}:${args.clientRequestId}`);
+        return { status: 'PENDING', message: null, refusalCode: null, payment: null };
+      },
+      recordJobPayment: (_p, args: RecordArgs, ctx: DevContext) => recordPayment(ctx, args),
+    },
+  },
+  devState: (ctx) => ({ jobs: store(ctx).jobs.length, customers: store(ctx).customers.length }),
+};
