@@ -2,7 +2,7 @@
 // payouts. Home places them; what they say is the money feature's.
 import { Text, View } from 'react-native';
 
-import { count, money, moneyShort, plural, readAmount, shortDate } from '@/core/format';
+import { count, money, moneyShort, readAmount, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 
