@@ -8,10 +8,33 @@ import {
   moneyShort,
   parseServerDate,
   plural,
+  readAmount,
   relative,
   roleLabel,
   shortDate,
 } from './format';
+
+describe('readAmount', () => {
+  // What reads here is exactly what money() prints; everything else would print "Not available".
+  test.each<[unknown, number | null]>([
+    [12.5, 12.5],
+    [' 7.25 ', 7.25],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['0x1A', null],
+    ['12abc', null],
+    ['', null],
+    ['  ', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [true, null],
+    [[5], null],
+  ])('%p', (value, expected) => {
+    expect(readAmount(value)).toBe(expected);
+    if (expected === null) expect(money(value as never)).toBe(NOT_AVAILABLE);
+  });
+});
 
 describe('money', () => {
   test.each<[unknown, string | null | undefined, string]>([

@@ -12,8 +12,12 @@ export type DecimalAmount = number | string;
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** A number as given, or a decimal text (blanks around it allowed); anything else is null. */
-function readNumber(value: unknown): number | null {
+/**
+ * A server amount as a number: a finite number as given, or a decimal text (blanks around it
+ * allowed); anything else is null. The one reader behind every formatter here, so a value that
+ * would print "Not available" is never summed, compared or charted either.
+ */
+export function readAmount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -44,7 +48,7 @@ function showsNonZero(digits: string): boolean {
  * The amount is rounded before the sign is decided, so -0.004 writes "£0.00".
  */
 export function money(amount: DecimalAmount | null | undefined, currency?: string | null): string {
-  const n = readNumber(amount);
+  const n = readAmount(amount);
   if (n === null) return NOT_AVAILABLE;
   // An empty code is as good as none: writing " 5.00" would help nobody.
   const prefix = currency === undefined || currency === null || currency === '' || currency === 'GBP' ? '£' : `${currency} `;
@@ -61,7 +65,7 @@ function roundAway(value: number, decimals: number): number {
 
 /** A compact pound amount for a chart axis: "£1.2k", "£-3.5k", "£999". */
 export function moneyShort(amount: DecimalAmount | null | undefined): string {
-  const n = readNumber(amount);
+  const n = readAmount(amount);
   if (n === null) return NOT_AVAILABLE;
   if (Math.abs(n) >= 1000) {
     const k = roundAway(n / 1000, 1);
@@ -75,7 +79,7 @@ export function moneyShort(amount: DecimalAmount | null | undefined): string {
 
 /** "1,234", "2.5", "-3"; "Not available" when the value does not read. */
 export function count(value: number | string | null | undefined): string {
-  const n = readNumber(value);
+  const n = readAmount(value);
   if (n === null) return NOT_AVAILABLE;
   const digits = upToThreeDecimals.format(Math.abs(n));
   return `${n < 0 && showsNonZero(digits) ? '-' : ''}${digits}`;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { chartBars, HomeTab, payoutFootnote, testOrdersNote } from './HomeScreen';
+import { HomeTab } from './HomeScreen';
+import { chartBars, payoutFootnote, testOrdersNote } from '@/money/HomeMoneyCards';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const mockPush = jest.fn();

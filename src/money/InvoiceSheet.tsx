@@ -11,12 +11,13 @@ import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalog
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { dataUnlessSkipped } from '@/core/errors';
-import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { makeStyles, usePalette } from '@/core/theme';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
-import type { Amount } from './earnings';
+import { amountField, isRecord, textField, type Amount } from './earnings';
 import { openLink } from './openLink';
 
 export type InvoiceDetail = {
@@ -44,7 +45,44 @@ export type InvoiceDetail = {
   vatNumber?: string | null;
 };
 
-type InvoicesData = { invoices?: (InvoiceDetail | null)[] | null };
+export const LIST_INCOMPLETE = 'The server did not return all of it.';
+
+function readInvoiceDetail(value: unknown): InvoiceDetail | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: typeof value.id === 'number' ? value.id : String(value.id),
+    reference: textField(value.reference),
+    description: textField(value.description),
+    subtotal: amountField(value.subtotal),
+    vatRate: amountField(value.vatRate),
+    vatAmount: amountField(value.vatAmount),
+    total: amountField(value.total),
+    amountDue: amountField(value.amountDue),
+    amountPaidPence: amountField(value.amountPaidPence),
+    currency: textField(value.currency),
+    status: value.status,
+    isPayable: value.isPayable === true,
+    issueDate: textField(value.issueDate),
+    dueDate: textField(value.dueDate),
+    paidAt: textField(value.paidAt),
+    paymentMethod: textField(value.paymentMethod),
+    paymentReference: textField(value.paymentReference),
+    paymentDetails: textField(value.paymentDetails),
+    lineItems: value.lineItems,
+    notes: textField(value.notes),
+    issuerName: textField(value.issuerName),
+    vatNumber: textField(value.vatNumber),
+  };
+}
+
+/** The business's invoices; a failure when the reply holds no list. Entries that are not records are left out. */
+export const parseInvoices: ReplyReader<InvoiceDetail[]> = (data) => {
+  if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: LIST_INCOMPLETE };
+  return {
+    ok: true,
+    value: data.invoices.map(readInvoiceDetail).filter((inv): inv is InvoiceDetail => inv !== null),
+  };
+};
 
 export type LineView = { key: string; title: string; sub: string | null; value: string | null };
 
@@ -53,11 +91,6 @@ export const NO_LINK_MESSAGE =
 
 function present(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
-}
-
-function numberOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
 }
 
 function has(entry: Record<string, unknown>, name: string): boolean {
@@ -79,8 +112,8 @@ export function lineViews(items: unknown, currency: string | null | undefined): 
     return {
       key: String(i),
       title: String(titleValue),
-      sub: has(entry, 'quantity') ? `${String(entry.quantity)} × ${money(numberOf(unit), currency)}` : null,
-      value: amount !== undefined && amount !== null ? money(numberOf(amount), currency) : null,
+      sub: has(entry, 'quantity') ? `${String(entry.quantity)} × ${money(readAmount(unit), currency)}` : null,
+      value: amount !== undefined && amount !== null ? money(readAmount(amount), currency) : null,
     };
   });
 }
@@ -113,41 +146,44 @@ export function InvoiceSheet() {
   const scope = useCompanyScope();
   const slug = scope.state === 'ready' ? scope.company.companySlug : null;
   const insets = useSideInsets();
-  usePalette();
+  const styles = useStyles();
 
   const skip = !slug;
-  const result = useQuery<InvoicesData>(INVOICE_DETAIL_QUERY, {
+  const result = useQuery(INVOICE_DETAIL_QUERY, {
     variables: { slug: slug ?? '' },
     skip,
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
   });
-  const data = dataUnlessSkipped(skip, result.data);
+  // Only this business's list: another business's list held from before is never shown here.
+  const read = useWatched(
+    { data: dataUnlessSkipped(skip, result.data), error: skip ? undefined : result.error, loading: !skip && result.loading },
+    parseInvoices,
+    { incomplete: LIST_INCOMPLETE },
+  );
 
   let content;
   if (scope.state !== 'ready') {
     content = <CompanyGate scope={scope} shows="Invoices belong to a business you manage." />;
   } else {
-    const list = data && Array.isArray(data.invoices) ? data.invoices : null;
-    const error = result.error ?? null;
-    const invoice = list?.find((inv) => inv !== null && typeof inv === 'object' && String(inv.id) === String(id ?? ''));
     let body;
-    if (error && !list) {
+    if (read.state === 'error') {
       body = (
         <LoadFailed
           what="this invoice"
-          message={error.message}
+          message={read.message}
           onRetry={() => {
             result.refetch().catch(() => {});
           }}
         />
       );
-    } else if (!list && result.loading) {
+    } else if (read.state === 'loading') {
       body = <Loading label="Loading invoice…" />;
-    } else if (invoice) {
-      body = <InvoiceBody invoice={invoice} staleError={error ? error.message : null} />;
     } else {
-      body = (
+      const invoice = read.data.find((inv) => String(inv.id) === String(id ?? ''));
+      body = invoice ? (
+        <InvoiceBody invoice={invoice} staleError={read.refreshError} />
+      ) : (
         <EmptyState
           icon="lock-closed"
           title="Invoice not available"
@@ -179,6 +215,7 @@ export function InvoiceSheet() {
 
 function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleError: string | null }) {
   const palette = usePalette();
+  const styles = useStyles();
   const [payError, setPayError] = useState<string | null>(null);
   const [createLink, { loading: opening }] = useMutation<{ createStripePaymentLink?: unknown }>(
     CREATE_STRIPE_PAYMENT_LINK,
@@ -188,8 +225,8 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
   const status = statusText(invoice.status);
   const reference = present(invoice.reference) ? invoice.reference : null;
   const payAmount = money(invoice.amountDue, cur);
-  const paidPence = numberOf(invoice.amountPaidPence);
-  const vatRate = numberOf(invoice.vatRate);
+  const paidPence = readAmount(invoice.amountPaidPence);
+  const vatRate = readAmount(invoice.vatRate);
   const lines = lineViews(invoice.lineItems, cur);
 
   const pay = async () => {
@@ -326,13 +363,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   body: { gap: Spacing.md },
-  total: { color: p.textPrimary, fontSize: 34, fontWeight: '800' as const },
-  titleRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: Spacing.sm },
-  reference: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '600' as const },
+  total: { color: p.textPrimary, fontSize: 34, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  reference: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '600' },
   description: { color: p.textSecondary, fontSize: 14 },
   note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
   payError: { color: p.danger, fontSize: 14 },
@@ -340,13 +377,13 @@ const styles = themed((p) => ({
     minHeight: 48,
     borderRadius: Radius.md,
     backgroundColor: p.accent,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: Spacing.lg,
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
   payBusy: { opacity: 0.6 },
-  payLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' as const },
+  payLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
   bankBox: {
     borderWidth: 1,
     borderColor: p.border,
@@ -355,7 +392,7 @@ const styles = themed((p) => ({
     gap: Spacing.sm,
     backgroundColor: p.bgCard,
   },
-  bankTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' as const },
+  bankTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
   bankDetails: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
-  link: { minHeight: 32, justifyContent: 'center' as const },
+  link: { minHeight: 32, justifyContent: 'center' },
 }));

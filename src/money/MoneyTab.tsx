@@ -13,15 +13,17 @@ import { Pressable, Text, View } from 'react-native';
 import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, shortDate } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate } from '@/core/format';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { makeStyles, usePalette } from '@/core/theme';
 import { Screen } from '@/ui/Screen';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { AppRevenueSummary } from './AppSalesViews';
 import { BalanceCard } from './BalanceCard';
-import type { Amount, MoneyEarnings } from './earnings';
+import { amountField, earningsTiles, holdSentence, isRecord, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
+import { EarningsTiles } from './EarningsTiles';
 import { openLink } from './openLink';
 import type { BalanceStatus } from './payments';
 import { RevenueGate } from './RevenueGate';
@@ -29,6 +31,7 @@ import { RevenueSection } from './RevenueSection';
 import { moneyView, useRevenueSource } from './revenueSource';
 
 export type { MoneyEarnings };
+export { holdSentence };
 
 export type MoneyInvoice = {
   id: string | number;
@@ -44,9 +47,41 @@ export type MoneyInvoice = {
 };
 
 export type MoneyData = {
-  merchantEarnings?: MoneyEarnings | null;
-  companyPaymentConfig?: { platformFeePct?: Amount } | null;
-  invoices?: (MoneyInvoice | null)[] | null;
+  earnings: MoneyEarnings | null;
+  platformFeePct: unknown;
+  invoices: MoneyInvoice[];
+};
+
+export const FIGURES_INCOMPLETE = 'The server did not return all of it.';
+
+function readInvoice(value: unknown): MoneyInvoice | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: typeof value.id === 'number' ? value.id : String(value.id),
+    reference: textField(value.reference),
+    description: textField(value.description),
+    total: amountField(value.total),
+    amountDue: amountField(value.amountDue),
+    currency: textField(value.currency),
+    status: textField(value.status),
+    issueDate: textField(value.issueDate),
+    dueDate: textField(value.dueDate),
+    paidAt: textField(value.paidAt),
+  };
+}
+
+/** The Money tab's reply: a failure when it holds no list of invoices. */
+export const parseMoney: ReplyReader<MoneyData> = (data) => {
+  if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: FIGURES_INCOMPLETE };
+  const config = data.companyPaymentConfig;
+  return {
+    ok: true,
+    value: {
+      earnings: readEarnings(data.merchantEarnings),
+      platformFeePct: isRecord(config) ? config.platformFeePct : undefined,
+      invoices: data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null),
+    },
+  };
 };
 
 /** The balance card's latest report, with the company it came for. */
@@ -71,11 +106,6 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-function numberOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function invoiceTitle(inv: Pick<MoneyInvoice, 'reference' | 'description'>): string {
   if (present(inv.reference)) return inv.reference;
   if (present(inv.description)) return inv.description;
@@ -88,12 +118,6 @@ export function invoiceLine(inv: MoneyInvoice): string {
   if (present(inv.dueDate)) return `due ${shortDate(inv.dueDate)}`;
   if (present(inv.issueDate)) return `issued ${shortDate(inv.issueDate)}`;
   return 'no dates recorded';
-}
-
-/** The hold sentence; the tier is left out when the server sends none. */
-export function holdSentence(holdDays: unknown, holdTier: unknown): string {
-  const tier = present(holdTier) && holdTier.trim() !== '' ? ` (${holdTier.toLowerCase()} tier)` : '';
-  return `Money is held for ${count(holdDays as Amount)} ${plural(numberOf(holdDays), 'day')} after a customer pays${tier} to cover disputes and cancellations. KAVRO releases it after that.`;
 }
 
 export function platformFeeText(pct: unknown): string {
@@ -167,8 +191,8 @@ function CompanyMoney({
   const { src, reload: reloadSource } = useRevenueSource(slug);
   const view = moneyView(src);
 
-  const result = useQuery<MoneyData>(MONEY_QUERY, { variables: { slug }, notifyOnNetworkStatusChange: true });
-  const held = result.data ?? result.previousData;
+  const result = useQuery(MONEY_QUERY, { variables: { slug }, notifyOnNetworkStatusChange: true });
+  const read = useWatched(result, parseMoney, { incomplete: FIGURES_INCOMPLETE });
 
   const refetch = result.refetch;
   const pull = useCallback(() => {
@@ -178,20 +202,17 @@ function CompanyMoney({
     setPulls((n) => n + 1);
   }, [refetch, newAttempt, reloadSource]);
 
-  const error = result.error ?? null;
   let block;
-  if ((error && !held) || (held && !Array.isArray(held.invoices))) {
-    block = (
-      <LoadFailed what="your figures" message={error?.message ?? 'The server did not return all of it.'} onRetry={pull} />
-    );
-  } else if (!held) {
+  if (read.state === 'error') {
+    block = <LoadFailed what="your figures" message={read.message} onRetry={pull} />;
+  } else if (read.state === 'loading') {
     block = <Loading />;
   } else {
     block = (
       <>
-        {error ? <StaleNotice message={error.message} /> : null}
-        {view === 'orders' ? <EarningsCard data={held} /> : null}
-        <InvoicesCard invoices={held.invoices ?? []} />
+        {read.refreshError !== null ? <StaleNotice message={read.refreshError} /> : null}
+        {view === 'orders' ? <EarningsCard data={read.data} /> : null}
+        <InvoicesCard invoices={read.data.invoices} />
       </>
     );
   }
@@ -200,7 +221,7 @@ function CompanyMoney({
     <Screen
       title="Money"
       subtitle={name}
-      refreshing={result.loading && held !== undefined}
+      refreshing={read.state === 'ready' && read.refreshing}
       onRefresh={pull}
       testID="tab-screen-money"
     >
@@ -228,7 +249,8 @@ function CompanyMoney({
 
 function EarningsCard({ data }: { data: MoneyData }) {
   const palette = usePalette();
-  const e = data.merchantEarnings;
+  const styles = useStyles();
+  const e = data.earnings;
   let body;
   if (!e) {
     body = (
@@ -245,35 +267,14 @@ function EarningsCard({ data }: { data: MoneyData }) {
       </Text>
     );
   } else {
-    const unavailable = numberOf(e.unavailableCount);
+    const unavailable = readAmount(e.unavailableCount) ?? 0;
     body = (
       <>
         <View style={styles.tiles}>
-          <StatTile
-            label="Ready"
-            value={money(e.readyAmount)}
-            sub={`${count(e.readyCount)} ${plural(numberOf(e.readyCount), 'order')}`}
-            color={palette.success}
-          />
-          <StatTile
-            label="Held"
-            value={money(e.heldAmount)}
-            sub={
-              present(e.nextReleaseDate)
-                ? `next ${shortDate(e.nextReleaseDate)}`
-                : `${count(e.heldCount)} ${plural(numberOf(e.heldCount), 'order')}`
-            }
-            color={palette.warning}
-          />
-          <StatTile
-            label="Paid out"
-            value={money(e.paidAmount)}
-            sub={`${count(e.paidCount)} ${plural(numberOf(e.paidCount), 'transfer')}`}
-            color={palette.textSecondary}
-          />
+          <EarningsTiles tiles={earningsTiles(e)} />
           <StatTile
             label="Platform fee"
-            value={platformFeeText(data.companyPaymentConfig?.platformFeePct)}
+            value={platformFeeText(data.platformFeePct)}
             sub="deducted before payout"
             color={palette.textSecondary}
           />
@@ -295,10 +296,11 @@ function EarningsCard({ data }: { data: MoneyData }) {
   );
 }
 
-function InvoicesCard({ invoices }: { invoices: (MoneyInvoice | null)[] }) {
+function InvoicesCard({ invoices }: { invoices: readonly MoneyInvoice[] }) {
   const palette = usePalette();
+  const styles = useStyles();
   const router = useRouter();
-  const rows = invoices.filter((inv): inv is MoneyInvoice => inv !== null && typeof inv === 'object');
+  const rows = invoices;
   return (
     <Card testID="invoices-card">
       <SectionHeading title="Invoices from KAVRO" />
@@ -338,8 +340,8 @@ function InvoicesCard({ invoices }: { invoices: (MoneyInvoice | null)[] }) {
   );
 }
 
-const styles = themed((p) => ({
-  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
-  link: { marginTop: Spacing.md, minHeight: 32, justifyContent: 'center' as const },
+  link: { marginTop: Spacing.md, minHeight: 32, justifyContent: 'center' },
 }));

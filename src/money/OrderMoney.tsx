@@ -4,7 +4,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 're
 import { Linking, Pressable, Share, Text, View } from 'react-native';
 
 import { dateTime } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
@@ -47,7 +47,7 @@ function Rows({ children }: { children: ReactNode[] }) {
 }
 
 function Note({ children, color }: { children: string; color?: string }) {
-  usePalette();
+  const styles = useStyles();
   return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
 }
 
@@ -63,6 +63,7 @@ export function OrderMoney({
   showHeadline?: boolean;
 }) {
   const p = usePalette();
+  const styles = useStyles();
   const appSale = d.kind === 'APP_SALE';
   const saleText = formatPence(d.saleAmountPence, d.currency) ?? 'Not available';
   const refundedText = formatPence(d.refund.refundedPence, d.currency);
@@ -251,6 +252,7 @@ export function OrderMoneyBody({
   onLoaded?: (d: OrderDetail) => void;
   showHeadline?: boolean;
 }) {
+  const styles = useStyles();
   const { view, reload } = useOrderDetail(slug, id);
   const told = useRef<number | null>(null);
   const onLoadedRef = useRef(onLoaded);
@@ -300,7 +302,7 @@ export function OrderMoneyBody({
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.lg },
   headRow: { flexDirection: 'row' as const, alignItems: 'flex-start' as const, gap: Spacing.sm },
   grow: { flex: 1 },

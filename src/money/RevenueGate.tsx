@@ -1,7 +1,7 @@
 // The cards the money screens show when there are no order figures to show.
 import { Text, View } from 'react-native';
 
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
@@ -11,12 +11,12 @@ export const OWNER_ONLY_NOTE =
   'App sales are shown to an owner of this company only. No sales figure is shown. This is not £0.';
 
 export function Note({ children, color }: { children: string; color?: string }) {
-  usePalette();
+  const styles = useStyles();
   return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
 }
 
 export function Strong({ children }: { children: string }) {
-  usePalette();
+  const styles = useStyles();
   return <Text style={styles.strong}>{children}</Text>;
 }
 
@@ -45,6 +45,7 @@ export function RevenueGate({
   message?: string | null;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   switch (view) {
     case 'wait':
       return (
@@ -78,8 +79,8 @@ export function RevenueGate({
   }
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
-  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '600' as const, marginBottom: Spacing.sm },
+  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '600', marginBottom: Spacing.sm },
   gap: { height: Spacing.sm },
 }));

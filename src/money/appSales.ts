@@ -1,10 +1,11 @@
 // App sales: the 30-day app revenue, the paged list of app sales, and the memory of listed sale rows
 // that the sale screen takes the buyer's e-mail from.
 import { gql } from '@apollo/client';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
+import { usePagedRead, type PageReply, type PagedView } from '@/core/read/pagedRead';
 
 export const REVENUE_DAYS = 30;
 export const APP_SALES_PAGE = 25;
@@ -299,121 +300,76 @@ export function useCompanyRevenue(
   return { view, reload: reloadVoid };
 }
 
-export async function readAppSalesPage(slug: string, offset: number): Promise<AppSalesResult> {
+export async function readAppSalesPage(slug: string, offset: number, signal?: AbortSignal): Promise<AppSalesResult> {
   const result = await apolloClient.query<{ companyAppSales?: unknown }>({
     query: COMPANY_APP_SALES_QUERY,
     variables: { companySlug: slug, days: REVENUE_DAYS, limit: APP_SALES_PAGE, offset },
     fetchPolicy: 'no-cache',
+    context: { fetchOptions: { signal } },
   });
   const parsed = parseAppSales(result.data?.companyAppSales);
   if (parsed.kind === 'loaded') rememberSaleRows(slug, parsed.page.rows);
   return parsed;
 }
 
-const messageOf = (e: unknown): string | null => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : null;
-};
+type ListMeta = { total: number; windowDays: number };
+type ListElsewhere = 'orders' | 'not-tracked';
+
+/** One page of app sales as the paged read takes it. */
+export function appSalesPageReply(result: AppSalesResult): PageReply<SaleRow, ListMeta, ListElsewhere> {
+  switch (result.kind) {
+    case 'loaded':
+      return {
+        kind: 'page',
+        rows: result.page.rows,
+        hasNext: result.page.hasMore,
+        meta: { total: result.page.totalCount, windowDays: result.page.windowDays },
+      };
+    case 'could-not-load':
+      return { kind: 'failed', message: result.reason };
+    default:
+      return { kind: 'other', value: result.kind };
+  }
+}
+
+// The window of the first page stays; the total follows the newest page.
+const keepWindow = (held: ListMeta, next: ListMeta): ListMeta => ({ ...next, windowDays: held.windowDays });
+
+/** The list's view in the app-sales list's own terms. */
+export function appSalesState(view: PagedView<SaleRow, ListMeta, ListElsewhere>): AppSalesState {
+  switch (view.state) {
+    case 'loading':
+      return LIST_LOADING;
+    case 'error':
+      return { status: 'error', message: view.message };
+    case 'other':
+      return { status: view.value };
+    default:
+      return {
+        status: 'loaded',
+        rows: view.rows,
+        total: view.meta.total,
+        hasMore: view.hasNext,
+        windowDays: view.meta.windowDays,
+        loadingMore: view.loadingMore,
+        moreError: view.moreError,
+      };
+  }
+}
 
 const LIST_LOADING: AppSalesState = { status: 'loading' };
 
 export function useAppSales(
   slug: string | null | undefined,
   enabled: boolean,
-  readPage: (slug: string, offset: number) => Promise<AppSalesResult> = readAppSalesPage,
+  readPage: (slug: string, offset: number, signal?: AbortSignal) => Promise<AppSalesResult> = readAppSalesPage,
 ): { state: AppSalesState; reload: () => void; loadMore: () => void } {
   const active = enabled && slug ? slug : null;
-  // The state belongs to the slug it was read for; another slug shows "loading" at once.
-  const [slot, setSlot] = useState<{ key: string | null; s: AppSalesState }>({ key: null, s: LIST_LOADING });
-  const state = slot.key === active ? slot.s : LIST_LOADING;
-  const generation = useRef(0);
-  const stateRef = useRef(state);
-  const readRef = useRef(readPage);
-  useLayoutEffect(() => {
-    stateRef.current = state;
-    readRef.current = readPage;
-  });
-
-  const start = useCallback((fresh: boolean) => {
-    if (!active) return;
-    const mine = ++generation.current;
-    const put = (s: AppSalesState) => setSlot({ key: active, s });
-    setSlot((prev) =>
-      !fresh && prev.key === active && prev.s.status === 'loaded' ? prev : { key: active, s: LIST_LOADING },
-    );
-    readRef.current(active, 0).then(
-      (result) => {
-        if (generation.current !== mine) return;
-        switch (result.kind) {
-          case 'loaded':
-            put({
-              status: 'loaded',
-              rows: result.page.rows,
-              total: result.page.totalCount,
-              hasMore: result.page.hasMore,
-              windowDays: result.page.windowDays,
-              loadingMore: false,
-              moreError: null,
-            });
-            return;
-          case 'could-not-load':
-            put({ status: 'error', message: result.reason });
-            return;
-          default:
-            put({ status: result.kind });
-        }
-      },
-      (error: unknown) => {
-        if (generation.current !== mine) return;
-        put({ status: 'error', message: messageOf(error) ?? 'Could not load.' });
-      },
-    );
-  }, [active]);
-  const reload = useCallback(() => start(false), [start]);
-
-  const loadMore = useCallback(() => {
-    const s = stateRef.current;
-    if (!active || s.status !== 'loaded' || !s.hasMore || s.loadingMore) return;
-    const mine = ++generation.current;
-    const offset = s.rows.length;
-    const loading: AppSalesState = { ...s, loadingMore: true, moreError: null };
-    stateRef.current = loading;
-    setSlot({ key: active, s: loading });
-    const update = (f: (cur: Extract<AppSalesState, { status: 'loaded' }>) => AppSalesState) =>
-      setSlot((prev) => (prev.key === active && prev.s.status === 'loaded' ? { key: active, s: f(prev.s) } : prev));
-    const fail = (message: string) => update((cur) => ({ ...cur, loadingMore: false, moreError: message }));
-    readRef.current(active, offset).then(
-      (result) => {
-        if (generation.current !== mine) return;
-        if (result.kind === 'loaded') {
-          update((cur) => ({
-            ...cur,
-            rows: [...cur.rows, ...result.page.rows],
-            total: result.page.totalCount,
-            hasMore: result.page.hasMore,
-            loadingMore: false,
-          }));
-        } else {
-          fail(result.kind === 'could-not-load' ? result.reason : 'The next page could not be read.');
-        }
-      },
-      (error: unknown) => {
-        if (generation.current !== mine) return;
-        fail(messageOf(error) ?? 'Could not load more.');
-      },
-    );
-  }, [active]);
-
-  useEffect(() => {
-    const gen = generation;
-    gen.current++;
-    // A new slug (or switching the list on) starts from its first page.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    start(true);
-    return () => {
-      gen.current++;
-    };
-  }, [start]);
-
+  const read = useCallback(
+    async (offset: number, signal: AbortSignal) => appSalesPageReply(await readPage(active ?? '', offset, signal)),
+    [active, readPage],
+  );
+  const { view, reload, loadMore } = usePagedRead(active, read, { mergeMeta: keepWindow });
+  const state = useMemo(() => appSalesState(view), [view]);
   return { state, reload, loadMore };
 }

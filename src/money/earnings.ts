@@ -1,6 +1,6 @@
 // Money figures and the earnings record as the portal sends them, shared by Home, the Money tab and
-// the invoice sheet.
-import type { DecimalAmount } from '@/core/format';
+// the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
+import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate, type DecimalAmount } from '@/core/format';
 
 /** A figure as it arrives: a number, a decimal text, or missing. */
 export type Amount = DecimalAmount | null | undefined;
@@ -18,3 +18,93 @@ export type MoneyEarnings = {
   hasConnect?: boolean | null;
   unavailableCount?: Amount;
 };
+
+type Obj = Record<string, unknown>;
+export const isRecord = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A figure kept as sent when it is a number or a text (the formatters decide), else null. */
+export function amountField(v: unknown): Amount {
+  return typeof v === 'number' || typeof v === 'string' ? v : null;
+}
+
+/** A text field, or null when the reply holds anything else. */
+export function textField(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** The earnings record, or null when the reply holds none. */
+export function readEarnings(value: unknown): MoneyEarnings | null {
+  if (!isRecord(value)) return null;
+  return {
+    readyCount: amountField(value.readyCount),
+    readyAmount: amountField(value.readyAmount),
+    heldCount: amountField(value.heldCount),
+    heldAmount: amountField(value.heldAmount),
+    paidCount: amountField(value.paidCount),
+    paidAmount: amountField(value.paidAmount),
+    holdDays: amountField(value.holdDays),
+    holdTier: value.holdTier,
+    nextReleaseDate: textField(value.nextReleaseDate),
+    hasConnect: value.hasConnect === true,
+    unavailableCount: amountField(value.unavailableCount),
+  };
+}
+
+/** "<count> <noun(s)>": the noun made plural by the count, and by 0 when it does not read. */
+export function counted(n: unknown, noun: string): string {
+  return `${count(amountField(n))} ${plural(readAmount(n) ?? 0, noun)}`;
+}
+
+function tierPart(holdTier: unknown): string {
+  return typeof holdTier === 'string' && holdTier.trim() !== '' ? ` (${holdTier.toLowerCase()} tier)` : '';
+}
+
+/**
+ * The hold sentence. The Money tab says why money is held; Home's payouts card says only that it
+ * is held; the tier is left out when the server sends none.
+ */
+export function holdSentence(holdDays: unknown, holdTier: unknown, where: 'money' | 'home' = 'money'): string {
+  const days = counted(holdDays, 'day');
+  const tier = tierPart(holdTier);
+  return where === 'home'
+    ? `Funds are held for ${days}${tier} before they can be paid out.`
+    : `Money is held for ${days} after a customer pays${tier} to cover disputes and cancellations. KAVRO releases it after that.`;
+}
+
+/** Home's payouts footnote. */
+export function payoutFootnote(holdDays: unknown, holdTier: unknown): string {
+  return holdSentence(holdDays, holdTier, 'home');
+}
+
+export type EarningsTone = 'success' | 'warning' | 'secondary' | 'accent';
+export type EarningsTileText = { key: string; label: string; value: string; sub?: string; tone: EarningsTone };
+
+/** Ready, Held and Paid out as the Money tab draws them, for a business with card payments. */
+export function earningsTiles(e: MoneyEarnings): EarningsTileText[] {
+  return [
+    { key: 'ready', label: 'Ready', value: money(e.readyAmount), sub: counted(e.readyCount, 'order'), tone: 'success' },
+    {
+      key: 'held',
+      label: 'Held',
+      value: money(e.heldAmount),
+      sub:
+        typeof e.nextReleaseDate === 'string' && e.nextReleaseDate !== ''
+          ? `next ${shortDate(e.nextReleaseDate)}`
+          : counted(e.heldCount, 'order'),
+      tone: 'warning',
+    },
+    { key: 'paid', label: 'Paid out', value: money(e.paidAmount), sub: counted(e.paidCount, 'transfer'), tone: 'secondary' },
+  ];
+}
+
+/** Home's one payout tile: what is ready, or why it cannot be said. */
+export function readyToPayOutTile(e: MoneyEarnings | null): EarningsTileText {
+  const connected = e?.hasConnect === true;
+  return {
+    key: 'ready',
+    label: 'Ready to pay out',
+    value: e && connected ? money(e.readyAmount) : NOT_AVAILABLE,
+    sub: !e ? 'payout state not read' : !connected ? 'card payments not set up yet' : `${counted(e.readyCount, 'order')} released`,
+    tone: 'accent',
+  };
+}

@@ -128,6 +128,14 @@ describe('summarisePayments', () => {
     expect([s.truncated, s.unknownBuckets]).toEqual([false, 0]);
   });
 
+  test('an amount the formatter cannot print is listed but neither summed nor charted', () => {
+    const rows = [pay({ id: 'a', amount: 10 }), pay({ id: 'b', amount: '0x10' }), pay({ id: 'c', amount: '1,000' })];
+    const s = summarisePayments(read(rows), range30);
+    expect(s.shown.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(s.total).toBe(10);
+    expect(s.buckets.reduce((n, b) => n + b.value, 0)).toBe(10);
+  });
+
   test('500 rows flag the buckets up to the earliest loaded payment; 499 flag none', () => {
     const range7 = rangeOf({ key: '7d' }, now)!; // 9 to 15 March
     const many = (n: number) =>

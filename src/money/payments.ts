@@ -3,7 +3,7 @@
 import type { ApolloClient, DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
-import { parseServerDate } from '@/core/format';
+import { parseServerDate, readAmount } from '@/core/format';
 import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
@@ -124,12 +124,6 @@ export type PaymentsSummary = {
   unclassifiedSum: number;
 };
 
-/** An amount in pounds as a number; an unreadable one adds nothing. */
-export function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function summarisePayments(read: PaymentsRead, range: TimeframeRange): PaymentsSummary {
   const shown: PaymentRow[] = [];
   const unclassifiedRows: PaymentRow[] = [];
@@ -155,13 +149,19 @@ export function summarisePayments(read: PaymentsRead, range: TimeframeRange): Pa
   }
 
   const counted = shown.filter((row) => row.status !== 'REFUNDED');
+  // An amount that does not read is neither charted nor summed; its row is still counted.
+  const charted: { createdAt: string; value: number }[] = [];
+  for (const row of counted) {
+    const value = readAmount(row.amount);
+    if (value !== null) charted.push({ createdAt: row.createdAt as string, value });
+  }
   const buckets = bucketise(
-    counted.map((row) => ({ createdAt: row.createdAt as string, value: amountOf(row.amount) })),
+    charted,
     range,
     earliestLoaded,
   );
   const refundedRows = shown.filter((row) => row.status === 'REFUNDED');
-  const sum = (rows: PaymentRow[]) => rows.reduce((acc, row) => acc + amountOf(row.amount), 0);
+  const sum = (rows: PaymentRow[]) => rows.reduce((acc, row) => acc + (readAmount(row.amount) ?? 0), 0);
 
   return {
     shown,

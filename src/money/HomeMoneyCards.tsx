@@ -1,0 +1,139 @@
+// The money cards of the Home dashboard: the figure tiles, the 30-day captured revenue and the
+// payouts. Home places them; what they say is the money feature's.
+import { Text, View } from 'react-native';
+
+import { count, money, moneyShort, readAmount, shortDate } from '@/core/format';
+import { makeStyles, usePalette } from '@/core/theme';
+import { Card, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
+
+import { counted, payoutFootnote, readyToPayOutTile } from './earnings';
+import { EarningsTiles } from './EarningsTiles';
+import { chartBars, testOrdersNote, type HomeMoney, type OverviewDay } from './homeMoney';
+
+export { chartBars, payoutFootnote, testOrdersNote };
+export { readHomeMoney, type HomeMoney } from './homeMoney';
+
+/** Revenue captured, Total orders and Ready to pay out, then the test-order footnote. */
+export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
+  const p = usePalette();
+  const styles = useStyles();
+  const { stats, earnings } = figures;
+  const refunded = readAmount(stats?.refunded);
+  const testNote = stats ? testOrdersNote(stats.testOrdersExcluded) : null;
+  return (
+    <>
+      <View style={styles.tiles}>
+        <StatTile
+          label="Revenue captured"
+          value={money(stats?.totalRevenue)}
+          sub={
+            stats
+              ? refunded !== null && refunded > 0
+                ? `all time · money actually taken · ${money(stats.refunded)} refunded separately`
+                : 'all time · money actually taken'
+              : undefined
+          }
+          color={p.success}
+        />
+        <StatTile
+          label="Total orders"
+          value={count(stats?.totalOrders)}
+          sub={stats ? `${count(stats.activeOrders)} active` : undefined}
+          color={p.textPrimary}
+        />
+        <EarningsTiles tiles={[readyToPayOutTile(earnings)]} />
+      </View>
+      {testNote ? <Text style={styles.note}>{testNote}</Text> : null}
+    </>
+  );
+}
+
+export function Chart({ days }: { days: readonly (OverviewDay | null)[] }) {
+  const p = usePalette();
+  const styles = useStyles();
+  const { peak, bars } = chartBars(days);
+  return (
+    <View testID="home-chart">
+      <View style={styles.chartArea}>
+        {bars.map((b, i) => (
+          <View
+            key={i}
+            testID="home-chart-bar"
+            style={[styles.bar, { height: `${b.height}%`, backgroundColor: b.revenue > 0 ? p.accent : p.bgCardHover }]}
+          />
+        ))}
+      </View>
+      <View style={styles.chartLabels}>
+        <Text style={styles.chartLabel}>{shortDate(days[0]?.date)}</Text>
+        <Text style={styles.chartLabel}>{peak > 0 ? `peak ${moneyShort(peak)}` : 'no captured sales'}</Text>
+        <Text style={styles.chartLabel}>Today</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The card "Captured revenue — last 30 days". */
+export function RevenueChartCard({ figures }: { figures: HomeMoney }) {
+  const styles = useStyles();
+  const overview = figures.overview;
+  return (
+    <Card>
+      <SectionHeading title="Captured revenue — last 30 days" />
+      {overview && overview.days.length > 0 ? (
+        <>
+          <Chart days={overview.days} />
+          <Text style={styles.note}>
+            {`${money(overview.totalRevenue)} across ${counted(overview.totalOrders, 'order')}. Excludes unpaid orders; before refunds.`}
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.note}>No orders in the last 30 days.</Text>
+      )}
+    </Card>
+  );
+}
+
+/** The card "Payouts", when the earnings were read. */
+export function PayoutsCard({ figures }: { figures: HomeMoney }) {
+  const p = usePalette();
+  const styles = useStyles();
+  const earnings = figures.earnings;
+  if (!earnings) return null;
+  return (
+    <Card>
+      <SectionHeading title="Payouts" />
+      {earnings.hasConnect === true ? (
+        <>
+          <Row
+            title="Held"
+            subtitle={earnings.nextReleaseDate ? `next release ${shortDate(earnings.nextReleaseDate)}` : undefined}
+            value={money(earnings.heldAmount)}
+            valueColor={p.warning}
+          />
+          <Separator />
+          <Row
+            title="Paid out"
+            subtitle={counted(earnings.paidCount, 'transfer')}
+            value={money(earnings.paidAmount)}
+            valueColor={p.textSecondary}
+          />
+          <Text style={styles.note}>{payoutFootnote(earnings.holdDays, earnings.holdTier)}</Text>
+        </>
+      ) : (
+        <Text style={styles.note}>
+          Card payments are not set up for this business yet, so there is nothing to pay out. KAVRO sets this up with
+          you.
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  chartArea: { height: 110, flexDirection: 'row', alignItems: 'flex-end', gap: 2.5 },
+  bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  chartLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.xs },
+  chartLabel: { color: p.textMuted, fontSize: 11 },
+}));
