@@ -3,10 +3,11 @@ import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { coreModule } from './core';
 import { moneyModule } from './money';
+import { mosqueModule } from './mosque';
 import { ordersModule } from './orders';
 import { pushModule } from './push';
 import { salesModule } from './sales';
 import { sessionModule } from './session';
 import { themeModule } from './theme';
 
-export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule];
+export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule, mosqueModule];
