@@ -14,7 +14,7 @@
 // "mosque-post-unconfirmed" (the post answers without state "active"), "mosque-post-hidden" (the post
 // takes effect but the screens keep showing what they showed), "mosque-announce-no-id" (the new
 // announcement comes back without an id), "mosque-announce-unlisted" (new announcements stay out of
-// the list).
+// the list), "mosque-clear-ignored" (a removal answers but the message stays on).
 import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, makeUser } from '../seed';
@@ -248,7 +248,8 @@ export const mosqueModule: DevModule = {
         const current = s.alerts.get(args.slug) ?? null;
         const now = Date.now();
         // Removing a message that was already replaced leaves the newer one on the screens.
-        if (current && (args.alertId == null || args.alertId === current.id)) {
+        const ignored = switchOn(ctx, 'mosque-clear-ignored', args.slug);
+        if (current && !ignored && (args.alertId == null || args.alertId === current.id)) {
           s.alerts.set(args.slug, null);
           note(ctx, 'clearMosqueScreenAlert', args.slug, current.id);
           return { ...alertReply(current, now), state: 'cleared' };
