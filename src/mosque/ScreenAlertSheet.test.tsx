@@ -4,7 +4,7 @@ import * as Haptics from 'expo-haptics';
 
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { companyValue } from '@/testing/fixtures';
-import { AL_HUDA, AL_NOOR, catchDialogs, mosque, openAt, switchScope } from '@/testing/mosque';
+import { AL_HUDA, AL_NOOR, sheetClosed, catchDialogs, mosque, openAt, switchScope } from '@/testing/mosque';
 import { OWNER, signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { OWNER_ONLY_TEXT } from './rules';
@@ -97,7 +97,7 @@ test('a confirmed send: the trimmed text and the chosen minutes go once, the she
     go?.onPress?.();
   });
   fireEvent.press(sendButton());
-  await waitFor(() => expect(screen.queryByTestId('mosque-alert-sheet')).toBeNull(), { timeout: 5000 });
+  await sheetClosed('mosque-alert-sheet');
   expect(writes()).toHaveLength(1);
   const posted = alertOf(AL_NOOR)!;
   expect(posted.text).toBe('Doors open at 1pm today');
@@ -142,7 +142,7 @@ describe('no answer: the screens are read back', () => {
     server().faults.add({ kind: 'hold', operation: POST_OP });
     const before = success();
     await typeAndConfirm('Parking full');
-    await waitFor(() => expect(screen.queryByTestId('mosque-alert-sheet')).toBeNull(), { timeout: 5000 });
+    await sheetClosed('mosque-alert-sheet');
     expect(success()).toBe(before + 1);
     expect(await screen.findByText('Posted from the office PC')).toBeTruthy();
   });
@@ -151,7 +151,7 @@ describe('no answer: the screens are read back', () => {
     server().faults.add({ kind: 'drop', operation: POST_OP, times: 1 });
     await openSheet();
     await typeAndConfirm('Parking full');
-    await waitFor(() => expect(screen.queryByTestId('mosque-alert-sheet')).toBeNull(), { timeout: 5000 });
+    await sheetClosed('mosque-alert-sheet');
     expect(writes()).toHaveLength(1);
   });
 
@@ -177,7 +177,7 @@ describe('answers that do not confirm end in "Check the screens"', () => {
     await typeAndConfirm('Parking full');
     expect(await screen.findByTestId('mosque-alert-check', {}, { timeout: 5000 })).toHaveTextContent(text, { exact: false });
     fireEvent.press(screen.getByTestId('mosque-alert-close'));
-    await waitFor(() => expect(screen.queryByTestId('mosque-alert-sheet')).toBeNull());
+    await sheetClosed('mosque-alert-sheet');
   });
 });
 

@@ -31,7 +31,7 @@ function Layout() {
   }, []);
   return (
     <MoneyProviders scope={scope}>
-      <Stack />
+      <Stack screenOptions={{ animation: 'none' }} />
     </MoneyProviders>
   );
 }
@@ -68,4 +68,19 @@ export function catchDialogs() {
   };
 }
 
-export const byLabel = (label: string) => screen.getByLabelText(label);
+/**
+ * Waits on the real clock, letting replies in between checks: RNTL's waitFor starves the stand-in's
+ * replies here while the stack settles.
+ */
+export async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (check()) return;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export const sheetClosed = (testID: string) => until(() => screen.queryByTestId(testID) === null, `${testID} to close`);
