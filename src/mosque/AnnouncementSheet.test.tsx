@@ -28,7 +28,7 @@ async function openSheet() {
 
 const publish = () => screen.getByTestId('mosque-announce-publish');
 const draft = () => screen.getByTestId('mosque-announce-draft');
-const off = (el: { props: { accessibilityState: { disabled: boolean } } }) => el.props.accessibilityState.disabled;
+const off = (el: { props: Record<string, any> }): boolean => el.props.accessibilityState.disabled;
 const closed = () => sheetClosed('mosque-announce-sheet');
 
 describe('the form', () => {
