@@ -4,6 +4,7 @@ import { accountModule } from './account';
 import { coreModule } from './core';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
+import { mosqueModule } from './mosque';
 import { ordersModule } from './orders';
 import { productsModule } from './products';
 import { pushModule } from './push';
@@ -23,4 +24,5 @@ export const modules: DevModule[] = [
   ordersModule,
   productsModule,
   jobsModule,
+  mosqueModule,
 ];
