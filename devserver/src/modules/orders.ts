@@ -232,6 +232,7 @@ export interface AppliedWrite {
   requestId: string;
   orderId: string;
   operation: string;
+  expectedStatus: string | null;
   status: string;
 }
 
@@ -317,7 +318,7 @@ function write<T>(
   const { applied, answer } = apply(order);
   if (applied) {
     ledger.requests.set(requestId.toLowerCase(), { fingerprint, answer });
-    ledger.applied.push({ requestId, orderId: order.id, operation, status: order.status });
+    ledger.applied.push({ requestId, orderId: order.id, operation, expectedStatus: expected ?? null, status: order.status });
   }
   return answer;
 }
