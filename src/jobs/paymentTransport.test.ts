@@ -99,7 +99,7 @@ describe('against the stand-in', () => {
     const before = await job();
     server().faults.add({ kind: 'drop', operation: 'PortalAppRecordJobPayment', times: 1 });
     const { store, mem } = await readyStore();
-    const outcome = await store.send(SCOPE, '8001', pay(before.outstanding), paymentTransport);
+    const outcome = await store.send(SCOPE, '8001', pay(before.outstanding!), paymentTransport);
     expect(outcome).toMatchObject({ kind: 'RECORDED', mismatch: false, voided: false, payment: { amount: '10.00', method: 'CASH' } });
     // The drop was used up: the answer really was lost and the look-up found the payment.
     expect(server().faults.list()).toEqual([]);
@@ -121,9 +121,9 @@ describe('against the stand-in', () => {
     const before = await job();
     server().faults.add({ kind: 'hold', operation: 'PortalAppRecordJobPayment' });
     const { store } = await readyStore(1500);
-    expect(await store.send(SCOPE, '8001', pay(before.outstanding), paymentTransport)).toEqual({ kind: 'PENDING' });
+    expect(await store.send(SCOPE, '8001', pay(before.outstanding!), paymentTransport)).toEqual({ kind: 'PENDING' });
     expect(sheetView(store.getSnapshot(), SCOPE, '8001').mode).toBe('unresolved');
-    expect(await store.send(SCOPE, '8001', pay(before.outstanding), paymentTransport)).toEqual({ kind: 'LOCKED' });
+    expect(await store.send(SCOPE, '8001', pay(before.outstanding!), paymentTransport)).toEqual({ kind: 'LOCKED' });
     expect(await store.check(SCOPE, '8001', paymentTransport)).toEqual({ kind: 'PENDING' });
     expect((await job()).payments).toHaveLength(before.payments.length);
   });
@@ -143,7 +143,7 @@ describe('against the stand-in', () => {
     const before = await job();
     server().faults.add({ kind: 'hold', operation: 'PortalAppRecordJobPayment' });
     const { store } = await readyStore(1000);
-    expect(await store.send(SCOPE, '8001', pay(before.outstanding), paymentTransport)).toEqual({ kind: 'PENDING' });
+    expect(await store.send(SCOPE, '8001', pay(before.outstanding!), paymentTransport)).toEqual({ kind: 'PENDING' });
     const membership = server().server.db.memberships.find((m) => m.userId === '1' && m.companySlug === 'fixit-services')!;
     membership.roles = ['STAFF'];
     expect(await store.check(SCOPE, '8001', paymentTransport)).toEqual({ kind: 'CHECK_FAILED', signIn: false });
