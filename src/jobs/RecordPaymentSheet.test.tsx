@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apolloClient } from '@/core/client';
 import { withSignedInStandIn } from '@/testing/renderScreen';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
+import { showDialog } from '@/ui/dialog';
 
 import { JOB_DETAIL_QUERY } from './documents';
 import { STORAGE_PREFIX, type PaymentOutcome } from './paymentLocks';
@@ -28,6 +29,8 @@ import { readJobDetail } from './records';
 import { parseReread } from './rereadGate';
 
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
+
+beforeEach(() => jest.mocked(showDialog).mockClear());
 
 describe('the amount rule', () => {
   test.each([
@@ -163,6 +166,28 @@ describe('against the stand-in', () => {
     expect(screen.getByText('£10.00 by Cheque')).toBeTruthy();
     expect(screen.getByText('Reference: CHQ 12')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy();
+  });
+
+  test.each([
+    ['voided since', true, 'Recorded earlier, since voided'],
+    ['matching what was sent', false, null],
+  ])('a payment found recorded and %s closes the sheet', async (_n, voided, title) => {
+    const scope = `${user}:fixit-services`;
+    const key = `outbox-found-${user}`;
+    const variables = { jobId: '8001', method: 'CASH', amount: '10.00', expectedOutstanding: '90.00', sendReceipt: false };
+    await paymentTransport.begin('8001', key, '10.00');
+    await paymentTransport.record({ ...variables, clientRequestId: key }, new AbortController().signal);
+    if (voided) {
+      const jobs = server().state.get('jobs') as { jobs: { id: string; payments: { clientRequestId: string | null; isVoided: boolean }[] }[] };
+      jobs.jobs.find((j) => j.id === '8001')!.payments.find((p) => p.clientRequestId === key)!.isVoided = true;
+    }
+    await AsyncStorage.setItem(STORAGE_PREFIX + scope, JSON.stringify({ '8001': { key, needsCheck: true, variables } }));
+    await paymentLocks.hydrate(scope);
+    const { onDone } = draw();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    if (title === null) expect(showDialog).not.toHaveBeenCalled();
+    else expect(showDialog).toHaveBeenCalledWith(title, expect.stringContaining('Nothing new was recorded.'));
+    expect(await payments()).toBe(3);
   });
 
   test('Cancel and the back request do nothing while the payment is being sent', async () => {
