@@ -5,7 +5,7 @@ import { guardTransport, lookupWasRefused, newRequestId, paymentTransport, ROLE_
 import { readJobDetail } from './records';
 
 import { apolloClient } from '@/core/client';
-import { withSignedInStandIn, signIn } from '@/testing/renderScreen';
+import { withSignedInStandIn } from '@/testing/renderScreen';
 
 const ROLE_ERROR = new Error('This action requires the owner or manager role.');
 
@@ -129,10 +129,9 @@ describe('against the stand-in', () => {
   });
 
   test('staff cannot record: the role refusal, and no look-up', async () => {
-    signIn(server(), 'sid@fixit.example');
+    server().server.db.memberships.find((m) => m.userId === '1' && m.companySlug === 'fixit-services')!.roles = ['STAFF'];
     const { store } = await readyStore();
-    await store.hydrate('4:fixit-services');
-    expect(await store.send('4:fixit-services', '8001', pay('90.00'), paymentTransport)).toEqual({
+    expect(await store.send(SCOPE, '8001', pay('90.00'), paymentTransport)).toEqual({
       kind: 'REFUSED',
       message: ROLE_CANNOT_RECORD,
       code: 'PERMISSION_DENIED',

@@ -26,7 +26,7 @@ import {
 } from '../../../src/jobs/records';
 import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
 import { withStandIn } from '../testing';
-import { FIXIT_STAFF_EMAIL, RIVAL_EMAIL } from './jobs';
+import { RIVAL_EMAIL } from './jobs';
 
 const server = withStandIn();
 const OWNER = 'owner@kavro.example';
@@ -168,10 +168,11 @@ describe('job payment requests', () => {
   });
 
   test('staff cannot begin or record, and a look-up after the role was removed is refused', async () => {
-    const staff = await ask(BEGIN_JOB_PAYMENT, { jobId: '8003', clientRequestId: 'outbox-staff-001', amount: '1' }, FIXIT_STAFF_EMAIL);
-    expect(staff.errors?.[0]?.message).toMatch(/requires the owner or manager role/);
     await begin('outbox-demo-0001');
     server().server.db.memberships.find((m) => m.userId === '1' && m.companySlug === 'fixit-services')!.roles = ['STAFF'];
     expect(await lookup('outbox-demo-0001')).toMatch(/requires the owner or manager role/);
+    for (const reply of [await begin('outbox-staff-001'), await record('outbox-demo-0001')]) {
+      expect(reply.errors?.[0]?.message).toMatch(/requires the owner or manager role/);
+    }
   });
 });

@@ -10,7 +10,7 @@
 // Payments: begin opens a request under the client's id, record records it once (checking the amount
 // and the balance the user saw), the look-up says what became of it. A request left pending longer than
 // PENDING_LIFETIME_MS, or looked up before it was begun, is abandoned: nothing sent under it records later.
-// Only owners and managers may begin, record or look up; Sid Staff (id 4) is staff of fixit-services.
+// Only owners and managers may begin, record or look up (tests change a member's roles in `server.db`).
 // Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own).
 import { GraphQLError } from 'graphql';
 
@@ -21,7 +21,6 @@ import { DAY, dayText, iso } from './shared';
 
 export const RIVAL_CO = 'rival-motors';
 export const RIVAL_EMAIL = 'rita@rival.example';
-export const FIXIT_STAFF_EMAIL = 'sid@fixit.example';
 /** How long a begun payment request may wait for its record before the stand-in abandons it. */
 export const PENDING_LIFETIME_MS = 120_000;
 
@@ -375,8 +374,6 @@ function seed(db: DevDb) {
     detail: { isMosque: false, isFood: false, isShop: false, isAuto: true, config: { garvellon: { enabled: true } } },
   });
   addMember(db, '3', RIVAL_CO, ['OWNER']);
-  db.users.push(makeUser('4', FIXIT_STAFF_EMAIL, 'Sid', 'Staff', demoPassword()));
-  addMember(db, '4', FIXIT, ['STAFF']);
 }
 
 function store(ctx: DevContext): JobsState {
