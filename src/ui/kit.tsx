@@ -270,7 +270,3 @@ export function Separator() {
   usePalette();
   return <View style={styles.separator} />;
 }
-
-// The page frame lives with the company chip and account button it draws; screens may take it from here.
-export { MaterialTopBar, Screen, ScreenHeader } from './Screen';
-export type { ScreenProps } from './Screen';

@@ -1,4 +1,4 @@
-// The registrar inside the app's real session and company providers, against the in-process stand-in.
+// The push registrar inside the app's real frame, session and company providers, against the in-process stand-in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloProvider } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
@@ -15,11 +15,11 @@ import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, useAuth } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
 import { freshDevice, secureStore as secure } from '@/testing/device';
-import { NOT_A_MEMBER_MESSAGE } from './decide';
-import { PushRegistrar } from './PushRegistrar';
-import { unregisterFromPush } from './state';
+import { NOT_A_MEMBER_MESSAGE } from '@/push/decide';
+import { PushRegistrar } from '@/push/PushRegistrar';
+import { unregisterFromPush } from '@/push/state';
 
-jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
+jest.mock('@/push/native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
 const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
 
