@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REGISTER_PUSH_TOKEN, UNREGISTER_PUSH_TOKEN } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
+import { runWithDeadline, UNREGISTER_WAIT_MS } from '@/core/deadline';
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
 import { targetForPush } from './target';
@@ -23,8 +24,7 @@ export const APP_SLUG = 'portal';
 export const PUSH_TOKEN_KEY = 'portal_push_token';
 export const ALERTS_CHANNEL_ID = 'alerts';
 export const ALERTS_CHANNEL_NAME = 'Orders, enquiries and donations';
-/** How long sign-out waits for the server to forget this phone. */
-export const UNREGISTER_WAIT_MS = 4000;
+export { UNREGISTER_WAIT_MS } from '@/core/deadline';
 
 let setUpOnce: Promise<Notifications | null> | null = null;
 const handedOver = new Set<string>();
@@ -147,7 +147,8 @@ export async function enablePush(): Promise<PushState> {
 
 /** Tells the server to forget this phone, waiting at most 4000 ms, and forgets the stored token in every case. */
 export async function unregisterFromPush(): Promise<void> {
-  const detach = (async () => {
+  // The request carries no signal, so it is not cancelled when the limit passes; it may still reach the server later.
+  await runWithDeadline(async () => {
     const notifications = await loadNotifications();
     if (!notifications) return;
     const token = await storedToken();
@@ -157,18 +158,7 @@ export async function unregisterFromPush(): Promise<void> {
       variables: { token },
       fetchPolicy: 'no-cache',
     });
-  })().catch(() => undefined);
-
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cutOff = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
-  });
-  try {
-    // The request is not cancelled when the timer wins; it may still reach the server later.
-    await Promise.race([detach, cutOff]);
-  } finally {
-    clearTimeout(timer);
-  }
+  }, UNREGISTER_WAIT_MS);
   await forgetToken();
 }
 

@@ -6,15 +6,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient, DocumentNode } from '@apollo/client';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 
 import {
-  BOOT_CHECK_MS,
   classifyMeData,
   classifyMeError,
   resolveSession,
   runBootCheck,
-  runWithDeadline,
   type ProbeResult,
   type SessionResult,
 } from './check';

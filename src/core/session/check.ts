@@ -5,6 +5,7 @@ import { httpStatusOf } from '@/core/errors';
 import { BOOT_CHECK_MS, runWithDeadline, type Timers } from '@/core/deadline';
 import type { RefreshResult } from '@/core/tokens';
 
+// Kept for the callers that take the limit with the check.
 export { BOOT_CHECK_MS } from '@/core/deadline';
 
 /** The reading of one `me` probe. */
