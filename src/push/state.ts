@@ -10,7 +10,7 @@ import { runWithDeadline, UNREGISTER_WAIT_MS } from '@/core/deadline';
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
 import { targetForPush } from './target';
-import type { PushState, PushTarget } from './types';
+import type { PushModule, PushState, PushTarget } from './types';
 
 export type { PushState, PushTarget } from './types';
 export { targetForPush } from './target';
@@ -204,3 +204,14 @@ export function listenForPushTaps(handler: (target: PushTarget) => void): () => 
 }
 
 export const usePushState = makeUsePushState(pushState);
+
+void ({
+  pushState,
+  registerForPush,
+  reregisterForPush,
+  enablePush,
+  unregisterFromPush,
+  listenForPushTaps,
+  usePushState,
+  targetForPush,
+} satisfies PushModule);
