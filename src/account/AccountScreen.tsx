@@ -9,10 +9,12 @@ import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
-import { alpha, themed, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
-import { Screen } from '@/ui/Screen';
+import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
-import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 import { unregisterFromPush, usePushState } from '@/push/state';
 import {
@@ -33,6 +35,7 @@ import {
 import { showDialog } from '@/ui/dialog';
 
 export function AccountScreen() {
+  const styles = useStyles();
   const p = usePalette();
   const router = useRouter();
   const { user, logout } = useAuth();
@@ -93,7 +96,7 @@ export function AccountScreen() {
   return (
     <>
       <Stack.Screen options={pushedHeader(p, 'Account', 'Back')} />
-      <Screen title="Account" bare testID="account-screen">
+      <PushedScreen testID="account-screen">
         <View style={styles.column}>
           <Card>
             <View style={styles.identity}>
@@ -128,13 +131,12 @@ export function AccountScreen() {
               <Text style={styles.note}>{`This account does not manage a business yet. Contact ${SUPPORT_EMAIL}.`}</Text>
             ) : null}
             {scope.state === 'ready' ? (
-              <LinkRow
-                title={scope.company.companyName}
-                subtitle={
+              <ListRow
+                label={scope.company.companyName}
+                detail={
                   roleLabel(scope.company.roles as string[]) +
                   (scope.company.companyDomain !== '' ? ` · ${scope.company.companyDomain}` : '')
                 }
-                chevron={many}
                 dims={many}
                 onPress={many ? () => router.push('/company-switcher') : () => {}}
                 testID="account-company-row"
@@ -149,9 +151,9 @@ export function AccountScreen() {
 
           <Card>
             <SectionHeading title="Notifications" />
-            <LinkRow
-              title="Order, enquiry and donation alerts"
-              subtitle={pushSubtitle(push.state)}
+            <ListRow
+              label="Order, enquiry and donation alerts"
+              detail={pushSubtitle(push.state)}
               icon="notifications-outline"
               onPress={() => router.push('/notifications')}
               testID="account-alerts-row"
@@ -161,23 +163,29 @@ export function AccountScreen() {
           <Card>
             <SectionHeading title="Your business" />
             {businessLinks(activeCompany).map((link: BusinessLink, i) => (
-              <View key={link.route}>
-                {i > 0 ? <Separator /> : null}
-                <LinkRow
-                  title={link.title}
-                  subtitle={link.subtitle}
-                  icon={link.icon}
-                  onPress={() => router.push(link.route as Href)}
-                  testID={`account-link-${link.route.slice(1)}`}
-                />
-              </View>
+              <ListRow
+                key={link.route}
+                separator={i > 0}
+                label={link.title}
+                detail={link.subtitle}
+                icon={link.icon}
+                onPress={() => router.push(link.route as Href)}
+                testID={`account-link-${link.route.slice(1)}`}
+              />
             ))}
           </Card>
 
           <AppearanceCard theme={theme} />
 
-          <DangerButton icon="log-out-outline" label="Sign out" onPress={confirmSignOut} testID="account-sign-out" />
-          <DangerButton
+          <Button
+            variant="danger"
+            icon="log-out-outline"
+            label="Sign out"
+            onPress={confirmSignOut}
+            testID="account-sign-out"
+          />
+          <Button
+            variant="danger"
             icon="trash-outline"
             label={deleting ? 'Deleting…' : 'Delete account'}
             accessibilityLabel="Delete account"
@@ -186,12 +194,13 @@ export function AccountScreen() {
             testID="account-delete"
           />
         </View>
-      </Screen>
+      </PushedScreen>
     </>
   );
 }
 
 function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
+  const styles = useStyles();
   const mode = appearanceCard(theme.status);
   if (mode === 'hidden') return null;
   return (
@@ -222,6 +231,7 @@ function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
 }
 
 function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   const { background, border, primary, text } = theme.tokens;
   return (
     <Pressable
@@ -247,75 +257,7 @@ function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean;
   );
 }
 
-type LinkRowProps = {
-  title: string;
-  subtitle: string;
-  icon?: BusinessLink['icon'];
-  onPress: () => void;
-  /** The kit's chevron flag: accepted, drawn by nothing on Android. */
-  chevron?: boolean;
-  dims?: boolean;
-  testID?: string;
-};
-
-function LinkRow({ title, subtitle, icon, onPress, dims = true, testID }: LinkRowProps) {
-  const p = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      testID={testID}
-      style={({ pressed }) => [styles.row, dims ? pressedDim(pressed) : null]}
-    >
-      <View style={styles.grow}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        {subtitle !== '' ? (
-          <Text style={styles.muted} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {icon ? <Ionicons name={icon} size={17} color={p.textMuted} /> : null}
-    </Pressable>
-  );
-}
-
-type DangerButtonProps = {
-  icon: BusinessLink['icon'];
-  label: string;
-  accessibilityLabel?: string;
-  disabled?: boolean;
-  onPress: () => void;
-  testID?: string;
-};
-
-function DangerButton({ icon, label, accessibilityLabel, disabled, onPress, testID }: DangerButtonProps) {
-  const p = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.danger,
-        { borderColor: alpha(p.danger, 0.3), backgroundColor: alpha(p.danger, 0.08) },
-        pressedDim(pressed),
-      ]}
-    >
-      <Ionicons name={icon} size={18} color={p.danger} />
-      <Text style={styles.dangerLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: p.accent, alignItems: 'center', justifyContent: 'center' },
@@ -324,8 +266,6 @@ const styles = themed((p) => ({
   title: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
   muted: { color: p.textMuted, fontSize: 13, marginTop: 2 },
   note: { color: p.textSecondary, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm, minHeight: 44 },
-  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md },
   swatch: {
     minHeight: 44,
@@ -339,15 +279,4 @@ const styles = themed((p) => ({
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
   swatchName: { fontSize: 14, fontWeight: '600' },
-  danger: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-  dangerLabel: { color: p.danger, fontSize: 16, fontWeight: '700' },
 }));

@@ -4,13 +4,15 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
 import { useCompany } from '@/core/company/CompanyProvider';
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
 
 export function CompanySwitcherSheet() {
+  const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
   const { company, companies, loading, error, retry, switchCompany } = useCompany();
@@ -41,15 +43,12 @@ export function CompanySwitcherSheet() {
         <View style={styles.errorBlock}>
           <ErrorState message={`Could not load your businesses. ${error}`} />
           {companies.length > 0 ? <Text style={styles.muted}>Showing the last list that loaded.</Text> : null}
-          <Pressable
-            onPress={retry}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
+          <Button
+            variant="quiet"
+            label="Try again"
             accessibilityLabel="Try loading your businesses again"
-            style={({ pressed }) => [styles.tryAgain, pressed && styles.dim]}
-          >
-            <Text style={styles.tryAgainLabel}>Try again</Text>
-          </Pressable>
+            onPress={retry}
+          />
         </View>
       ) : null}
 
@@ -105,15 +104,13 @@ export function CompanySwitcherSheet() {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   sheet: { flex: 1, backgroundColor: p.bgElevated },
   content: { padding: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
   title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
   lede: { color: p.textMuted, fontSize: 14 },
   errorBlock: { gap: Spacing.sm },
   muted: { color: p.textMuted, fontSize: 13 },
-  tryAgain: { alignSelf: 'flex-start', paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xs, minHeight: 44, justifyContent: 'center' },
-  tryAgainLabel: { color: p.accent, fontWeight: '700', fontSize: 15 },
   dim: { opacity: 0.6 },
   list: { gap: Spacing.sm },
   search: {

@@ -113,7 +113,7 @@ function LinkRow({ title, subtitle, to }: { title: string; subtitle: string; to:
       onPress={() => router.push(to)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
-      <Row title={title} subtitle={subtitle} chevron />
+      <Row title={title} subtitle={subtitle} />
     </Pressable>
   );
 }

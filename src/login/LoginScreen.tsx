@@ -8,24 +8,22 @@ import {
   Pressable,
   ScrollView,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/core/config';
 import { GRAPHQL_URL } from '@/core/endpoints';
 import { useAuth } from '@/core/session/AuthProvider';
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { loginWithEmailPassword } from '@/core/tokens';
 import { ErrorState, RIPPLE, Radius, Spacing } from '@/ui/kit';
+import { TextField } from '@/ui/TextField';
 
 import { loginFailureMessage, validateLogin } from './rules';
 
-type Field = 'email' | 'password' | null;
-
 export function LoginScreen() {
+  const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -34,7 +32,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [focused, setFocused] = useState<Field>(null);
   // Guards the go key and the button in the same frame, before `busy` has redrawn.
   const running = useRef(false);
 
@@ -59,18 +56,6 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
-
-  // What both fields share: locked while signing in, no auto-correction, and the focus ring.
-  const fieldProps = (name: Exclude<Field, null>) =>
-    ({
-      editable: !busy,
-      placeholderTextColor: palette.textMuted,
-      autoCapitalize: 'none',
-      autoCorrect: false,
-      onFocus: () => setFocused(name),
-      onBlur: () => setFocused((f) => (f === name ? null : f)),
-      style: [styles.input, focused === name && styles.inputFocused],
-    }) satisfies TextInputProps;
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height">
@@ -102,25 +87,25 @@ export function LoginScreen() {
               <ErrorState message={message} testID="login-message" />
             </View>
           ) : null}
-          <Text style={styles.label}>Email</Text>
-          <TextInput
+          <TextField
+            label="Email"
             testID="login-email"
             value={email}
             onChangeText={setEmail}
-            {...fieldProps('email')}
+            busy={busy}
             placeholder="you@business.example"
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            accessibilityLabel="Email"
           />
-          <Text style={[styles.label, styles.labelGap]}>Password</Text>
-          <TextInput
+          <TextField
+            label="Password"
+            style={styles.fieldGap}
             testID="login-password"
             value={password}
             onChangeText={setPassword}
-            {...fieldProps('password')}
+            busy={busy}
             placeholder="••••••••"
             secureTextEntry
             autoComplete="current-password"
@@ -129,7 +114,6 @@ export function LoginScreen() {
             onSubmitEditing={() => {
               void submit();
             }}
-            accessibilityLabel="Password"
           />
           <Pressable
             testID="login-submit"
@@ -159,7 +143,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
   wash: { position: 'absolute', top: 0, left: 0, right: 0, height: 320 },
   content: { flexGrow: 1, paddingHorizontal: Spacing.xl, justifyContent: 'center' },
@@ -177,19 +161,7 @@ const styles = themed((p) => ({
     padding: Spacing.lg,
   },
   message: { marginBottom: Spacing.md },
-  label: { color: p.textSecondary, fontSize: 12, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: Spacing.xs },
-  labelGap: { marginTop: Spacing.md },
-  input: {
-    color: p.textPrimary,
-    backgroundColor: p.bgElevated,
-    borderColor: p.border,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    fontSize: 16,
-  },
-  inputFocused: { borderColor: p.accent },
+  fieldGap: { marginTop: Spacing.md },
   button: {
     marginTop: Spacing.xl,
     backgroundColor: p.accent,

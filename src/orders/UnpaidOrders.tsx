@@ -80,7 +80,6 @@ export function UnpaidOrders({ slug }: { slug: string }) {
                   title={customerLabel(order?.guestName, order?.guestEmail)}
                   subtitle={order?.status || undefined}
                   value={money(order?.totalAmount)}
-                  chevron
                 />
               </Pressable>
             </View>

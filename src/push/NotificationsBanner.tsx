@@ -2,11 +2,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
 import { usePushState } from './state';
 
 export function NotificationsBanner() {
+  const styles = useStyles();
   const p = usePalette();
   const router = useRouter();
   const { state } = usePushState();
@@ -31,7 +32,7 @@ export function NotificationsBanner() {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
 import { enablePush, unregisterFromPush, usePushState } from './state';
 import type { PushState } from './types';
@@ -62,6 +62,7 @@ function haptic(ok: boolean) {
 type Button = { label: string; primary: boolean; onPress: () => void; followsBusy?: boolean };
 
 export function NotificationsSheet() {
+  const styles = useStyles();
   const p = usePalette();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -162,6 +163,7 @@ export function NotificationsSheet() {
 }
 
 function SheetButton({ label, primary, onPress, busy }: Button & { busy: boolean }) {
+  const styles = useStyles();
   const p = usePalette();
   return (
     <Pressable
@@ -186,7 +188,7 @@ function SheetButton({ label, primary, onPress, busy }: Button & { busy: boolean
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   sheet: { flex: 1, backgroundColor: p.bgElevated, paddingHorizontal: 24, paddingTop: 28, justifyContent: 'space-between' },
   top: { alignItems: 'center' },
   glyph: {

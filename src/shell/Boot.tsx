@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAuth, type CheckFailure } from '@/core/session/AuthProvider';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { Loading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
@@ -16,7 +16,7 @@ export const ACTION_AREA_MIN_HEIGHT = 44 + Spacing.md;
 
 export function Boot() {
   const { user, loading, status, checkFailure, recheck } = useAuth();
-  usePalette();
+  const styles = useStyles();
   const view = bootView({ user, loading, status, checkFailure });
   if (view.kind === 'redirect') return <Redirect href={view.to} />;
   if (view.kind === 'panel') return <CouldNotReach reason={view.reason} onRetry={recheck} />;
@@ -30,6 +30,7 @@ export function Boot() {
 export type CouldNotReachProps = { reason: CheckFailure; onRetry: () => Promise<unknown> | void };
 
 export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
+  const styles = useStyles();
   const palette = usePalette();
   const { title, body } = couldNotReachText(reason);
   const [retrying, setRetrying] = useState(false);
@@ -74,7 +75,7 @@ export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   panel: { alignItems: 'center', maxWidth: 340, width: '100%' },
   title: {

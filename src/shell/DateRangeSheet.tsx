@@ -6,7 +6,7 @@ import { useContext, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
 
 import { selectionTick, successTick } from '@/ui/haptics';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from '@/ui/kit';
@@ -78,7 +78,7 @@ export function initialPick(timeframe: Timeframe, now: Date): { month: Date; pic
   };
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   content: { padding: Spacing.lg, gap: Spacing.md },
   title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -104,6 +104,7 @@ const styles = themed((p) => ({
 }));
 
 export function DateRangeSheet() {
+  const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);

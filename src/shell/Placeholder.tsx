@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { headerFor } from './routes';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Screen } from '@/ui/Screen';
 import { Spacing } from '@/ui/kit';
 import { CompanyGate } from '@/ui/status';
@@ -38,7 +38,7 @@ export function routeNameOf(segments: readonly string[]): string {
 }
 
 export function Placeholder({ name }: { name: string }) {
-  usePalette();
+  const styles = useStyles();
   const segments = useSegments();
   const params = useGlobalSearchParams<{ id?: string | string[] }>();
   const scope = useCompanyScope();
@@ -79,7 +79,7 @@ export function Placeholder({ name }: { name: string }) {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   text: { color: p.textSecondary, textAlign: 'center' },

@@ -3,12 +3,12 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
 import { ErrorState, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.md, backgroundColor: p.bg },
   title: { color: p.textPrimary, fontSize: 18, fontWeight: '700' },
 }));
@@ -24,7 +24,7 @@ export function failureText(error: unknown): string {
 }
 
 export function RouteErrorView({ title, error, retry }: ErrorBoundaryProps & { title: string }) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="route-error">
       <Text style={styles.title} accessibilityRole="header">

@@ -7,7 +7,7 @@ import { PORTAL_ORIGIN } from '@/core/config';
 import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
-import { themed, usePalette, type Palette } from '@/core/theme';
+import { makeStyles, usePalette, type Palette } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
@@ -30,6 +30,7 @@ export function pillColor(role: string, p: Palette): string {
 }
 
 export function TeamScreen() {
+  const styles = useStyles();
   const p = usePalette();
   const scope = useCompanyScope();
   const { user } = useAuth();
@@ -92,6 +93,7 @@ export function TeamScreen() {
 }
 
 function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: string | null; companyName: string }) {
+  const styles = useStyles();
   const others = members.filter((m) => m.userId !== myId);
   if (others.length === 0) {
     return <EmptyState icon="people-outline" title="Just you so far" body={`Nobody else can access ${companyName} yet.`} />;
@@ -105,6 +107,7 @@ function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: 
 }
 
 function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
+  const styles = useStyles();
   const p = usePalette();
   return (
     <Card testID={`team-member-${member.rowId}`}>
@@ -131,7 +134,7 @@ function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   gate: { flex: 1, backgroundColor: p.bg, padding: Spacing.lg },
   screen: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, gap: Spacing.md },

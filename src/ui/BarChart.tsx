@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money, plural } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Spacing } from './kit';
@@ -53,7 +53,7 @@ function columnLabel(bucket: Bucket, currency: string): string {
   return bucket.unknown ? `${bucket.label}: not loaded` : `${bucket.label}: ${money(bucket.value, currency)}`;
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   plot: {
     height: PLOT_HEIGHT,
     flexDirection: 'row',
@@ -83,6 +83,7 @@ const styles = themed((p) => ({
 export type BarChartProps = { buckets: readonly Bucket[]; currency?: string | null };
 
 export function BarChart({ buckets, currency }: BarChartProps) {
+  const styles = useStyles();
   const palette = usePalette();
   const code = currency ?? 'GBP';
   const [selected, setSelected] = useState<number | null>(null);

@@ -81,7 +81,7 @@ describe('Screen', () => {
   });
 
   test('ScreenHeader draws only a subtitle', () => {
-    const view = renderRouter({ index: () => <ScreenHeader title="Only a title" /> }, { initialUrl: '/' });
+    const view = renderRouter({ index: () => <ScreenHeader /> }, { initialUrl: '/' });
     expect(view.queryByText('Only a title')).toBeNull();
   });
 });

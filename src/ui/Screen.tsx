@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth, type SessionUser } from '@/core/session/AuthProvider';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from './kit';
 
 /** Space left below the last piece of scrolling content on tab screens. */
@@ -41,6 +41,7 @@ export type ScreenProps = {
 };
 
 export function Screen({ title, subtitle, children, refreshing, onRefresh, bare, testID }: ScreenProps) {
+  const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.page} testID={testID}>
@@ -61,7 +62,7 @@ export function Screen({ title, subtitle, children, refreshing, onRefresh, bare,
           ) : undefined
         }
       >
-        {bare ? null : <ScreenHeader title={title} subtitle={subtitle} />}
+        {bare ? null : <ScreenHeader subtitle={subtitle} />}
         {children}
       </ScrollView>
     </View>
@@ -69,14 +70,14 @@ export function Screen({ title, subtitle, children, refreshing, onRefresh, bare,
 }
 
 /** The title is drawn by the top bar; only the subtitle shows here. */
-export function ScreenHeader({ subtitle }: { title?: string; subtitle?: string | null }) {
-  usePalette();
+export function ScreenHeader({ subtitle }: { subtitle?: string | null }) {
+  const styles = useStyles();
   if (typeof subtitle !== 'string' || subtitle === '') return null;
   return <Text style={styles.subtitle}>{subtitle}</Text>;
 }
 
 export function MaterialTopBar({ title }: { title: string }) {
-  usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -94,6 +95,7 @@ export function MaterialTopBar({ title }: { title: string }) {
 }
 
 export function CompanyChip() {
+  const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
   const { company, companies } = useCompany();
@@ -133,7 +135,7 @@ export function CompanyChip() {
 const AVATAR_RIPPLE_RADIUS = 22;
 
 export function AccountAvatar() {
-  usePalette();
+  const styles = useStyles();
   const router = useRouter();
   const { user } = useAuth();
   return (
@@ -153,7 +155,7 @@ export function AccountAvatar() {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
   body: { flex: 1 },
   content: {

@@ -2,13 +2,13 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Radius, Spacing, pressedDim } from './kit';
 import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from '@/core/timeframe';
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
   chip: {
     minHeight: 44,
@@ -31,7 +31,7 @@ const styles = themed((p) => ({
 }));
 
 export function TimeframeBar() {
-  usePalette();
+  const styles = useStyles();
   const router = useRouter();
   const { timeframe, setTimeframe } = useTimeframe();
 

@@ -124,7 +124,7 @@ describe.each(modes)('kit in a %s theme', (mode) => {
     expect(styleOf(screen.getByText('£12.00')).color).toBe(p.textPrimary);
     rerender(
       <FixedTheme theme={theme}>
-        <Row testID="row" title="Order 1042" subtitle="" value="£12.00" right={<Text>PILL</Text>} chevron />
+        <Row testID="row" title="Order 1042" subtitle="" value="£12.00" right={<Text>PILL</Text>} />
       </FixedTheme>,
     );
     expect(JSON.stringify(toJSON())).toBe(plain);

@@ -14,7 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NOT_AVAILABLE } from '@/core/format';
-import { alpha, themed, usePalette, type Palette } from '@/core/theme';
+import { alpha, makeStyles, usePalette, type Palette } from '@/core/theme';
 
 export const Radius = { sm: 8, md: 12, lg: 16 } as const;
 
@@ -55,7 +55,7 @@ function present(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   card: {
     backgroundColor: p.bgCard,
     borderWidth: StyleSheet.hairlineWidth,
@@ -119,7 +119,7 @@ const styles = themed((p) => ({
 export type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 export function Card({ children, style, testID }: CardProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -130,7 +130,7 @@ export function Card({ children, style, testID }: CardProps) {
 export type SectionHeadingProps = { title: string; action?: ReactNode };
 
 export function SectionHeading({ title, action }: SectionHeadingProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.headingRow}>
       <Text style={styles.headingTitle} accessibilityRole="header">
@@ -151,6 +151,7 @@ export type StatTileProps = {
 };
 
 export function StatTile({ label, value, sub, color, testID }: StatTileProps) {
+  const styles = useStyles();
   const palette = usePalette();
   const valueColor = value === NOT_AVAILABLE ? palette.textMuted : (color ?? palette.textPrimary);
   return (
@@ -178,7 +179,7 @@ export function StatTile({ label, value, sub, color, testID }: StatTileProps) {
 export type PillProps = { label: string; color: string; testID?: string };
 
 export function Pill({ label, color, testID }: PillProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View
       style={[styles.pill, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.27) }]}
@@ -194,6 +195,7 @@ export function Pill({ label, color, testID }: PillProps) {
 export type LoadingProps = { label?: string | null };
 
 export function Loading({ label }: LoadingProps) {
+  const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.loading} accessibilityLabel={present(label) ? label : 'Loading'}>
@@ -206,6 +208,7 @@ export function Loading({ label }: LoadingProps) {
 export type EmptyStateProps = { icon?: IconName; title: string; body?: string | null; testID?: string };
 
 export function EmptyState({ icon = 'file-tray-outline', title, body, testID }: EmptyStateProps) {
+  const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.empty} testID={testID}>
@@ -222,6 +225,7 @@ export function EmptyState({ icon = 'file-tray-outline', title, body, testID }: 
 export type ErrorStateProps = { message: string; testID?: string };
 
 export function ErrorState({ message, testID }: ErrorStateProps) {
+  const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.error} accessibilityRole="alert" testID={testID}>
@@ -237,13 +241,11 @@ export type RowProps = {
   value?: string | null;
   valueColor?: string;
   right?: ReactNode;
-  /** Accepted for screens written for other platforms; draws nothing here. */
-  chevron?: boolean;
   testID?: string;
 };
 
 export function Row({ title, subtitle, value, valueColor, right, testID }: RowProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowText}>
@@ -267,6 +269,6 @@ export function Row({ title, subtitle, value, valueColor, right, testID }: RowPr
 }
 
 export function Separator() {
-  usePalette();
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }

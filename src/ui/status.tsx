@@ -1,13 +1,14 @@
 // Status maps (a server status code to a label and a palette colour) and the notices that say
 // plainly that something was not read, so a failed read never passes for an answer.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { CompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { NOT_AVAILABLE } from '@/core/format';
-import { themed, usePalette, type Palette } from '@/core/theme';
+import { makeStyles, usePalette, type Palette } from '@/core/theme';
 
-import { EmptyState, ErrorState, Loading, Pill, RIPPLE, Radius, Spacing, pressedDim } from './kit';
+import { Button } from './Button';
+import { EmptyState, ErrorState, Loading, Pill, Spacing } from './kit';
 
 export type StatusTone = { label: string; color: string };
 export type StatusMap = Readonly<Record<string, StatusTone>>;
@@ -88,18 +89,8 @@ export function StatusPill({ map, code, testID }: StatusPillProps) {
   return <Pill label={tone.label} color={tone.color} testID={testID} />;
 }
 
-const styles = themed((p) => ({
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    marginTop: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: p.accent,
-    overflow: 'hidden',
-  },
-  retryLabel: { color: p.onAccent, fontWeight: '700', fontSize: 15 },
+const useStyles = makeStyles((p) => ({
+  retry: { marginTop: Spacing.md },
   note: { color: p.textMuted, fontSize: 12, marginTop: Spacing.sm },
   block: { alignSelf: 'stretch' },
 }));
@@ -107,26 +98,15 @@ const styles = themed((p) => ({
 export type RetryButtonProps = { onPress: () => void; label?: string; testID?: string };
 
 export function RetryButton({ onPress, label = 'Try again', testID }: RetryButtonProps) {
-  usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.retry, pressedDim(pressed)]}
-    >
-      <Text style={styles.retryLabel}>{label}</Text>
-    </Pressable>
-  );
+  const styles = useStyles();
+  return <Button compact label={label} onPress={onPress} testID={testID} style={styles.retry} />;
 }
 
 export type LoadFailedProps = { what: string; message: string; onRetry?: () => void };
 
 /** A read that failed: what was not read, why, and that nothing is implied by its absence. */
 export function LoadFailed({ what, message, onRetry }: LoadFailedProps) {
-  usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <ErrorState message={`Could not load ${what}. ${message}`.trimEnd()} />
@@ -155,7 +135,7 @@ export type CompanyGateProps = {
 
 /** What a company-bound screen shows while the active company is not settled. */
 export function CompanyGate({ scope, shows }: CompanyGateProps) {
-  usePalette();
+  const styles = useStyles();
   switch (scope.state) {
     case 'loading':
       return <Loading label="Loading your business…" />;

@@ -90,7 +90,7 @@ export const accountModule: DevModule = {
   seed: seedTeam,
   resolvers: {
     Query: {
-      // The company by slug, for its members only (its products are not served by the stand-in).
+      // The company by slug, for its members only (its products come from the products module).
       company: (_parent, args: { slug: string }, ctx: DevContext) => {
         const member = ctx.requireMember(args.slug);
         if (ctx.switches.get('team-malformed') === 'no-company') return null;

@@ -4,9 +4,10 @@ import { accountModule } from './account';
 import { coreModule } from './core';
 import { moneyModule } from './money';
 import { ordersModule } from './orders';
+import { productsModule } from './products';
 import { pushModule } from './push';
 import { salesModule } from './sales';
 import { sessionModule } from './session';
 import { themeModule } from './theme';
 
-export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule];
+export const modules: DevModule[] = [coreModule, salesModule, themeModule, pushModule, accountModule, sessionModule, moneyModule, ordersModule, productsModule];

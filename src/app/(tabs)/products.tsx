@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Products" />;
-}
+export { ProductsScreen as default } from '@/products/ProductsScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

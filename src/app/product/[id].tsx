@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Product" />;
-}
+export { ProductDetailScreen as default } from '@/products/ProductDetailScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { alpha, derivePalette, type Palette } from '@/core/theme';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
+
+import { Button, type ButtonProps, type ButtonVariant } from './Button';
+
+function styleOf(node: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+}
+
+describe.each([['light'], ['dark']] as const)('Button in a %s theme', (mode) => {
+  const theme = FIXTURE_THEMES[mode];
+  const p = derivePalette(theme);
+  const draw = (props: Partial<ButtonProps> = {}) =>
+    render(
+      <FixedTheme theme={theme}>
+        <Button label="Save" onPress={() => {}} testID="b" {...props} />
+      </FixedTheme>,
+    );
+
+  test.each<[ButtonVariant, (q: Palette) => Record<string, unknown>, (q: Palette) => string]>([
+    ['primary', (q) => ({ backgroundColor: q.accent, minHeight: 48 }), (q) => q.onAccent],
+    ['secondary', (q) => ({ backgroundColor: q.bgCard, borderColor: q.border }), (q) => q.textPrimary],
+    ['danger', (q) => ({ backgroundColor: alpha(q.danger, 0.08), borderColor: alpha(q.danger, 0.3), minHeight: 50 }), (q) => q.danger],
+    ['quiet', (q) => ({ alignSelf: 'flex-start', minHeight: 44 }), (q) => q.accent],
+  ])('%s draws its fill and label colour', (variant, fill, label) => {
+    draw({ variant, icon: 'trash-outline' });
+    expect(styleOf(screen.getByTestId('b'))).toMatchObject(fill(p));
+    expect(styleOf(screen.getByText('Save')).color).toBe(label(p));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+
+  test('a press runs the handler; disabled ignores presses and says so', () => {
+    const onPress = jest.fn();
+    const { rerender } = draw({ onPress });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <FixedTheme theme={theme}>
+        <Button label="Save" onPress={onPress} testID="b" disabled />
+      </FixedTheme>,
+    );
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('busy shows a spinner, is dimmed, busy and disabled, and keeps its spoken name', () => {
+    const onPress = jest.fn();
+    draw({ onPress, busy: true });
+    expect(screen.getByTestId('b-busy')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(styleOf(button).opacity).toBe(0.6);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('busy with a busy label shows that label in place of the spinner', () => {
+    draw({ busy: true, busyLabel: 'Saving…', accessibilityLabel: 'Save' });
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    expect(screen.queryByTestId('b-busy')).toBeNull();
+    expect(screen.getByLabelText('Save')).toBeDisabled();
+  });
+});

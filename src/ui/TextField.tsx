@@ -1,0 +1,113 @@
+// A labelled text input: locked while its form is busy, never auto-corrected, ringed in the accent
+// colour while focused; with an optional problem line and a character count.
+import { useState } from 'react';
+import { Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { makeStyles, usePalette } from '@/core/theme';
+
+import { Radius, Spacing } from './kit';
+
+type Passed = Omit<TextInputProps, 'style' | 'editable' | 'autoCorrect' | 'placeholderTextColor' | 'value' | 'onChangeText'>;
+
+export type TextFieldProps = Passed & {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** While the form is being sent: the field is read-only. */
+  busy?: boolean;
+  /** What is wrong with the value, drawn under the field. */
+  problem?: string | null;
+  /** Shows "typed/maxLength" under the field; needs `maxLength`. */
+  counter?: boolean;
+  /** For the block of label, field and lines (e.g. a gap above it). */
+  style?: StyleProp<ViewStyle>;
+};
+
+const useStyles = makeStyles((p) => ({
+  label: {
+    color: p.textSecondary,
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: Spacing.xs,
+  },
+  input: {
+    color: p.textPrimary,
+    backgroundColor: p.bgElevated,
+    borderColor: p.border,
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+    fontSize: 16,
+  },
+  inputProblem: { borderColor: p.danger },
+  inputFocused: { borderColor: p.accent },
+  lines: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
+  problem: { flex: 1, color: p.danger, fontSize: 13 },
+  counter: { marginLeft: 'auto', color: p.textMuted, fontSize: 12 },
+}));
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  busy,
+  problem,
+  counter,
+  maxLength,
+  style,
+  onFocus,
+  onBlur,
+  autoCapitalize = 'none',
+  accessibilityLabel,
+  testID,
+  ...rest
+}: TextFieldProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const [focused, setFocused] = useState(false);
+  const hasProblem = typeof problem === 'string' && problem !== '';
+  const counts = counter === true && maxLength !== undefined;
+  return (
+    <View style={style}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...rest}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        editable={busy !== true}
+        placeholderTextColor={palette.textMuted}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        accessibilityLabel={accessibilityLabel ?? label}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, hasProblem && styles.inputProblem, focused && styles.inputFocused]}
+      />
+      {hasProblem || counts ? (
+        <View style={styles.lines}>
+          {hasProblem ? (
+            <Text style={styles.problem} testID={testID !== undefined ? `${testID}-problem` : undefined}>
+              {problem}
+            </Text>
+          ) : null}
+          {counts ? (
+            <Text style={styles.counter} testID={testID !== undefined ? `${testID}-count` : undefined}>
+              {`${String(value.length)}/${String(maxLength)}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,134 @@
+// Frames for screens that are not tabs: a pushed screen's scrolling body (its stack header is drawn
+// by the navigator) and a form sheet's body. Neither draws a top bar.
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { makeStyles, usePalette } from '@/core/theme';
+
+import { RIPPLE, Spacing, pressedDim, useSideInsets } from './kit';
+
+/** Space left below the last piece of a pushed screen's content, as on the tab screens. */
+const BOTTOM_CLEARANCE = 24;
+
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.bg },
+  body: { flex: 1 },
+  content: { paddingTop: Spacing.sm, paddingBottom: BOTTOM_CLEARANCE, gap: Spacing.lg },
+  sheet: { flex: 1, backgroundColor: p.bgElevated },
+  sheetContent: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  close: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: 44,
+    paddingHorizontal: Spacing.sm,
+  },
+  closeLabel: { color: p.accent, fontSize: 15, fontWeight: '700' },
+}));
+
+export type PushedScreenProps = {
+  children?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  testID?: string;
+};
+
+/** A pushed screen's scrolling body, clear of the side cut-outs, with optional pull-to-refresh. */
+export function PushedScreen({ children, refreshing, onRefresh, testID }: PushedScreenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const sides = useSideInsets();
+  return (
+    <View style={styles.page} testID={testID}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[
+          styles.content,
+          { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
+        ]}
+        contentInsetAdjustmentBehavior="automatic"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing === true}
+              onRefresh={onRefresh}
+              tintColor={palette.textMuted}
+              colors={[palette.textMuted]}
+              progressBackgroundColor={palette.bgElevated}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export type SheetFrameProps = {
+  children?: ReactNode;
+  /**
+   * On the web a sheet opens as a full page with no handle to swipe away, so it may show a close
+   * control there. `onClose` replaces the default (going back).
+   */
+  closable?: boolean;
+  onClose?: () => void;
+  /** Extra style for the scrolling content (a different padding or gap). */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A form sheet's body: scrolls, keeps its fields above the keyboard, and keeps taps while it is up. */
+export function SheetFrame({ children, closable, onClose, contentStyle, testID }: SheetFrameProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const router = useRouter();
+  const sides = useSideInsets();
+  const close = () => {
+    if (onClose) onClose();
+    else if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <KeyboardAvoidingView style={styles.sheet} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[
+          styles.sheetContent,
+          { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
+          contentStyle,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        {closable === true && Platform.OS === 'web' ? (
+          <Pressable
+            onPress={close}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={testID !== undefined ? `${testID}-close` : undefined}
+            style={({ pressed }) => [styles.close, pressedDim(pressed)]}
+          >
+            <Ionicons name="close" size={18} color={palette.accent} />
+            <Text style={styles.closeLabel}>Close</Text>
+          </Pressable>
+        ) : null}
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
