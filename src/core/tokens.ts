@@ -10,9 +10,9 @@ import { print } from 'graphql';
 
 import { REFRESH_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { secureDelete, secureGet, secureSet } from './secureStore';
+import { REFRESH_TOKEN_KEY, SIGN_OUT_SECURE_KEYS, TOKEN_KEY } from './storageKeys';
 
-export const TOKEN_KEY = 'kavro_token';
-export const REFRESH_TOKEN_KEY = 'kavro_refresh_token';
+export { REFRESH_TOKEN_KEY, TOKEN_KEY } from './storageKeys';
 
 export { REFRESH_TIMEOUT_MS } from '@/core/deadline';
 
@@ -173,7 +173,7 @@ export function clearTokens(): Promise<void> {
   lastSignIn = null;
   return enqueue(async () => {
     try {
-      const failed = await deleteAll([TOKEN_KEY, REFRESH_TOKEN_KEY], secureDelete);
+      const failed = await deleteAll([...SIGN_OUT_SECURE_KEYS], secureDelete);
       for (const key of failed) {
         try {
           await secureSet(key, '');

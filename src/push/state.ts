@@ -6,7 +6,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REGISTER_PUSH_TOKEN, UNREGISTER_PUSH_TOKEN } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
+import { APP_SLUG } from '@/core/endpoints';
 import { runWithDeadline, UNREGISTER_WAIT_MS } from '@/core/deadline';
+import { PUSH_TOKEN_KEY } from '@/core/storageKeys';
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
 import { targetForPush } from './target';
@@ -20,8 +22,8 @@ type TapResponse = import('expo-notifications').NotificationResponse;
 type PermissionKind = 'granted' | 'prompt' | 'denied';
 
 /** The `app` argument of the registration. */
-export const APP_SLUG = 'portal';
-export const PUSH_TOKEN_KEY = 'portal_push_token';
+export { APP_SLUG } from '@/core/endpoints';
+export { PUSH_TOKEN_KEY } from '@/core/storageKeys';
 export const ALERTS_CHANNEL_ID = 'alerts';
 export const ALERTS_CHANNEL_NAME = 'Orders, enquiries and donations';
 export { UNREGISTER_WAIT_MS } from '@/core/deadline';

@@ -6,7 +6,7 @@ import type { PushModule, PushState, PushTarget } from './types';
 export type { PushState, PushTarget } from './types';
 export { targetForPush } from './target';
 
-export const APP_SLUG = 'portal';
+export { APP_SLUG } from '@/core/endpoints';
 
 export async function pushState(): Promise<PushState> {
   return 'unsupported';

@@ -4,8 +4,7 @@ import type { ApolloCache } from '@apollo/client';
 
 import { hasCatalogue, hasJobs } from './capabilities';
 
-/** Key-value entry that keeps the chosen company across launches (plain text slug). */
-export const ACTIVE_COMPANY_KEY = 'portal_active_company_slug';
+export { ACTIVE_COMPANY_KEY } from '@/core/storageKeys';
 
 /** One business the user may open. The capabilities are null when the server's answer does not settle them. */
 export type PortalCompany = {

@@ -22,8 +22,9 @@ import {
   type Theme,
 } from './palette';
 
-export const THEME_KEY_STORAGE = 'portal_theme';
-export const THEME_CACHE_STORAGE = 'portal_theme_cache';
+import { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
+
+export { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
 export const THEME_UNREACHABLE = 'Could not reach the theme service.';
 
 export type ThemeStatus = 'loading' | 'ready' | 'empty' | 'unavailable';
