@@ -10,7 +10,7 @@ import { showDialog } from '@/ui/dialog';
 import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { dataUnlessSkipped } from '@/core/errors';
+import { dataUnlessSkipped, errorMessage } from '@/core/errors';
 import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
@@ -200,7 +200,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
       if (link) openLink(link);
       else setPayError(NO_LINK_MESSAGE);
     } catch (failure) {
-      setPayError(failure instanceof Error ? failure.message : String(failure));
+      setPayError(errorMessage(failure, String));
     }
   };
 

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useAuth } from '@/core/session/AuthProvider';
 
 import { READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { errorMessage } from '@/core/errors';
 
 export { READ_TIMEOUT_MS };
 export const READ_TIMEOUT_MESSAGE = 'The server did not answer in time.';
@@ -49,12 +50,7 @@ const LOADING: { state: 'loading' } = { state: 'loading' };
 
 /** The failure's message as text; "Could not load." only when it carries none at all. */
 export function messageOf(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure !== null && typeof failure === 'object' && 'message' in failure) {
-    const message = (failure as { message?: unknown }).message;
-    if (message !== undefined && message !== null) return String(message);
-  }
-  return READ_FAILED_MESSAGE;
+  return errorMessage(failure, READ_FAILED_MESSAGE, { keepEmpty: true });
 }
 
 type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };

@@ -8,6 +8,7 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
 
 import { APP_THEMES, MY_THEME, SET_APP_THEME, THEME_APP } from './documents';
@@ -73,9 +74,6 @@ export function useStoreResets(client: ApolloClient): number {
   return resets;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -150,7 +148,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       } catch (e) {
         if (cancelled) return;
         setStatus('unavailable');
-        setError(messageOf(e) || THEME_UNREACHABLE);
+        setError(errorMessage(e, THEME_UNREACHABLE));
       }
     })();
     return () => {
