@@ -1,8 +1,9 @@
 // The whole app from its route folder: the root layout's services, the boot screen's redirects and the tabs,
 // against the stand-in portal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { withStandIn } from '../../devserver/src/testing';

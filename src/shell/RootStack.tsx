@@ -2,12 +2,11 @@
 import { Stack } from 'expo-router';
 
 import { usePalette } from '@/core/theme';
-
-import { ThemeStatusBar } from './ThemeStatusBar';
 import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
 
 import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
+import { ThemeStatusBar } from './ThemeStatusBar';
 
 type StackOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 type Palette = ReturnType<typeof usePalette>;

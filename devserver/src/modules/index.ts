@@ -1,5 +1,6 @@
 // Every module of the stand-in server. Add one import and one entry per area.
 import type { DevModule } from '../types';
+
 import { accountModule } from './account';
 import { coreModule } from './core';
 import { jobsModule } from './jobs';

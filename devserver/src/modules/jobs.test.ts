@@ -26,6 +26,7 @@ import {
 } from '../../../src/jobs/records';
 import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
 import { withStandIn } from '../testing';
+
 import { RIVAL_EMAIL } from './jobs';
 
 const server = withStandIn();

@@ -16,6 +16,7 @@ import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, FIXIT, makeUser } from '../seed';
 import type { DevContext, DevDb, DevMember, DevModule } from '../types';
+
 import { ordersOf } from './orders';
 import { DAY, dayText, iso } from './shared';
 

@@ -2,26 +2,25 @@
 // guest preferences, and when the GraphQL client's cache is reset or cleared around them.
 // A session generation (raised by every sign-in and sign-out) and abort controllers make sure that a
 // slow check or sign-in never overwrites the effect of a newer sign-in or sign-out.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient, DocumentNode } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
+import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 
 import {
-  BOOT_CHECK_MS,
   classifyMeData,
   classifyMeError,
   resolveSession,
   runBootCheck,
-  runWithDeadline,
   type ProbeResult,
   type SessionResult,
 } from './check';
 import { RECORD_PLATFORM_USE_MUTATION } from './documents';
 
-export const USER_CACHE_KEY = 'kavro_user_cache';
-export const GUEST_PREFS_KEY = 'sorelvine_guest_prefs';
+export { GUEST_PREFS_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
 export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
@@ -244,7 +243,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     const signOutLocally = async () => {
       await clearTokens();
       try {
-        await AsyncStorage.removeItem(USER_CACHE_KEY);
+        await AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]);
       } catch {
         // a stale copy is harmless: it is shown only beside a stored token
       }
@@ -453,7 +452,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       if (!saved) {
         // Queued behind the unfinished write, whose remaining steps the fired signal skips.
         ignore(clearTokens());
-        ignore(AsyncStorage.removeItem(USER_CACHE_KEY));
+        ignore(AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]));
         setToken(null);
         setUser(null);
         setStatus('signedOut');
