@@ -18,6 +18,7 @@ import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 import { unregisterFromPush, usePushState } from '@/push/state';
 import {
+  accountEmail,
   appearanceCard,
   businessLinks,
   DELETE_CONFIRMATION,
@@ -47,6 +48,7 @@ export function AccountScreen() {
 
   const many = companies.length > 1;
   const name = fullName(user);
+  const email = accountEmail(user);
   const activeCompany = scope.state === 'ready' ? scope.company : null;
 
   const signOutNow = async () => {
@@ -107,9 +109,9 @@ export function AccountScreen() {
                 <Text style={styles.title} numberOfLines={1}>
                   {name !== '' ? name : 'Your account'}
                 </Text>
-                {user?.email ? (
+                {email !== null ? (
                   <Text style={styles.muted} numberOfLines={1}>
-                    {user.email}
+                    {email}
                   </Text>
                 ) : null}
               </View>
