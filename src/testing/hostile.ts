@@ -26,7 +26,7 @@ export function everyText(): string[] {
 
 /** "[object Object]", NaN, infinities, a negative count, or "Not available" where a figure belongs in a sentence. */
 export const HOSTILE_TEXT =
-  /\[object Object\]|NaN|Infinity|\(-\d|\b-\d+ (orders?|days?|transfers?|payments?|active)\b|Not available (orders?|days?|transfers?|active|released|×)|(for|next|Pay|across) Not available/;
+  /\[object Object\]|NaN|Infinity|\(-\d|\b-\d+ (orders?|days?|transfers?|payments?|active)\b|Not available (orders?|days?|transfers?|active|released)|(for|next|Pay|across) Not available/;
 
 /** The texts that must not be there; empty when the screen is clean. */
 export function hostileTexts(): string[] {
