@@ -15,6 +15,8 @@ import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountScreen } from './AccountScreen';
+import { toPortalCompany } from '@/core/company/companies';
+import { hostileTexts } from '@/testing/hostile';
 
 jest.mock('@/push/native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
@@ -124,6 +126,24 @@ describe('identity and businesses', () => {
     mount({ user: { id: '1', email: 'sam@kavro.example', firstName: '', lastName: '' } });
     expect(await screen.findByText('Your account')).toBeTruthy();
     expect(screen.getByText('S')).toBeTruthy();
+  });
+
+  test('objects where the e-mail, the names and the business texts belong: nothing crashes, nothing reads "[object Object]"', async () => {
+    const mangled = toPortalCompany({
+      companySlug: 'acme-shop',
+      companyName: { name: 'Acme' },
+      companyDomain: ['acme.example'],
+      roles: [{ role: 'OWNER' }],
+    })!;
+    mount({
+      user: { id: '1', email: { address: 'x' }, firstName: { first: 'O' }, lastName: 7 } as never,
+      companies: [mangled],
+    });
+    // The number where a name belongs is written out, as the name and as its initial.
+    expect((await screen.findAllByText('7')).length).toBe(2);
+    expect(screen.getByTestId('account-company-row')).toBeTruthy();
+    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
+    expect(hostileTexts()).toEqual([]);
   });
 
   test('no business: the support note; the four links still show', async () => {
