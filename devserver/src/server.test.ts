@@ -188,6 +188,30 @@ describe('faults', () => {
     expect(server().state.get('bumps')).toBe(2);
   });
 
+  test('reply answers a named operation with a given body, or its real result with fields replaced', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMe', body: { data: null }, times: 1 });
+    server().faults.add({
+      kind: 'reply',
+      operation: 'PortalAppCompanies',
+      set: [
+        { path: 'data.portalCompanies.0.companyName', value: { nested: true } },
+        { path: 'data.portalCompanies.*.roles', value: Infinity },
+        { path: 'data.nowhere.at.all', value: 1 },
+      ],
+    });
+    expect(await post(ME, {}, owner())).toEqual({ status: 200, body: { data: null } });
+    expect((await post(ME, {}, owner())).body.data.me.id).toBe('1');
+    const companies = (await post(COMPANIES, {}, owner())).body.data.portalCompanies;
+    expect(companies[0].companyName).toEqual({ nested: true });
+    expect(companies[1].companyName).toBe('FixIt Services');
+    // JSON has no infinity; 1e309 is read back as one.
+    expect(companies.map((c: { roles: unknown }) => c.roles)).toEqual([Infinity, Infinity, Infinity]);
+    expect((await post(STATS, { slug: 'acme-shop' }, owner())).body.data.dashboardStats.totalOrders).toBe(7);
+
+    server().faults.set([{ kind: 'reply', operation: 'PortalAppMe', body: '{"data": {"me": ' }]);
+    expect(await post(ME, {}, owner())).toEqual({ status: 200, body: '{"data": {"me": ' });
+  });
+
   test('refuseToken treats a good access token as expired; refuseRefresh refuses renewals', async () => {
     const login = await signIn('owner@kavro.example');
     server().faults.add({ kind: 'refuseToken' });
@@ -232,6 +256,9 @@ describe('dev endpoints', () => {
     [{ kind: 'explode' }],
     [{ kind: 'delay' }],
     [[{ kind: 'http', status: 503 }, { kind: 'graphql' }]],
+    [{ kind: 'reply', operation: 'PortalAppMe' }],
+    [{ kind: 'reply', operation: 'PortalAppMe', set: { value: 1 } }],
+    [{ kind: 'reply', body: { data: null } }],
   ])('a malformed rule %j is refused and changes nothing', async (rule) => {
     server().faults.add({ kind: 'delay', ms: 1 });
     expect((await dev('/__dev/faults', 'POST', rule)).status).toBe(400);

@@ -22,7 +22,15 @@ import {
   USER_GONE,
   type AuthSettings,
 } from './auth';
-import { createFaultStore, faultRuleProblem, type FaultPlan, type FaultRule, type FaultStore } from './faults';
+import {
+  applyReplySets,
+  createFaultStore,
+  faultRuleProblem,
+  replyJson,
+  type FaultPlan,
+  type FaultRule,
+  type FaultStore,
+} from './faults';
 import { modules as registeredModules } from './modules';
 import { buildDevSchema } from './schema';
 import { demoPassword, seedDb } from './seed';
@@ -245,6 +253,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       sendJson(res, 200, { data: null, ...errorBody(answer.message, answer.code) });
       return;
     }
+    if (answer?.kind === 'reply' && answer.body !== undefined) {
+      sendReply(res, answer.body);
+      return;
+    }
 
     const problems = validate(schema, document);
     if (problems.length > 0) {
@@ -285,7 +297,19 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       ...(result.errors ? { errors: result.errors.map((e) => e.toJSON()) } : {}),
       data: result.data,
     };
+    if (answer?.kind === 'reply') {
+      sendReply(res, applyReplySets(formatted, answer.set));
+      return;
+    }
     sendJson(res, 200, formatted);
+  }
+
+  /** A reply rule's answer: a text as sent (a cut-off JSON text stays cut off), anything else as JSON. */
+  function sendReply(res: ServerResponse, body: unknown): void {
+    if (res.destroyed || res.headersSent) return;
+    const text = typeof body === 'string' ? body : replyJson(body);
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
   }
 
   /** Neither runs nor answers: the request ends only when the caller gives up or the server closes. */
@@ -372,6 +396,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (plan.answer?.kind === 'hold') return holdOpen(res);
     if (plan.answer?.kind === 'http') return sendFaultHttp(res, plan.answer.status, plan.answer.body);
     if (plan.answer?.kind === 'graphql') return sendJson(res, 200, errorBody(plan.answer.message, plan.answer.code));
+    // A route has no result to edit: only a whole body replaces its answer.
+    if (plan.answer?.kind === 'reply' && plan.answer.body !== undefined) return sendReply(res, plan.answer.body);
     const caller = callerOf(req, plan);
     const tools: DevRouteTools = {
       ctx: makeContext(req, caller.user, plan, route.name),

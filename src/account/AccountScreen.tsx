@@ -21,6 +21,7 @@ import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 
 import {
+  accountEmail,
   appearanceCard,
   businessLinks,
   DELETE_CONFIRMATION,
@@ -50,6 +51,7 @@ export function AccountScreen() {
 
   const many = companies.length > 1;
   const name = fullName(user);
+  const email = accountEmail(user);
   const activeCompany = scope.state === 'ready' ? scope.company : null;
 
   const signOutNow = async () => {
@@ -110,9 +112,9 @@ export function AccountScreen() {
                 <Text style={styles.title} numberOfLines={1}>
                   {name !== '' ? name : 'Your account'}
                 </Text>
-                {user?.email ? (
+                {email !== null ? (
                   <Text style={styles.muted} numberOfLines={1}>
-                    {user.email}
+                    {email}
                   </Text>
                 ) : null}
               </View>

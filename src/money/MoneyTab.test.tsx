@@ -228,6 +228,10 @@ describe('rules', () => {
     ['2.5', '2.5%'],
     [null, 'Not available'],
     [undefined, 'Not available'],
+    ['NaN', 'Not available'],
+    [Infinity, 'Not available'],
+    ['-1234.56', 'Not available'],
+    [{ pct: 2 }, 'Not available'],
   ])('platform fee %p', (pct, text) => {
     expect(platformFeeText(pct)).toBe(text);
   });

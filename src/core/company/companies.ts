@@ -2,6 +2,8 @@
 // the rule that picks the active one, and the scope that screens branch on.
 import type { ApolloCache } from '@apollo/client';
 
+import { readText } from '../format';
+
 import { hasCatalogue, hasJobs } from './capabilities';
 import type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
@@ -14,8 +16,15 @@ function isObject(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text field as the app shows it: empty when the server sent no text (an object is no name). */
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return readText(value) ?? '';
+}
+
+/** The role codes that are texts; a role of any other shape is no role at all. */
+function roleCodes(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.filter((r): r is string => typeof r === 'string');
 }
 
 /** One row of the list, or null when it is not an object or has no slug. */
@@ -28,7 +37,7 @@ export function toPortalCompany(row: unknown): PortalCompany | null {
   const detailObj = isObject(detail) ? detail : null;
   return {
     id: slug,
-    roles: row.roles,
+    roles: roleCodes(row.roles),
     isActive: true,
     companySlug: slug,
     companyName: text(row.companyName),
