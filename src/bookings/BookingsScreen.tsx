@@ -106,7 +106,7 @@ export function BookingsScreen() {
   const map = bookingStatusMap(p);
   const section = (title: string, list: DiaryBooking[]) =>
     list.length === 0 ? null : (
-      <Card>
+      <Card testID={`diary-${title.toLowerCase()}`}>
         <SectionHeading title={title} />
         {list.map((b, i) => (
           <Fragment key={`${b.id}-${i}`}>
