@@ -71,11 +71,12 @@ export const tests = [
       await zara(page).getByText('Cancel this place').waitFor({ timeout: 30000 });
       await shot('register-attended');
       await zara(page).getByRole('button', { name: 'Attended' }).click();
+      // The pill goes once the unmarking has been read back.
       await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="attendee-311"] *').length > 0 &&
-          [...document.querySelectorAll('[data-testid="attendee-311"] div')].filter((d) => d.textContent === 'Attended').length <= 2,
+        () => [...document.querySelectorAll('[data-testid="attendee-311"] div')].filter((d) => d.textContent === 'Attended').length === 1,
+        null,
+        { timeout: 30000 },
       );
-      await page.waitForTimeout(300);
       await zara(page).getByText('Cancel this place').waitFor({ timeout: 30000 });
       const marks = (await writesOf(server)).filter((w) => w.op === 'setBookingAttendance').map((w) => w.args.attendance);
       if (marks.join(',') !== 'ATTENDED,UNMARKED') throw new Error(`attendance sent: ${marks}`);
@@ -125,6 +126,14 @@ export const tests = [
       await page.getByRole('heading', { name: 'Under-12s' }).waitFor({ timeout: 30000 });
       await page.getByText('Ages 8 to 11 · Riverside Pitch · 16 places').waitFor({ timeout: 30000 });
       await shot('register-edited');
+      // The levels are the route's parameters, replaced in place: up from the dates drops `schedule`.
+      if (!/[?&]schedule=41\b/.test(page.url())) throw new Error(`url: ${page.url()}`);
+      await page.getByLabel('Back to Sessions').click();
+      await page.getByLabel('Under-12s. Open register.').waitFor({ timeout: 30000 });
+      const url = new URL(page.url());
+      if (url.searchParams.has('schedule') || url.searchParams.has('date') || url.searchParams.get('view') !== 'register') {
+        throw new Error(`url after the crumb: ${page.url()}`);
+      }
     },
   },
   {
