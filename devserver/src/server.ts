@@ -289,8 +289,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       }
     }
     if (answer?.kind === 'drop') {
-      // The operation has taken effect; the caller never hears of it.
-      res.destroy();
+      // The operation has taken effect; the caller never hears of it. The reply starts and is cut
+      // off: a browser resends a request whose reused connection closed before any byte came back,
+      // which would run the operation twice and hide the lost reply.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+      setTimeout(() => res.destroy(), 20);
       return;
     }
     const formatted: FormattedExecutionResult = {

@@ -2,6 +2,7 @@
 import type { DevModule } from '../types';
 
 import { accountModule } from './account';
+import { bookingsModule } from './bookings';
 import { coreModule } from './core';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
@@ -26,4 +27,5 @@ export const modules: DevModule[] = [
   productsModule,
   jobsModule,
   mosqueModule,
+  bookingsModule,
 ];
