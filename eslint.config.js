@@ -31,6 +31,8 @@ const SHOWS = {
   orders: ['money'],
   // Jobs are service orders: they read the shared order-list record.
   jobs: ['orders'],
+  // The class register is drawn inside the bookings screen.
+  bookings: ['register'],
 };
 
 const LAYERS = {
