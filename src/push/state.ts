@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REGISTER_PUSH_TOKEN, UNREGISTER_PUSH_TOKEN } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
+import { PUSH_TOKEN_KEY } from '@/core/session/AuthProvider';
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
 import { targetForPush } from './target';
@@ -20,7 +21,8 @@ type PermissionKind = 'granted' | 'prompt' | 'denied';
 
 /** The `app` argument of the registration. */
 export const APP_SLUG = 'portal';
-export const PUSH_TOKEN_KEY = 'portal_push_token';
+// The session forgets it too when a session ends, so the key is the session's.
+export { PUSH_TOKEN_KEY };
 export const ALERTS_CHANNEL_ID = 'alerts';
 export const ALERTS_CHANNEL_NAME = 'Orders, enquiries and donations';
 /** How long sign-out waits for the server to forget this phone. */

@@ -22,6 +22,8 @@ import { RECORD_PLATFORM_USE_MUTATION } from './documents';
 
 export const USER_CACHE_KEY = 'kavro_user_cache';
 export const GUEST_PREFS_KEY = 'sorelvine_guest_prefs';
+/** The device push token the server last accepted; bound to whoever was signed in when it was sent. */
+export const PUSH_TOKEN_KEY = 'portal_push_token';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
 export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
@@ -241,13 +243,25 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return { jwt: checked, result, own };
     };
 
+    // Whatever ends the session (a sign-out, a refused renewal, a locked account), nothing of the last
+    // user stays on the phone: the cached user goes, and so does the stored push token, so the signed-out
+    // registration that follows sends the token again without a session and the server detaches the phone.
+    // The chosen business stays.
+    const forgetSessionData = async () => {
+      await Promise.all(
+        [USER_CACHE_KEY, PUSH_TOKEN_KEY].map(async (key) => {
+          try {
+            await AsyncStorage.removeItem(key);
+          } catch {
+            // a stale user copy is harmless: it is shown only beside a stored token
+          }
+        }),
+      );
+    };
+
     const signOutLocally = async () => {
       await clearTokens();
-      try {
-        await AsyncStorage.removeItem(USER_CACHE_KEY);
-      } catch {
-        // a stale copy is harmless: it is shown only beside a stored token
-      }
+      await forgetSessionData();
       setToken(null);
       setUser(null);
       setStatus('signedOut');
@@ -453,7 +467,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       if (!saved) {
         // Queued behind the unfinished write, whose remaining steps the fired signal skips.
         ignore(clearTokens());
-        ignore(AsyncStorage.removeItem(USER_CACHE_KEY));
+        ignore(forgetSessionData());
         setToken(null);
         setUser(null);
         setStatus('signedOut');
