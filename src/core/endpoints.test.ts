@@ -1,4 +1,4 @@
-import { endpointsFor, isLocalDevServer, mediaOriginFor, mediaUrlFrom, webPortalUrl } from './endpoints';
+import { endpointsFor, isLocalDevServer, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
 import { PORTAL_ORIGIN } from './config';
 
 const MEDIA = 'https://media.kavro.example';
@@ -84,5 +84,40 @@ describe('webPortalUrl', () => {
     expect(webPortalUrl()).toBe(PORTAL_ORIGIN);
     expect(webPortalUrl('/billing')).toBe(`${PORTAL_ORIGIN}/billing`);
     expect(webPortalUrl(`/team?company=${encodeURIComponent('a b&c')}`)).toBe(`${PORTAL_ORIGIN}/team?company=a%20b%26c`);
+  });
+});
+
+describe('mail and phone links from outside text', () => {
+  test.each([
+    ['buyer@shop.example', 'mailto:buyer@shop.example'],
+    ['o.brien+vip@shop.example', 'mailto:o.brien%2Bvip@shop.example'],
+    ['eve?cc=boss@shop.example', 'mailto:eve%3Fcc%3Dboss@shop.example'],
+    ['eve@x.example,boss@y.example', null],
+    ['eve@x.example;boss@y.example', null],
+    ['eve@x.example boss@y.example', null],
+    [' eve@x.example', null],
+    ['eve@x.example\nbcc:boss@y.example', null],
+    ['eve@x@y.example', null],
+    ['no-at-sign', null],
+    ['@shop.example', null],
+    ['eve@', null],
+    ['', null],
+    [{ email: 'a@b.example' }, null],
+    [null, null],
+  ])('mailtoHref(%p) is %p', (address, href) => {
+    expect(mailtoHref(address)).toBe(href);
+  });
+
+  test.each([
+    ['+44 20 7946 0958', 'tel:+442079460958'],
+    ['020 7946 0958', 'tel:02079460958'],
+    [' +1 (555) 010-9999 ext. 4', 'tel:+155501099994'],
+    ['0800;postd=1234#', 'tel:08001234'],
+    ['1+2', 'tel:12'],
+    ['call us', null],
+    ['', null],
+    [12345, null],
+  ])('telHref(%p) is %p', (text, href) => {
+    expect(telHref(text)).toBe(href);
   });
 });

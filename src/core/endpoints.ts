@@ -79,3 +79,30 @@ export function webPortalUrl(path: string = ''): string {
 export function mediaUrl(path: string): string {
   return mediaUrlFrom(MEDIA_ORIGIN, path);
 }
+
+// One address: text, one "@" with something either side, and nothing that a mail program could read as a
+// second recipient or a header (a comma survives percent-encoding, and many programs split on it).
+const PLAIN_ADDRESS = /^[^@\s,;]+@[^@\s,;]+$/;
+
+/** Whether a server's text is one plain e-mail address that a mail link may carry. */
+export function isPlainEmailAddress(text: unknown): text is string {
+  return typeof text === 'string' && PLAIN_ADDRESS.test(text);
+}
+
+/** The address percent-encoded for a mail link, the "@" kept. */
+export function encodeMailAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@');
+}
+
+/** A mail link to exactly this address, or null when it is not one plain address. */
+export function mailtoHref(address: unknown): string | null {
+  return isPlainEmailAddress(address) ? `mailto:${encodeMailAddress(address)}` : null;
+}
+
+/** A phone link: only the digits of the text, with its leading "+" when it has one; null without a digit. */
+export function telHref(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${text.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
