@@ -17,10 +17,18 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Builds the web bundle against the given portal origin (the local stand-in by default). */
 export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' };
+  // The app's own rule on the portal origin: https, or a local development server.
+  const check = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-build-settings.ts')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
+  if (check.status !== 0) throw new Error('web build stopped: the portal origin would carry tokens over plain http');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
+    env,
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));

@@ -1,4 +1,4 @@
-import { endpointsFor, isLocalDevServer, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
+import { endpointsFor, isLocalDevServer, portalOriginProblem, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
 import { PORTAL_ORIGIN } from './config';
 
 const MEDIA = 'https://media.kavro.example';
@@ -119,5 +119,42 @@ describe('mail and phone links from outside text', () => {
     [12345, null],
   ])('telHref(%p) is %p', (text, href) => {
     expect(telHref(text)).toBe(href);
+  });
+});
+
+describe('the portal origin a build may carry', () => {
+  test.each([
+    ['https://portal.kavro.example', true],
+    ['https://portal.kavro.example:8443', true],
+    [undefined, true],
+    ['', true],
+    ['http://127.0.0.1:8000', true],
+    ['http://localhost:8081', true],
+    ['http://10.0.2.2:8000', true],
+    ['http://portal.kavro.example', false],
+    ['http://192.168.1.20:8000', false],
+    ['http://localhost:3000', false],
+    ['http://127.0.0.1.evil.example:8000', false],
+    ['HTTP://portal.kavro.example', false],
+    ['ftp://portal.kavro.example', false],
+    ['portal.kavro.example', false],
+  ])('%p may be built in: %p', (origin, allowed) => {
+    expect(portalOriginProblem(origin) === null).toBe(allowed);
+  });
+
+  test('the check run before every build stops on a plain-http origin', () => {
+    const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
+    const { join } = require('node:path') as typeof import('node:path');
+    const root = join(__dirname, '..', '..');
+    const run = (origin: string) =>
+      spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/check-build-settings.ts')], {
+        cwd: root,
+        env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin },
+        encoding: 'utf8',
+      });
+    const refused = run('http://portal.kavro.example');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('must use https');
+    expect(run('https://portal.kavro.example').status).toBe(0);
   });
 });

@@ -25,6 +25,26 @@ export function mediaOriginFor(portalOrigin: string, mediaHostOrigin: string): s
   return LOCAL_ORIGIN.test(portalOrigin) ? LOCAL_MEDIA_ORIGIN : mediaHostOrigin;
 }
 
+/**
+ * Why a portal origin must not be built in, or null when it may: the sign-in, the renewal and every
+ * operation carry tokens to it, so it is https unless it is a local development server. Unset means the
+ * built-in default.
+ */
+export function portalOriginProblem(origin: string | undefined | null): string | null {
+  if (origin === undefined || origin === null || origin === '') return null;
+  if (isLocalDevServer(origin)) return null;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return `EXPO_PUBLIC_PORTAL_ORIGIN is not an address: ${JSON.stringify(origin)}`;
+  }
+  if (url.protocol !== 'https:' || !origin.toLowerCase().startsWith('https://')) {
+    return `EXPO_PUBLIC_PORTAL_ORIGIN must use https (tokens would travel in the clear): ${origin}`;
+  }
+  return null;
+}
+
 export type Endpoints = {
   graphqlUrl: string;
   evidenceUploadUrl: string;
