@@ -19,7 +19,7 @@ export const tests = [
       await page.getByTestId('company-chip').filter({ hasText: 'Acme Ltd' }).first().waitFor({ timeout: 30000 });
       await visible(page, 'Recent orders');
       await page.getByText('Revenue captured', { exact: false }).first().waitFor();
-      await visible(page, '£1,947.60');
+      await visible(page, '£2,122.60'); // with the five orders the write paths are tried on
       await visible(page, '1 test order excluded from every figure above.');
       await page.getByTestId('home-chart').waitFor();
       if ((await page.getByTestId('home-chart-bar').count()) !== 30) throw new Error('expected 30 bars');

@@ -18,7 +18,7 @@ const DEV = `http://127.0.0.1:${DEV_PORT}`;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const OWNER = 'owner@kavro.example';
 // The Home figures: the shop's "Revenue captured" tile value.
-const PAINTED = '£1,947.60';
+const PAINTED = '£2,122.60';
 
 function build() {
   if (process.env.BENCH_BUILD === '1' || !existsSync(join(WEB_DIR, 'index.html'))) buildWeb({ quiet: true });

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
 
-import type { DevModule } from './types';
 import { coreModule } from './modules/core';
 import { defaultAppOrigins } from './server';
 import { withStandIn } from './testing';
+import type { DevModule } from './types';
 
 const LOGIN = `mutation Login($email: String!, $password: String!) {
   login(email: $email, password: $password) { success errors token { token } refreshToken { token } user { id email isSuperuser } }

@@ -1,6 +1,7 @@
 // The stand-in portal server: GraphQL over HTTP on loopback, with seeded data, real expiring tokens and fault rules.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import {
   execute,
   getOperationAST,

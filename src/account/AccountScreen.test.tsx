@@ -9,10 +9,11 @@ import { apolloClient } from '@/core/client';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
-import { DAYLIGHT } from '@/testing/theme';
 import { TOKEN_KEY } from '@/core/tokens';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';
+import { DAYLIGHT } from '@/testing/theme';
+
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountScreen } from './AccountScreen';
 

@@ -4,19 +4,22 @@ import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { apolloClient } from '@/core/client';
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { unregisterFromPush, usePushState } from '@/push/state';
 import { Button } from '@/ui/Button';
+import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
-import { unregisterFromPush, usePushState } from '@/push/state';
+
 import {
   appearanceCard,
   businessLinks,
@@ -32,7 +35,7 @@ import {
   type BusinessLink,
   type DeleteVerdict,
 } from './account';
-import { showDialog } from '@/ui/dialog';
+
 
 export function AccountScreen() {
   const styles = useStyles();

@@ -1,10 +1,11 @@
 // The account screen's rules: account deletion (document and verdict), the appearance card's mode,
 // the business links and the alerts subtitle.
 import { gql } from '@apollo/client';
-import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
-import type { PortalCompany } from '@/core/company/CompanyProvider';
+import type { ComponentProps } from 'react';
+
 import { optionalTabs } from '@/core/company/capabilities';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
 import type { ThemeStatus } from '@/core/theme';
 import { jobsPermissions, needsJobsAccountEntry } from '@/jobs/rules';
 import type { PushState } from '@/push/state';

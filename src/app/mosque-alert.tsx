@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Screen message" />;
-}
+export { ScreenAlertSheet as default } from '@/mosque/ScreenAlertSheet';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Announcement" />;
-}
+export { AnnouncementSheet as default } from '@/mosque/AnnouncementSheet';
 export { ErrorBoundary } from '@/shell/RouteError';

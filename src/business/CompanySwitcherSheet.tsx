@@ -4,11 +4,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { useCompany } from '@/core/company/CompanyProvider';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
-import { useCompany } from '@/core/company/CompanyProvider';
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
 
 export function CompanySwitcherSheet() {

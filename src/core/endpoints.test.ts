@@ -1,5 +1,5 @@
-import { endpointsFor, isLocalDevServer, portalOriginProblem, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
 import { PORTAL_ORIGIN } from './config';
+import { endpointsFor, isLocalDevServer, portalOriginProblem, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
 
 const MEDIA = 'https://media.kavro.example';
 

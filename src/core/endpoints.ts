@@ -79,8 +79,11 @@ export const GRAPHQL_URL: string = ENDPOINTS.graphqlUrl;
 /** The multipart upload endpoint for job photos. */
 export const EVIDENCE_UPLOAD_URL: string = ENDPOINTS.evidenceUploadUrl;
 
+/** This app's name to the server: its push registrations, its themes and its record of platform use. */
+export const APP_SLUG = 'portal';
+
 /** The platform name sent with the record of platform use. */
-export const PLATFORM_SLUG = 'portal';
+export const PLATFORM_SLUG = APP_SLUG;
 
 /** The origin from which media paths are served. */
 export const MEDIA_ORIGIN: string = ENDPOINTS.mediaOrigin;

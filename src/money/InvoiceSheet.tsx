@@ -6,14 +6,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showDialog } from '@/ui/dialog';
 import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { dataUnlessSkipped } from '@/core/errors';
+import { dataUnlessSkipped, errorMessage } from '@/core/errors';
 import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
+import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
@@ -237,7 +237,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
       if (link) openLink(link);
       else setPayError(NO_LINK_MESSAGE);
     } catch (failure) {
-      setPayError(failure instanceof Error ? failure.message : String(failure));
+      setPayError(errorMessage(failure, String));
     }
   };
 

@@ -16,8 +16,8 @@ import { webPortalUrl } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
-import { Screen } from '@/ui/Screen';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { AppRevenueSummary } from './AppSalesViews';

@@ -6,15 +6,15 @@ import { Text, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
 import { count, money, plural, relative } from '@/core/format';
-import { themed, usePalette, type Palette } from '@/core/theme';
-import { BarChart } from '@/ui/BarChart';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import { themed, usePalette, type Palette } from '@/core/theme';
+import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
+import { BarChart } from '@/ui/BarChart';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
-import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 
-import { useAttemptRead } from '@/core/read/attemptRead';
 import {
   PAYMENTS_LIMIT,
   paymentsTrust,

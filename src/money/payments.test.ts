@@ -1,3 +1,5 @@
+import { rangeOf } from '@/core/timeframe';
+
 import {
   PAYMENTS_LIMIT,
   PAYMENTS_SHAPE_ERROR,
@@ -9,7 +11,6 @@ import {
   type PaymentRow,
   type PaymentsRead,
 } from './payments';
-import { rangeOf } from '@/core/timeframe';
 
 type Call = { operationName: string; variables: Record<string, unknown>; requestId: string };
 

@@ -7,10 +7,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { alpha, makeStyles, usePalette } from '@/core/theme';
-
+import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from '@/core/timeframe';
 import { selectionTick, successTick } from '@/ui/haptics';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from '@/ui/kit';
-import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from '@/core/timeframe';
 
 /** The most days by which the last day may lie after the first. */
 export const RANGE_LIMIT_DAYS = 400;

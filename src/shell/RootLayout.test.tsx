@@ -1,10 +1,11 @@
 // The whole app from its route folder: the root layout's services, the boot screen's redirects and the tabs,
 // against the stand-in portal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
 import { withStandIn } from '../../devserver/src/testing';

@@ -10,8 +10,8 @@ import { CompanyProvider } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider } from '@/core/session/AuthProvider';
 import { ThemeProvider } from '@/core/theme';
-import { PushRegistrar } from '@/push/PushRegistrar';
 import { TimeframeProvider } from '@/core/timeframe';
+import { PushRegistrar } from '@/push/PushRegistrar';
 
 import { RootStack } from './RootStack';
 import { SignedOutGate } from './SignedOutGate';

@@ -3,13 +3,12 @@ import { Stack, router } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { usePalette } from '@/core/theme';
-
-import { ThemeStatusBar } from './ThemeStatusBar';
-import { headerColours } from '@/ui/header';
 import { CloseControl } from '@/ui/frames';
+import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
 
 import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
+import { ThemeStatusBar } from './ThemeStatusBar';
 
 type StackOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 type Palette = ReturnType<typeof usePalette>;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, Text } from 'react-native';
 
 import { makeStyles, usePalette } from '@/core/theme';
 
-import { Spacing, pressedDim } from './kit';
+import { Spacing, pressedDim } from './tokens';
 
 const useStyles = makeStyles((p) => ({
   control: {

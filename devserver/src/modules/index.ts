@@ -1,9 +1,11 @@
 // Every module of the stand-in server. Add one import and one entry per area.
 import type { DevModule } from '../types';
+
 import { accountModule } from './account';
 import { coreModule } from './core';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
+import { mosqueModule } from './mosque';
 import { ordersModule } from './orders';
 import { productsModule } from './products';
 import { pushModule } from './push';
@@ -23,4 +25,5 @@ export const modules: DevModule[] = [
   ordersModule,
   productsModule,
   jobsModule,
+  mosqueModule,
 ];

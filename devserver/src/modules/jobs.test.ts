@@ -3,12 +3,14 @@ import { print, type DocumentNode } from 'graphql';
 
 import {
   APPEND_JOB_EVIDENCE,
+  BEGIN_JOB_PAYMENT,
   CUSTOMER_QUERY,
   CUSTOMERS_QUERY,
   EMAIL_JOB_SHEET,
   INVOICE_SETTINGS_QUERY,
   JOB_DETAIL_QUERY,
   JOBS_PAGE_QUERY,
+  JOB_PAYMENT_BY_REQUEST,
   JOBS_SETTINGS_QUERY,
   RECORD_JOB_PAYMENT,
 } from '../../../src/jobs/documents';
@@ -24,6 +26,7 @@ import {
 } from '../../../src/jobs/records';
 import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
 import { withStandIn } from '../testing';
+
 import { RIVAL_EMAIL } from './jobs';
 
 const server = withStandIn();
@@ -122,5 +125,55 @@ describe('a job of another business, asked for by its id', () => {
   test('its list is refused too', async () => {
     const reply = await ask(JOBS_PAGE_QUERY, { slug: 'rival-motors', limit: 50 });
     expect(reply.errors?.[0]?.message).toBe('permission denied');
+  });
+});
+
+describe('job payment requests', () => {
+  const begin = (id: string, jobId = '8003') => ask(BEGIN_JOB_PAYMENT, { jobId, clientRequestId: id, amount: '10.00' });
+  const record = (id: string, over: Record<string, unknown> = {}) =>
+    ask(RECORD_JOB_PAYMENT, { jobId: '8003', method: 'CASH', amount: '10.00', expectedOutstanding: '45.00', clientRequestId: id, sendReceipt: false, ...over });
+  const lookup = async (id: string, email = OWNER) => {
+    const reply = await ask(JOB_PAYMENT_BY_REQUEST, { jobId: '8003', clientRequestId: id }, email);
+    return (reply.data?.jobPaymentByRequest as { status?: string } | null)?.status ?? reply.errors?.[0]?.message;
+  };
+
+  test('a request is recorded once, however often it is recorded or begun again', async () => {
+    await begin('outbox-once-0001');
+    const first = await record('outbox-once-0001');
+    const again = await record('outbox-once-0001');
+    expect((again.data?.recordJobPayment as { payment: { id: string } }).payment.id).toBe(
+      (first.data?.recordJobPayment as { payment: { id: string } }).payment.id,
+    );
+    expect((await begin('outbox-once-0001')).data?.beginJobPayment).toMatchObject({ status: 'RECORDED' });
+    const job = readJobDetail((await ask(JOB_DETAIL_QUERY, { id: '8003' })).data);
+    expect(job!.payments).toHaveLength(1);
+    expect(job!.outstanding).toBe('35.00');
+  });
+
+  test.each([
+    ['RECORDED', async () => void (await begin('outbox-look-0001'), await record('outbox-look-0001')), 'outbox-look-0001'],
+    ['REFUSED', async () => void (await begin('outbox-look-0001'), await record('outbox-look-0001', { expectedOutstanding: '44.99' })), 'outbox-look-0001'],
+    ['PENDING', async () => void (await begin('outbox-look-0001')), 'outbox-look-0001'],
+    ['ABANDONED', async () => {}, 'outbox-look-0001'],
+    ['KEY_UNUSABLE', async () => {}, 'short'],
+    ['KEY_UNUSABLE', async () => void (await begin('outbox-look-0001', '8004')), 'outbox-look-0001'],
+  ])('the look-up answers %s', async (status, arrange, id) => {
+    await arrange();
+    expect(await lookup(id)).toBe(status);
+  });
+
+  test('a request looked up before it was begun can no longer record', async () => {
+    expect(await lookup('outbox-late-0001')).toBe('ABANDONED');
+    expect((await begin('outbox-late-0001')).data?.beginJobPayment).toMatchObject({ status: 'ABANDONED' });
+    expect((await record('outbox-late-0001')).data?.recordJobPayment).toMatchObject({ success: false });
+  });
+
+  test('staff cannot begin or record, and a look-up after the role was removed is refused', async () => {
+    await begin('outbox-demo-0001');
+    server().server.db.memberships.find((m) => m.userId === '1' && m.companySlug === 'fixit-services')!.roles = ['STAFF'];
+    expect(await lookup('outbox-demo-0001')).toMatch(/requires the owner or manager role/);
+    for (const reply of [await begin('outbox-staff-001'), await record('outbox-demo-0001')]) {
+      expect(reply.errors?.[0]?.message).toMatch(/requires the owner or manager role/);
+    }
   });
 });

@@ -7,16 +7,23 @@
 // rival-motors (added here, owned by Rita Rival; the demo owner is no member) holds jobs whose ids no member
 // of the other businesses may read or change: every field keyed by a job id alone checks the caller's
 // membership of the job's business and answers "permission denied" otherwise.
+// Payments: begin opens a request under the client's id, record records it once (checking the amount
+// and the balance the user saw), the look-up says what became of it. A request left pending longer than
+// PENDING_LIFETIME_MS, or looked up before it was begun, is abandoned: nothing sent under it records later.
+// Only owners and managers may begin, record or look up (tests change a member's roles in `server.db`).
 // Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own).
 import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, FIXIT, makeUser } from '../seed';
 import type { DevContext, DevDb, DevMember, DevModule } from '../types';
+
 import { ordersOf } from './orders';
 import { DAY, dayText, iso } from './shared';
 
 export const RIVAL_CO = 'rival-motors';
 export const RIVAL_EMAIL = 'rita@rival.example';
+/** How long a begun payment request may wait for its record before the stand-in abandons it. */
+export const PENDING_LIFETIME_MS = 120_000;
 
 const PERMISSION_DENIED = 'permission denied';
 const MANAGER_ONLY = 'This action requires the owner or manager role.';
@@ -105,12 +112,21 @@ interface DevSettings {
   nextNumber: number;
 }
 
+/** A payment request the stand-in has heard of and not recorded (a recorded one is its payment). */
+interface DevRequest {
+  jobId: string;
+  status: 'PENDING' | 'REFUSED' | 'ABANDONED';
+  message: string | null;
+  refusalCode: string | null;
+  begunAt: number;
+}
+
 interface JobsState {
   jobs: DevJob[];
   customers: DevCustomer[];
   settings: Map<string, DevSettings>;
-  /** Payment request ids begun but not yet recorded, by job. */
-  begun: Set<string>;
+  /** Payment requests by client request id: begun and not recorded, refused or abandoned. */
+  requests: Map<string, DevRequest>;
 }
 
 // ---- seed --------------------------------------------------------------------------------------
@@ -365,7 +381,7 @@ function store(ctx: DevContext): JobsState {
   let state = ctx.state.get('jobs') as JobsState | undefined;
   if (!state) {
     const { jobs, customers } = seedJobs();
-    state = { jobs, customers, settings: new Map(), begun: new Set() };
+    state = { jobs, customers, settings: new Map(), requests: new Map() };
     ctx.state.set('jobs', state);
   }
   return state;
@@ -586,27 +602,102 @@ type RecordArgs = {
   expectedOutstanding?: string | null;
 };
 
+const REQUEST_ID = /^[A-Za-z0-9_.:-]{8,120}$/;
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
+const METHODS = new Set(['CARD', 'CASH', 'BANK_TRANSFER', 'OTHER']);
+const pence = (n: number) => Math.round(n * 100);
+
+type RequestView = { status: string; message: string | null; refusalCode: string | null; payment: DevPayment | null };
+
+/**
+ * Where a request id stands for one job. A payment recorded under it wins; an id that is malformed or
+ * belongs to another job is unusable; a pending request past its lifetime is abandoned here.
+ */
+function requestState(ctx: DevContext, job: DevJob, requestId: string): RequestView | null {
+  const recorded = paymentFromRequest(job, requestId);
+  if (recorded) return { status: 'RECORDED', message: null, refusalCode: null, payment: recorded };
+  const elsewhere = store(ctx).jobs.some((j) => j !== job && paymentFromRequest(j, requestId));
+  const request = store(ctx).requests.get(requestId);
+  if (!REQUEST_ID.test(requestId) || elsewhere || (request && request.jobId !== job.id)) {
+    return { status: 'KEY_UNUSABLE', message: 'This request id cannot be used for this job.', refusalCode: 'REQUEST_ID_UNUSABLE', payment: null };
+  }
+  if (!request) return null;
+  if (request.status === 'PENDING' && Date.now() - request.begunAt > PENDING_LIFETIME_MS) {
+    Object.assign(request, { status: 'ABANDONED', message: 'The payment was not completed in time.', refusalCode: 'EXPIRED' });
+  }
+  return { status: request.status, message: request.message, refusalCode: request.refusalCode, payment: null };
+}
+
+function closeRequest(ctx: DevContext, job: DevJob, requestId: string, status: 'REFUSED' | 'ABANDONED', message: string, refusalCode: string) {
+  store(ctx).requests.set(requestId, { jobId: job.id, status, message, refusalCode, begunAt: Date.now() });
+}
+
+function beginPayment(ctx: DevContext, args: { jobId: string; clientRequestId: string; amount?: string | null }) {
+  const { job, member } = requireJob(ctx, args.jobId);
+  requireRole(member, MANAGE);
+  const known = requestState(ctx, job, args.clientRequestId);
+  if (known) return known;
+  store(ctx).requests.set(args.clientRequestId, { jobId: job.id, status: 'PENDING', message: null, refusalCode: null, begunAt: Date.now() });
+  return { status: 'PENDING', message: null, refusalCode: null, payment: null };
+}
+
 function recordPayment(ctx: DevContext, args: RecordArgs) {
   const { job, member } = requireJob(ctx, args.jobId);
   requireRole(member, MANAGE);
-  const earlier = paymentFromRequest(job, args.clientRequestId);
-  if (earlier) return { success: true, message: 'Already recorded.', refusalCode: null, payment: earlier, job: jobFigures(job) };
+  const answer = (success: boolean, message: string, refusalCode: string | null, p: DevPayment | null) => ({
+    success,
+    message,
+    refusalCode,
+    payment: p,
+    job: jobFigures(job),
+  });
+  const id = args.clientRequestId;
+  if (typeof id !== 'string' || id === '') return answer(false, 'A payment needs a request id.', 'INVALID_REQUEST_ID', null);
+  const known = requestState(ctx, job, id);
+  if (known?.status === 'RECORDED') return answer(true, 'Already recorded.', null, known.payment);
+  if (known === null || known.status !== 'PENDING') {
+    const message = known?.message ?? 'No payment was begun under this request.';
+    return answer(false, message, known?.refusalCode ?? 'NOT_BEGUN', null);
+  }
+  const refuse = (message: string, code: string) => {
+    closeRequest(ctx, job, id, 'REFUSED', message, code);
+    return answer(false, message, code, null);
+  };
   const f = figures(job);
-  if (args.expectedOutstanding != null && Number(args.expectedOutstanding) !== f.outstanding) {
-    return { success: false, message: 'The balance has changed since you opened it.', refusalCode: 'OUTSTANDING_CHANGED', payment: null, job: jobFigures(job) };
+  const expected = args.expectedOutstanding;
+  if (typeof expected !== 'string' || !AMOUNT.test(expected.trim()) || pence(Number(expected)) !== pence(f.outstanding)) {
+    return refuse('The balance has changed since you opened it. Nothing was recorded.', 'OUTSTANDING_CHANGED');
   }
-  const amount = args.amount == null || args.amount === '' ? f.outstanding : Number(args.amount);
-  if (!Number.isFinite(amount) || amount <= 0 || amount > f.outstanding + 0.004) {
-    return { success: false, message: 'Enter an amount up to the balance.', refusalCode: 'INVALID_AMOUNT', payment: null, job: jobFigures(job) };
+  if (!METHODS.has(args.method) || (args.method === 'OTHER' && !args.methodOther?.trim())) {
+    return refuse('Say how the payment was made.', 'INVALID_METHOD');
   }
+  const typed = args.amount == null || args.amount.trim() === '' ? null : args.amount.trim();
+  const amount = typed === null ? f.outstanding : AMOUNT.test(typed) ? Number(typed) : NaN;
+  if (!Number.isFinite(amount) || pence(amount) <= 0 || pence(amount) > pence(f.outstanding)) {
+    return refuse('Enter an amount up to the balance.', 'INVALID_AMOUNT');
+  }
+  const other = args.method === 'OTHER' ? args.methodOther?.trim() ?? null : null;
   const p = payment(`p-${job.id}-${job.payments.length + 1}`, amount, args.method, 0, {
-    methodOther: args.methodOther ?? null,
-    reference: args.reference ?? null,
-    clientRequestId: args.clientRequestId ?? null,
+    methodOther: other,
+    reference: args.reference?.trim() || null,
+    clientRequestId: id,
+    ...(other !== null ? { summary: `${other} £${amount.toFixed(2)} today` } : {}),
   });
   job.payments.push(p);
-  if (args.clientRequestId) store(ctx).begun.delete(`${job.id}:${args.clientRequestId}`);
-  return { success: true, message: 'Payment recorded.', refusalCode: null, payment: p, job: jobFigures(job) };
+  store(ctx).requests.delete(id);
+  return answer(true, 'Payment recorded.', null, p);
+}
+
+function paymentByRequest(ctx: DevContext, args: { jobId: string; clientRequestId: string }) {
+  const { job, member } = requireJob(ctx, args.jobId);
+  requireRole(member, MANAGE);
+  let known = requestState(ctx, job, args.clientRequestId);
+  if (known === null) {
+    // Never begun here: close it, so that a begin still on its way cannot open it later.
+    closeRequest(ctx, job, args.clientRequestId, 'ABANDONED', 'No payment was begun under this request.', 'NOT_BEGUN');
+    known = requestState(ctx, job, args.clientRequestId)!;
+  }
+  return { ...known, job: jobFigures(job) };
 }
 
 function sendInvoice(ctx: DevContext, id: string) {
@@ -674,19 +765,7 @@ export const jobsModule: DevModule = {
         requireRole(ctx.requireMember(args.companySlug), MANAGE);
         return invoiceSettingsView(settingsOf(ctx, args.companySlug));
       },
-      jobPaymentByRequest: (_p, args: { jobId: string; clientRequestId: string }, ctx: DevContext) => {
-        const { job } = requireJob(ctx, args.jobId);
-        const p = paymentFromRequest(job, args.clientRequestId);
-        if (p) return { status: 'RECORDED', message: null, refusalCode: null, payment: p, job: jobFigures(job) };
-        const begun = store(ctx).begun.has(`${job.id}:${args.clientRequestId}`);
-        return {
-          status: begun ? 'PENDING' : 'ABANDONED',
-          message: begun ? null : 'No payment was begun under this request.',
-          refusalCode: null,
-          payment: null,
-          job: jobFigures(job),
-        };
-      },
+      jobPaymentByRequest: (_p, args: { jobId: string; clientRequestId: string }, ctx: DevContext) => paymentByRequest(ctx, args),
     },
     Mutation: {
       upsertGarageCustomer: (_p, args: SlugArgs & Partial<DevCustomer> & { customerId?: string | null }, ctx: DevContext) => {
@@ -749,14 +828,7 @@ export const jobsModule: DevModule = {
         }
         return { success: true, message: 'Photo added.', evidence: job.evidence, refusalCode: null };
       },
-      beginJobPayment: (_p, args: { jobId: string; clientRequestId: string; amount?: string | null }, ctx: DevContext) => {
-        const { job, member } = requireJob(ctx, args.jobId);
-        requireRole(member, MANAGE);
-        const p = paymentFromRequest(job, args.clientRequestId);
-        if (p) return { status: 'RECORDED', message: 'A payment is already recorded under this request.', refusalCode: null, payment: p };
-        store(ctx).begun.add(`${job.id}:${args.clientRequestId}`);
-        return { status: 'PENDING', message: null, refusalCode: null, payment: null };
-      },
+      beginJobPayment: (_p, args: { jobId: string; clientRequestId: string; amount?: string | null }, ctx: DevContext) => beginPayment(ctx, args),
       recordJobPayment: (_p, args: RecordArgs, ctx: DevContext) => recordPayment(ctx, args),
     },
   },

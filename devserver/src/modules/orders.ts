@@ -1,8 +1,11 @@
 // The order store of the stand-in: every business's seeded orders, newest first, kept in the
 // request state so a reset brings them back. Other modules read orders through `ordersOf`.
+import { GraphQLError } from 'graphql';
+
 import { ACME, AL_NOOR } from '../seed';
 import type { DevContext, DevModule } from '../types';
-import { iso } from './shared';
+
+import { DAY, iso } from './shared';
 
 // -------------------------------------------------------------------------------------
 
@@ -25,6 +28,31 @@ export interface DevOrder {
   fulfilmentMethodName: string;
   fulfilmentMethodType: string;
   isTest: boolean;
+  customerName?: string | null;
+  customerEmail?: string | null;
+  paymentReference?: string | null;
+  dispatchHold?: string | null;
+  dispatchHoldTitle?: string | null;
+  items?: DevOrderItem[];
+  fulfilment?: DevFulfilment | null;
+}
+
+export interface DevOrderItem {
+  id: string;
+  productNameSnapshot: string;
+  variantLabelSnapshot: string | null;
+  quantity: number;
+  unitPrice: string;
+  lineTotal: string;
+}
+
+export interface DevFulfilment {
+  status: string;
+  carrier: string | null;
+  trackingNumber: string | null;
+  trackingUrl: string | null;
+  dispatchedAt: string | null;
+  deliveredAt: string | null;
 }
 
 const NAMES = ['Ada Lovelace', 'Ben Okafor', '', 'Chloe Martin', 'Dev Patel', 'Erin Walsh', 'Farah Khan', 'Gus Meyer'];
@@ -72,7 +100,14 @@ function orders(ctx: DevContext, slug: string): DevOrder[] {
   let list = ctx.state.get(key) as DevOrder[] | undefined;
   if (!list) {
     const other = ordersFromOtherModules.get(slug);
-    list = slug === ACME ? makeOrders(slug, 40, 63) : slug === AL_NOOR ? makeOrders(slug, 3, 0) : other ? other() : [];
+    list =
+      slug === ACME
+        ? [...makeOrders(slug, 40, 63), ...writeTestOrders()]
+        : slug === AL_NOOR
+          ? makeOrders(slug, 3, 0)
+          : other
+            ? other()
+            : [];
     ctx.state.set(key, list);
   }
   return list;
@@ -90,8 +125,293 @@ export function sectionOf(list: DevOrder[], section: string | null | undefined, 
   return rows;
 }
 
+// ---- orders for the write paths ----------------------------------------------------------------
+
+/** The shop's orders that the order writes are tried on, one per starting point. */
+export const WRITE_ORDERS = {
+  /** PENDING, delivered: accept, or dispatch straight away. */
+  pending: '5901',
+  /** PROCESSING, delivered: dispatch with or without tracking. */
+  processing: '5902',
+  /** PROCESSING, delivered, held for review: dispatch is refused. */
+  held: '5903',
+  /** DISPATCHED with tracking: mark delivered, edit tracking. */
+  dispatched: '5904',
+  /** PROCESSING, collected in person: mark collected. */
+  collection: '5905',
+} as const;
+
+export const HOLD_TITLE = 'Pharmacy review';
+export const HOLD_TEXT = 'A pharmacist must approve this order before it is sent.';
+
+/** Placed weeks ago, so they sit at the end of the shop's lists. */
+function writeTestOrders(): DevOrder[] {
+  const placed = Date.now() - 45 * DAY;
+  const base = (n: number, status: string, delivered: boolean): DevOrder => ({
+    id: String(5900 + n),
+    reference: `W${2000 + n}`,
+    status,
+    merchantLabel: null,
+    merchantSection: 'ACTIVE',
+    orderType: 'SHOP',
+    totalAmount: (20 + n * 5).toFixed(2),
+    discountAmount: '0.00',
+    shippingCost: delivered ? '3.95' : '0.00',
+    guestName: 'Hana Ito',
+    guestEmail: 'hana@buyers.example',
+    customerName: 'Hana Ito',
+    customerEmail: 'hana@buyers.example',
+    paymentMethod: 'CARD',
+    paymentStatus: 'PAID',
+    paymentReference: `pi_w${n}`,
+    paidAt: iso(placed - n * 60_000),
+    createdAt: iso(placed - n * 60_000),
+    fulfilmentMethodName: delivered ? 'Royal Mail' : 'Click and collect',
+    fulfilmentMethodType: delivered ? 'DELIVERY' : 'COLLECTION',
+    isTest: false,
+    dispatchHold: null,
+    dispatchHoldTitle: null,
+    items: [
+      {
+        id: `${5900 + n}-1`,
+        productNameSnapshot: 'Linen tea towel',
+        variantLabelSnapshot: 'Sage',
+        quantity: 2,
+        unitPrice: '8.50',
+        lineTotal: '17.00',
+      },
+    ],
+    fulfilment: null,
+  });
+  return [
+    base(1, 'PENDING', true),
+    base(2, 'PROCESSING', true),
+    { ...base(3, 'PROCESSING', true), dispatchHold: HOLD_TEXT, dispatchHoldTitle: HOLD_TITLE },
+    {
+      ...base(4, 'DISPATCHED', true),
+      fulfilment: {
+        status: 'DISPATCHED',
+        carrier: 'Royal Mail',
+        trackingNumber: 'RM123456785GB',
+        trackingUrl: 'https://track.example/RM123456785GB',
+        dispatchedAt: iso(placed + DAY),
+        deliveredAt: null,
+      },
+    },
+    base(5, 'PROCESSING', false),
+  ];
+}
+
+// ---- order writes -------------------------------------------------------------------------------
+
+const STATUSES = new Set([
+  'PENDING_PAYMENT',
+  'PENDING',
+  'AWAITING_REVIEW',
+  'PROCESSING',
+  'DISPATCHED',
+  'COMPLETED',
+  'CANCELLED',
+  'REFUNDED',
+]);
+const MANAGE = new Set(['OWNER', 'MANAGER', 'KAVRO_ADMIN']);
+const OPERATE = new Set([...MANAGE, 'STAFF']);
+/** Statuses a member who operates but does not manage may set: accept and complete. */
+const STAFF_MAY_SET = new Set(['PROCESSING', 'COMPLETED']);
+/** The status changes `updateOrderStatus` makes. */
+const MOVES: Record<string, string[]> = {
+  PENDING: ['PROCESSING', 'CANCELLED'],
+  PROCESSING: ['COMPLETED', 'CANCELLED'],
+  DISPATCHED: ['COMPLETED'],
+};
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+export const ORDER_ABSENT = 'Order not found or access denied';
+
+/** One change that took effect, in the order applied; a replay adds nothing. */
+export interface AppliedWrite {
+  requestId: string;
+  orderId: string;
+  operation: string;
+  expectedStatus: string | null;
+  status: string;
+}
+
+interface Ledger {
+  /** Request id to what it asked for and what it was answered. */
+  requests: Map<string, { fingerprint: string; answer: unknown }>;
+  applied: AppliedWrite[];
+}
+
+function ledgerOf(ctx: DevContext): Ledger {
+  let ledger = ctx.state.get('orders:writes') as Ledger | undefined;
+  if (!ledger) {
+    ledger = { requests: new Map(), applied: [] };
+    ctx.state.set('orders:writes', ledger);
+  }
+  return ledger;
+}
+
+/** The changes applied so far, for tests. */
+export function appliedWrites(ctx: DevContext): AppliedWrite[] {
+  return ledgerOf(ctx).applied;
+}
+
+const refusal = (message: string, code: string, extra: Record<string, unknown> = {}) =>
+  new GraphQLError(message, { extensions: { code, ...extra } });
+
+function isShipped(order: DevOrder): boolean {
+  const way = (order.fulfilmentMethodType || order.orderType || '').toUpperCase();
+  return way === 'SHIPPING' || way === 'DELIVERY';
+}
+
+function holdText(order: DevOrder): string | null {
+  if (!order.dispatchHold) return null;
+  return `This order is held (${order.dispatchHoldTitle || 'Held'}): ${order.dispatchHold} It cannot be dispatched yet.`;
+}
+
+/** The order among the caller's businesses and the caller's roles there. */
+function findOrder(ctx: DevContext, orderId: string): { order: DevOrder; roles: string[] } {
+  const me = ctx.requireUser();
+  for (const m of ctx.db.memberships) {
+    if (m.userId !== me.id || !m.isActive) continue;
+    const order = ordersOf(ctx, m.companySlug).find((o) => o.id === orderId);
+    if (order) return { order, roles: m.roles };
+  }
+  throw refusal(ORDER_ABSENT, 'NOT_FOUND');
+}
+
+type WriteArgs = { orderId: string; clientRequestId?: string | null; expectedStatus?: string | null };
+
+/**
+ * The checks every order write makes, in order: the order, the request id, the caller's roles, a
+ * replay of an earlier request (answered as before), the status the caller saw. Then `apply` runs;
+ * when it says it applied, its answer is kept for replays.
+ */
+function write<T>(
+  ctx: DevContext,
+  operation: string,
+  args: WriteArgs,
+  asked: unknown[],
+  mayDo: (roles: Set<string>) => boolean,
+  apply: (order: DevOrder) => { applied: boolean; answer: T },
+): T {
+  const { order, roles } = findOrder(ctx, args.orderId);
+  const requestId = args.clientRequestId;
+  if (typeof requestId !== 'string' || !UUID.test(requestId)) {
+    throw refusal('clientRequestId must be a UUID.', 'INVALID_REQUEST_ID');
+  }
+  if (!mayDo(new Set(roles.map((r) => r.toUpperCase())))) throw refusal('permission denied', 'PERMISSION_DENIED');
+  const ledger = ledgerOf(ctx);
+  const fingerprint = JSON.stringify([operation, args.orderId, ...asked, args.expectedStatus ?? null]);
+  const earlier = ledger.requests.get(requestId.toLowerCase());
+  if (earlier) {
+    if (earlier.fingerprint === fingerprint) return earlier.answer as T;
+    throw refusal('This request id was already used for a different change.', 'REQUEST_ID_MISMATCH');
+  }
+  const expected = args.expectedStatus;
+  if (expected !== undefined && expected !== null) {
+    if (!STATUSES.has(expected)) throw refusal('Unknown expected status.', 'INVALID_EXPECTED_STATUS');
+    if (expected !== order.status) {
+      throw refusal(`The order is ${order.status}, not ${expected}.`, 'STALE', { orderStatus: order.status });
+    }
+  }
+  const { applied, answer } = apply(order);
+  if (applied) {
+    ledger.requests.set(requestId.toLowerCase(), { fingerprint, answer });
+    ledger.applied.push({ requestId, orderId: order.id, operation, expectedStatus: expected ?? null, status: order.status });
+  }
+  return answer;
+}
+
+function setStatus(order: DevOrder, status: string): void {
+  order.status = status;
+  if (status === 'COMPLETED' || status === 'CANCELLED' || status === 'REFUNDED') order.merchantSection = 'DONE';
+  if (status === 'COMPLETED' && order.fulfilment) order.fulfilment = { ...order.fulfilment, status, deliveredAt: iso(Date.now()) };
+}
+
+function dispatch(order: DevOrder, tracking: { carrier: string | null; trackingNumber: string | null; trackingUrl: string | null }) {
+  order.status = 'DISPATCHED';
+  order.fulfilment = {
+    status: 'DISPATCHED',
+    ...tracking,
+    dispatchedAt: order.fulfilment?.dispatchedAt ?? iso(Date.now()),
+    deliveredAt: null,
+  };
+}
+
+const manages = (roles: Set<string>) => [...roles].some((r) => MANAGE.has(r));
+
+const orderWrites = {
+  updateOrderStatus(ctx: DevContext, args: WriteArgs & { status: string }) {
+    const mayDo = (roles: Set<string>) =>
+      manages(roles) || ([...roles].some((r) => OPERATE.has(r)) && STAFF_MAY_SET.has(args.status));
+    return write(ctx, 'updateOrderStatus', args, [args.status], mayDo, (order) => {
+      // A collection order is completed from PROCESSING; a delivered one only after dispatch.
+      const moves = (MOVES[order.status] ?? []).filter(
+        (s) => !(order.status === 'PROCESSING' && s === 'COMPLETED' && isShipped(order)),
+      );
+      if (!moves.includes(args.status)) return { applied: false, answer: null };
+      setStatus(order, args.status);
+      return { applied: true, answer: order };
+    });
+  },
+
+  markOrderDispatched(ctx: DevContext, args: WriteArgs) {
+    return write(ctx, 'markOrderDispatched', args, [], manages, (order) => {
+      if (!isShipped(order) || (order.status !== 'PENDING' && order.status !== 'PROCESSING')) {
+        return { applied: false, answer: false };
+      }
+      const held = holdText(order);
+      if (held) throw refusal(held, 'DISPATCH_HOLD');
+      dispatch(order, { carrier: null, trackingNumber: null, trackingUrl: null });
+      return { applied: true, answer: true };
+    });
+  },
+
+  updateOrderTracking(
+    ctx: DevContext,
+    args: WriteArgs & { trackingNumber: string; carrier?: string | null; trackingUrl?: string | null; dispatch?: boolean | null },
+  ) {
+    const asked = [args.trackingNumber, args.carrier ?? '', args.trackingUrl ?? null, args.dispatch === true];
+    type Reply = { success: boolean; message: string | null; code: string | null; orderStatus: string };
+    return write<Reply>(ctx, 'updateOrderTracking', args, asked, manages, (order) => {
+      const no = (message: string, code: string) => ({
+        applied: false,
+        answer: { success: false, message, code, orderStatus: order.status },
+      });
+      const trackingNumber = args.trackingNumber.trim();
+      if (trackingNumber === '') return no('A tracking number is required.', 'INVALID_TRACKING_NUMBER');
+      if (!isShipped(order)) return no('This order is not sent by post.', 'NOT_SHIPPED');
+      const tracking = { carrier: args.carrier?.trim() || null, trackingNumber, trackingUrl: args.trackingUrl?.trim() || null };
+      if (order.status === 'DISPATCHED') {
+        dispatch(order, tracking);
+      } else if ((order.status === 'PENDING' || order.status === 'PROCESSING') && args.dispatch === true) {
+        const held = holdText(order);
+        if (held) return no(held, 'DISPATCH_HOLD');
+        dispatch(order, tracking);
+      } else {
+        return no('This order cannot take tracking now.', 'INVALID_STATUS');
+      }
+      return { applied: true, answer: { success: true, message: null, code: null, orderStatus: order.status } };
+    });
+  },
+};
+
 export const ordersModule: DevModule = {
   name: 'orders',
-  resolvers: {},
-  devState: (ctx) => ({ acmeOrders: ordersOf(ctx, ACME).length }),
+  resolvers: {
+    Query: {
+      companyOrder: (_p, args: { company: string; id: string }, ctx: DevContext) => {
+        ctx.requireMember(args.company);
+        return ordersOf(ctx, args.company).find((o) => o.id === args.id || o.reference === args.id) ?? null;
+      },
+    },
+    Mutation: {
+      updateOrderStatus: (_p, args, ctx: DevContext) => orderWrites.updateOrderStatus(ctx, args),
+      markOrderDispatched: (_p, args, ctx: DevContext) => orderWrites.markOrderDispatched(ctx, args),
+      updateOrderTracking: (_p, args, ctx: DevContext) => orderWrites.updateOrderTracking(ctx, args),
+    },
+  },
+  devState: (ctx) => ({ acmeOrders: ordersOf(ctx, ACME).length, appliedWrites: appliedWrites(ctx) }),
 };

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Mosque" />;
-}
+export { MosqueTab as default } from '@/mosque/MosqueTab';
 export { ErrorBoundary } from '@/shell/RouteError';

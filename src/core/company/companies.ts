@@ -3,40 +3,10 @@
 import type { ApolloCache } from '@apollo/client';
 
 import { hasCatalogue, hasJobs } from './capabilities';
+import type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
-/** Key-value entry that keeps the chosen company across launches (plain text slug). */
-export const ACTIVE_COMPANY_KEY = 'portal_active_company_slug';
-
-/** One business the user may open. The capabilities are null when the server's answer does not settle them. */
-export type PortalCompany = {
-  id: string;
-  roles: unknown;
-  isActive: true;
-  companySlug: string;
-  companyName: string;
-  companyDomain: string;
-  isAdminView: boolean;
-  isMosque: boolean | null;
-  hasCatalogue: boolean | null;
-  hasJobs: boolean | null;
-};
-
-export type CompanyScope =
-  | { state: 'loading' }
-  | { state: 'unavailable'; message: string; retry: () => void }
-  | { state: 'ready'; company: PortalCompany; staleError: string | null; retry: () => void }
-  | { state: 'none' };
-
-/** What `useCompany` gives. */
-export type CompanyContextValue = {
-  company: PortalCompany | null;
-  companies: PortalCompany[];
-  loading: boolean;
-  /** Message of the list read's failure; always null while loading. */
-  error: string | null;
-  retry: () => void;
-  switchCompany: (slug: string) => void;
-};
+export { ACTIVE_COMPANY_KEY } from '@/core/storageKeys';
+export type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
 type Obj = Record<string, unknown>;
 

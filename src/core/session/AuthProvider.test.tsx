@@ -1,8 +1,8 @@
 // The session provider over a scripted transport: an Apollo link that answers by operation and token,
 // and a fetch that answers the renewal POST. The token store, secure store mock and key-value store
 // mock under it are the real ones the app uses in jest.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient, ApolloLink, InMemoryCache, ServerError, type FetchResult } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';

@@ -2,28 +2,25 @@
 // guest preferences, and when the GraphQL client's cache is reset or cleared around them.
 // A session generation (raised by every sign-in and sign-out) and abort controllers make sure that a
 // slow check or sign-in never overwrites the effect of a newer sign-in or sign-out.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient, DocumentNode } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
+import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 
 import {
-  BOOT_CHECK_MS,
   classifyMeData,
   classifyMeError,
   resolveSession,
   runBootCheck,
-  runWithDeadline,
   type ProbeResult,
   type SessionResult,
 } from './check';
 import { RECORD_PLATFORM_USE_MUTATION } from './documents';
 
-export const USER_CACHE_KEY = 'kavro_user_cache';
-export const GUEST_PREFS_KEY = 'sorelvine_guest_prefs';
-/** The device push token the server last accepted; bound to whoever was signed in when it was sent. */
-export const PUSH_TOKEN_KEY = 'portal_push_token';
+export { GUEST_PREFS_KEY, PUSH_TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
 export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
@@ -248,15 +245,11 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     // registration that follows sends the token again without a session and the server detaches the phone.
     // The chosen business stays.
     const forgetSessionData = async () => {
-      await Promise.all(
-        [USER_CACHE_KEY, PUSH_TOKEN_KEY].map(async (key) => {
-          try {
-            await AsyncStorage.removeItem(key);
-          } catch {
-            // a stale user copy is harmless: it is shown only beside a stored token
-          }
-        }),
-      );
+      try {
+        await AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]);
+      } catch {
+        // a stale copy is harmless: it is shown only beside a stored token
+      }
     };
 
     const signOutLocally = async () => {

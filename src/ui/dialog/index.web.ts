@@ -1,5 +1,7 @@
 // The browser preview: react-native-web's Alert draws nothing, so the browser's own dialogs stand in.
-export type DialogButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+import type { DialogButton, DialogModule } from './types';
+
+export type { DialogButton } from './types';
 
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {
   const text = message ? `${title}\n\n${message}` : title;
@@ -14,3 +16,5 @@ export function showDialog(title: string, message: string, buttons?: DialogButto
   window.alert(text);
   action?.onPress?.();
 }
+
+void ({ showDialog } satisfies DialogModule);

@@ -1,0 +1,414 @@
+// The sheet in which a payment is recorded against a job, or a payment sent from this phone that the
+// server has not confirmed is checked. It shows the job's lock as the store sees it and sends only
+// through the store; after a refusal it makes the user look at the server's figures and retype.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { showDialog } from '@/ui/dialog';
+import { successTick } from '@/ui/haptics';
+import { RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
+import { TextField } from '@/ui/TextField';
+
+import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from './paymentLocks';
+import { lookupWasRefused, paymentLocks, paymentTransport, ROLE_CANNOT_CHECK, usePaymentLocks } from './paymentTransport';
+import {
+  confirmReread,
+  gateSend,
+  openGate,
+  refused,
+  reread,
+  rereadAgain,
+  rereadNote,
+  type RereadGate,
+  type RereadView,
+} from './rereadGate';
+import { moneyStr, unbrand } from './rules';
+
+export type RecordPaymentSheetProps = {
+  jobId: string;
+  scope: PaymentScope | null;
+  /** The balance as the job screen last read it. */
+  outstanding: string | null;
+  onClose: () => void;
+  /** A payment is recorded: close and read the job again. */
+  onDone: () => void;
+  /** A fresh read of the job's figures; nothing on any failure. */
+  readJob: () => Promise<RereadView | null | undefined>;
+};
+
+export const METHODS = [
+  { code: 'CARD', label: 'Card' },
+  { code: 'CASH', label: 'Cash' },
+  { code: 'BANK_TRANSFER', label: 'Bank transfer' },
+  { code: 'OTHER', label: 'Other' },
+] as const;
+
+export const SAY_HOW = 'Say how it was paid.';
+export const AMOUNT_FORM = 'Enter the amount in pounds, for example 45 or 45.50.';
+export const ABANDONED_TEXT =
+  'The server closed that request without recording it, and nothing sent under it can record now. Check the figures below, then enter the amount again.';
+export const PENDING_TEXT =
+  'The server has not finished with this payment yet, so it may still be recorded. Do not record it anywhere else. Tap Check again in a moment.';
+export const SIGN_IN_TEXT =
+  'Sign in again before the server can tell us whether this payment was recorded, then tap Check again. The details stay exactly as sent.';
+export const NO_SIGNAL_TEXT =
+  "Couldn't reach the server to check whether this payment was recorded. Tap Check again when you have signal. The details stay exactly as sent.";
+export const NOT_SAVED_TEXT = 'This phone could not store the payment before sending it, so it was not sent. Try again.';
+export const STILL_CHECKING_TEXT = 'This payment is still being checked. Wait a moment and try again.';
+
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
+
+/** The sheet's own check of a typed amount: empty passes (it means the seen balance). */
+export function amountProblem(typed: string): string | null {
+  const amount = typed.trim();
+  if (amount === '') return null;
+  return AMOUNT.test(amount) && Number(amount) > 0 ? null : AMOUNT_FORM;
+}
+
+export function methodLabel(method: string, other?: string): string {
+  if (method === 'OTHER') return other !== undefined && other.trim() !== '' ? other : 'Other';
+  return METHODS.find((m) => m.code === method)?.label ?? method;
+}
+
+/** The words for an outcome other than a recorded payment; `lookupRefused` tells a role refusal apart. */
+export function outcomeText(outcome: PaymentOutcome, lookupRefused: boolean): string | null {
+  switch (outcome.kind) {
+    case 'RECORDED':
+      return null;
+    case 'ABANDONED':
+      return outcome.refusal ? `${unbrand(outcome.refusal)} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
+    case 'REFUSED': {
+      const said = unbrand(outcome.message) || 'The server did not record it.';
+      return /nothing was recorded/i.test(said) ? said : `${said} Nothing was recorded.`;
+    }
+    case 'PENDING':
+      return PENDING_TEXT;
+    case 'CHECK_FAILED':
+      if (lookupRefused) return ROLE_CANNOT_CHECK;
+      return outcome.signIn ? SIGN_IN_TEXT : NO_SIGNAL_TEXT;
+    case 'NOT_SAVED':
+      return NOT_SAVED_TEXT;
+    case 'NOT_READY':
+    case 'BUSY':
+    case 'LOCKED':
+      return STILL_CHECKING_TEXT;
+  }
+}
+
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.bgElevated },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    minHeight: 52,
+    borderBottomWidth: 1,
+    borderBottomColor: p.border,
+  },
+  cancel: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: Spacing.xs },
+  cancelLabel: { color: p.accent, fontSize: 16, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', marginRight: 64, color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  body: { padding: Spacing.lg, gap: Spacing.md },
+  heading: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  label: { color: p.textSecondary, fontSize: 14, fontWeight: '600' },
+  box: { backgroundColor: p.bgCard, borderRadius: Radius.md, borderWidth: 1, borderColor: p.border, padding: Spacing.md, gap: Spacing.xs },
+  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
+  text: { color: p.textPrimary, fontSize: 14 },
+  note: { color: p.textMuted, fontSize: 13 },
+  struck: { textDecorationLine: 'line-through', color: p.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: p.border,
+    backgroundColor: p.bgCard,
+    overflow: 'hidden',
+  },
+  chipOn: { backgroundColor: p.accent, borderColor: p.accent },
+  chipLabel: { color: p.textSecondary, fontSize: 14 },
+  chipLabelOn: { color: p.onAccent, fontWeight: '600' },
+  message: { color: p.danger, backgroundColor: alpha(p.danger, 0.08), borderRadius: Radius.md, padding: Spacing.md, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  off: { opacity: 0.45 },
+}));
+
+export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone, readJob }: RecordPaymentSheetProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const snapshot = usePaymentLocks(scope);
+  const view = sheetView(snapshot, scope, jobId);
+
+  // Set once when the sheet opens; after that only the user and the outcomes change them.
+  const [opened] = useState(() => view);
+  const prefill = opened.prefill;
+  const [method, setMethod] = useState(prefill?.method ?? 'BANK_TRANSFER');
+  const [other, setOther] = useState(prefill?.methodOther ?? '');
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState(prefill?.reference ?? '');
+  const [message, setMessage] = useState<string | null>(null);
+  const [gate, setGate] = useState<RereadGate>(() => openGate(outstanding, prefill !== null));
+
+  const startReread = () => {
+    readJob()
+      .catch(() => null)
+      .then((fresh) => setGate((g) => reread(g, fresh ?? null)));
+  };
+
+  const finish = (outcome: PaymentOutcome, startedWithPrefill: boolean) => {
+    if (outcome.kind === 'RECORDED') {
+      successTick();
+      const summary = outcome.payment?.summary || 'a payment';
+      if (outcome.voided) {
+        showDialog(
+          'Recorded earlier, since voided',
+          `The server holds this payment from this phone and it has been voided (${summary}). Nothing new was recorded.`,
+        );
+      } else if (outcome.mismatch) {
+        showDialog('Already recorded', `The server already holds this payment from this phone: ${summary}. Nothing new was recorded.`);
+      }
+      onDone();
+      return;
+    }
+    const draft = scope === null ? undefined : paymentLocks.getSnapshot().scopes.get(scope)?.drafts.get(jobId);
+    if (outcome.kind === 'REFUSED' || outcome.kind === 'ABANDONED') {
+      if (!startedWithPrefill) {
+        const sent: PaymentVariables | undefined = draft?.variables;
+        setMethod(sent?.method ?? 'BANK_TRANSFER');
+        setOther(sent?.methodOther ?? '');
+        setReference(sent?.reference ?? '');
+      }
+      setAmount('');
+      setGate(refused);
+      startReread();
+    }
+    setMessage(outcomeText(outcome, outcome.kind === 'CHECK_FAILED' && lookupWasRefused(jobId, draft?.key ?? null)));
+  };
+
+  const checkNow = (startedWithPrefill: boolean) => {
+    if (scope === null) return;
+    void paymentLocks.check(scope, jobId, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+  };
+
+  const runCheck = (startedWithPrefill: boolean) => {
+    setMessage(null);
+    checkNow(startedWithPrefill);
+  };
+
+  const submit = () => {
+    setMessage(null);
+    if (scope === null) return;
+    const decided = gateSend(gate, { jobId, method, methodOther: other, amount, reference });
+    if (!decided.ok) {
+      setMessage(unbrand(decided.message));
+      return;
+    }
+    if (method === 'OTHER' && other.trim() === '') {
+      setMessage(SAY_HOW);
+      return;
+    }
+    const problem = amountProblem(amount);
+    if (problem !== null) {
+      setMessage(problem);
+      return;
+    }
+    const startedWithPrefill = view.prefill !== null;
+    void paymentLocks.send(scope, jobId, decided.variables, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+  };
+
+  const openedOnce = useRef(false);
+  useEffect(() => {
+    if (openedOnce.current) return;
+    openedOnce.current = true;
+    if (scope !== null && opened.mode === 'unresolved') checkNow(opened.prefill !== null);
+    else if (gate.recheck?.state === 'loading') startReread();
+    // Only once, when the sheet is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => {
+    if (view.canDismiss) onClose();
+  };
+
+  const editable = view.mode === 'form';
+  const frozen = view.frozen;
+  const recheck = gate.recheck;
+  const canRecord = view.mode === 'form' && recheck === null;
+  const working = view.mode === 'sending' || view.mode === 'checking' || view.mode === 'loading';
+
+  const amountNote =
+    recheck?.state === 'loaded'
+      ? `Outstanding ${moneyStr(recheck.view.amountOutstanding)} (as re-read just now).`
+      : gate.retype && recheck?.state !== 'loading'
+        ? `Outstanding now £${gate.seen}. Enter the amount again.`
+        : `Outstanding £${gate.seen}. Part-payments are fine.`;
+
+  return (
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <View style={styles.bar}>
+          <Pressable
+            onPress={close}
+            disabled={!view.canDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            aria-disabled={!view.canDismiss}
+            style={({ pressed }) => [styles.cancel, view.canDismiss ? pressedDim(pressed) : styles.off]}
+          >
+            <Text style={styles.cancelLabel}>Cancel</Text>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Record payment
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+          {frozen !== null ? (
+            <>
+              <Text style={styles.heading}>
+                {view.mode === 'sending' ? 'Sending' : view.mode === 'checking' ? 'Checking with the server' : 'Not confirmed yet'}
+              </Text>
+              <View style={styles.box}>
+                <Text style={styles.strong}>{`${moneyStr(frozen.amount)} by ${methodLabel(frozen.method, frozen.methodOther)}`}</Text>
+                {frozen.reference ? <Text style={styles.text}>{`Reference: ${frozen.reference}`}</Text> : null}
+              </View>
+              <Text style={styles.note}>
+                {view.mode === 'sending'
+                  ? 'Keep this open until the server answers.'
+                  : 'These details are locked until the server says whether it recorded them.'}
+              </Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.label}>How was it paid?</Text>
+              <View style={styles.chips}>
+                {METHODS.map((m) => {
+                  const on = m.code === method;
+                  return (
+                    <Pressable
+                      key={m.code}
+                      onPress={() => setMethod(m.code)}
+                      disabled={!editable}
+                      android_ripple={RIPPLE}
+                      accessibilityRole="button"
+                      accessibilityLabel={m.label}
+                      accessibilityState={{ selected: on, disabled: !editable }}
+                      style={[styles.chip, on ? styles.chipOn : null, editable ? null : styles.off]}
+                    >
+                      <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{m.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              {method === 'OTHER' ? (
+                <TextField
+                  label="Other method"
+                  value={other}
+                  onChangeText={setOther}
+                  placeholder="e.g. Cheque"
+                  maxLength={60}
+                  busy={!editable}
+                  autoCapitalize="sentences"
+                />
+              ) : null}
+              <View>
+                <TextField
+                  label="Amount (£)"
+                  value={amount}
+                  onChangeText={setAmount}
+                  keyboardType="decimal-pad"
+                  accessibilityLabel="Amount in pounds"
+                  placeholder={gate.retype ? 'Type the amount' : `${gate.seen} (the full outstanding balance)`}
+                  busy={!editable}
+                />
+                <Text style={[styles.note, { marginTop: Spacing.xs }]}>{amountNote}</Text>
+              </View>
+              <TextField
+                label="Reference (optional)"
+                value={reference}
+                onChangeText={setReference}
+                placeholder="Transfer or card slip reference"
+                maxLength={80}
+                busy={!editable}
+              />
+            </>
+          )}
+          {message !== null ? (
+            <Text style={styles.message} accessibilityLiveRegion="polite">
+              {message}
+            </Text>
+          ) : null}
+          {frozen === null && recheck !== null ? (
+            <View style={styles.box}>
+              {recheck.state === 'loading' ? (
+                <View style={styles.row}>
+                  <ActivityIndicator color={palette.textMuted} />
+                  <Text style={styles.text}>Checking what the server holds for this job…</Text>
+                </View>
+              ) : recheck.state === 'failed' ? (
+                <>
+                  <Text style={styles.text}>
+                    Could not re-read this job, so the figures could not be checked. Nothing can be recorded until they are.
+                  </Text>
+                  <Button
+                    label="Check again"
+                    variant="quiet"
+                    onPress={() => {
+                      setGate(rereadAgain);
+                      startReread();
+                    }}
+                  />
+                </>
+              ) : (
+                <LoadedFigures
+                  fresh={recheck.view}
+                  onConfirm={() => {
+                    setMessage(null);
+                    setAmount('');
+                    setGate(confirmReread);
+                  }}
+                />
+              )}
+            </View>
+          ) : null}
+          {view.mode === 'unresolved' ? (
+            <Button label="Check again" accessibilityLabel="Check again" onPress={() => runCheck(view.prefill !== null)} />
+          ) : (
+            <Button
+              label="Record payment"
+              accessibilityLabel="Record payment"
+              onPress={submit}
+              disabled={!canRecord}
+              busy={working}
+              style={!canRecord && !working ? styles.off : null}
+            />
+          )}
+          <Text style={styles.note}>No receipt is emailed. The server checks the amount against what is owed.</Text>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function LoadedFigures({ fresh, onConfirm }: { fresh: RereadView; onConfirm: () => void }) {
+  const styles = useStyles();
+  const note = rereadNote(fresh);
+  return (
+    <>
+      <Text style={styles.label}>The server holds now</Text>
+      <Text style={styles.strong}>{`Paid ${moneyStr(fresh.amountPaid)} · Outstanding ${moneyStr(fresh.amountOutstanding)}`}</Text>
+      {note !== null ? <Text style={styles.note}>{note}</Text> : null}
+      {fresh.payments.map((p) => (
+        <Text key={p.id} style={[styles.text, p.isVoided ? styles.struck : null]}>
+          {p.summary}
+        </Text>
+      ))}
+      <Button label="I have checked these figures" variant="secondary" onPress={onConfirm} />
+    </>
+  );
+}

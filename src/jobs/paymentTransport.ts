@@ -1,0 +1,192 @@
+// The app's one payment lock store on the phone's key-value store, the request ids payments are sent
+// under, the transport over the jobs documents, a guard that turns a refusal for the user's role into
+// an answer the store understands, and the hook through which screens follow the store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { apolloClient } from '@/core/client';
+import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
+
+import { BEGIN_JOB_PAYMENT, JOB_PAYMENT_BY_REQUEST, RECORD_JOB_PAYMENT } from './documents';
+import {
+  createPaymentLockStore,
+  type PaymentLockSnapshot,
+  type PaymentRequestState,
+  type PaymentScope,
+  type PaymentTransport,
+  type RecordReply,
+  type ServerPayment,
+} from './paymentLocks';
+import { isPermissionRefusal } from './rules';
+
+export const ROLE_CANNOT_RECORD = 'Your role cannot record payments on this business. Ask an owner or manager. Nothing was recorded.';
+export const ROLE_CANNOT_CHECK =
+  'Your role can no longer check this payment. It may have been recorded. An owner or manager should check the payment list on this job before anything is recorded again.';
+export const NO_ANSWER = 'No answer from the server.';
+
+// ---- request ids ----
+
+/** "outbox-", the time in base 36, "-" and 24 hex digits. Ordinary randomness: the time keeps ids apart. */
+export function newRequestId(): string {
+  let hex = '';
+  while (hex.length < 24) hex += Math.random().toString(16).slice(2);
+  return `outbox-${Date.now().toString(36)}-${hex.slice(0, 24)}`;
+}
+
+// ---- reading answers ----
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function readServerPayment(value: unknown): ServerPayment | null {
+  if (!isRecord(value)) return null;
+  const amount = typeof value.amount === 'number' && Number.isFinite(value.amount) ? String(value.amount) : text(value.amount) ?? '';
+  return {
+    id: text(value.id) ?? '',
+    amount,
+    method: text(value.method) ?? '',
+    summary: text(value.summary) ?? '',
+    isVoided: value.isVoided === true,
+  };
+}
+
+/** A begin or look-up answer with a text status; null otherwise. */
+export function readRequestState(value: unknown): PaymentRequestState | null {
+  if (!isRecord(value) || typeof value.status !== 'string') return null;
+  return { status: value.status, message: text(value.message), refusalCode: text(value.refusalCode), payment: readServerPayment(value.payment) };
+}
+
+export function readRecordReply(value: unknown): RecordReply {
+  if (!isRecord(value)) return null;
+  return {
+    success: typeof value.success === 'boolean' ? value.success : null,
+    message: text(value.message),
+    refusalCode: text(value.refusalCode),
+    payment: readServerPayment(value.payment),
+  };
+}
+
+function field(data: unknown, name: string): unknown {
+  return isRecord(data) ? data[name] : undefined;
+}
+
+/** A failed write as an error whose message holds the cause (the store reads a missing sign-in from it). */
+function failureError(outcome: Exclude<WriteOutcome, { kind: 'done' }>): Error {
+  if (outcome.kind === 'lost') {
+    return new Error(outcome.reason === 'timeout' ? 'The server did not answer in time.' : 'The request got no answer from the server.');
+  }
+  const message = outcome.message ?? 'The server refused the request.';
+  const signIn = outcome.status === 401 || outcome.code === 'UNAUTHENTICATED';
+  return new Error(signIn ? `Authentication required: ${message}` : message);
+}
+
+// ---- the GraphQL transport ----
+
+export const graphQLTransport: PaymentTransport = {
+  async begin(jobId, requestId, amount) {
+    const outcome = await sendWrite(apolloClient, {
+      mutation: BEGIN_JOB_PAYMENT,
+      variables: { jobId, clientRequestId: requestId, amount },
+      timeoutMs: PAYMENT_TIMEOUT_MS,
+    });
+    if (outcome.kind !== 'done') throw failureError(outcome);
+    const state = readRequestState(field(outcome.data, 'beginJobPayment'));
+    if (state === null) throw new Error(NO_ANSWER);
+    return state;
+  },
+  async record(variables, signal) {
+    const outcome = await sendWrite(apolloClient, {
+      mutation: RECORD_JOB_PAYMENT,
+      variables: { ...variables },
+      timeoutMs: PAYMENT_TIMEOUT_MS,
+      signal,
+    });
+    if (outcome.kind !== 'done') throw failureError(outcome);
+    return readRecordReply(field(outcome.data, 'recordJobPayment'));
+  },
+  async lookup(jobId, requestId) {
+    // Bounded like a read, so a look-up that never ends cannot leave the payment "checking" for good.
+    const outcome = await runWithDeadline(
+      (signal) =>
+        apolloClient.query({
+          query: JOB_PAYMENT_BY_REQUEST,
+          variables: { jobId, clientRequestId: requestId },
+          fetchPolicy: 'network-only',
+          errorPolicy: 'none',
+          context: { fetchOptions: { signal } },
+        }),
+      READ_TIMEOUT_MS,
+    );
+    if (outcome.kind === 'timeout') throw new Error('The server did not answer in time.');
+    if (outcome.kind === 'aborted') throw new Error('The request got no answer from the server.');
+    if (outcome.kind === 'error') {
+      const failure = writeFailure(outcome.error);
+      throw failureError(failure);
+    }
+    const state = readRequestState(field(outcome.value.data, 'jobPaymentByRequest'));
+    if (state === null) throw new Error(NO_ANSWER);
+    return state;
+  },
+};
+
+// ---- the role guard ----
+
+const refusedLookups = new Set<string>();
+const pair = (jobId: string, requestId: string) => `${jobId}\n${requestId}`;
+
+/** Whether the last look-up of this request for this job was refused for the user's role. */
+export function lookupWasRefused(jobId: string, requestId: string | null | undefined): boolean {
+  return typeof requestId === 'string' && requestId !== '' && refusedLookups.has(pair(jobId, requestId));
+}
+
+export function guardTransport(transport: PaymentTransport): PaymentTransport {
+  return {
+    async begin(jobId, requestId, amount) {
+      try {
+        return await transport.begin(jobId, requestId, amount);
+      } catch (error) {
+        // Nothing can have been begun: the store reopens the draft and asks nothing more.
+        if (isPermissionRefusal(error)) return { status: 'REFUSED', message: ROLE_CANNOT_RECORD, refusalCode: 'PERMISSION_DENIED', payment: null };
+        throw error;
+      }
+    },
+    record: (variables, signal) => transport.record(variables, signal),
+    async lookup(jobId, requestId) {
+      const key = pair(jobId, requestId);
+      refusedLookups.delete(key);
+      try {
+        return await transport.lookup(jobId, requestId);
+      } catch (error) {
+        // Still a failed check (the lock stays): the sheet tells the role apart from a lost connection.
+        if (isPermissionRefusal(error)) refusedLookups.add(key);
+        throw error;
+      }
+    },
+  };
+}
+
+export const paymentTransport: PaymentTransport = guardTransport(graphQLTransport);
+
+// ---- the app's store ----
+
+export const paymentLocks = createPaymentLockStore({
+  storage: {
+    getItem: (key) => AsyncStorage.getItem(key),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+  },
+  newKey: newRequestId,
+});
+
+/** The store's snapshot, redrawing on every change; a scope with no load state yet is loaded. */
+export function usePaymentLocks(scope: PaymentScope | null): PaymentLockSnapshot {
+  const snapshot = useSyncExternalStore(paymentLocks.subscribe, paymentLocks.getSnapshot, paymentLocks.getSnapshot);
+  const load = scope === null ? null : snapshot.scopes.get(scope)?.load ?? null;
+  useEffect(() => {
+    if (scope !== null && load === null) void paymentLocks.hydrate(scope);
+  }, [scope, load]);
+  return snapshot;
+}

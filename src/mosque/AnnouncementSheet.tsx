@@ -1,0 +1,195 @@
+// The sheet that creates one announcement for the mosque it was opened for, published or as a
+// draft. It closes only when a fresh read of the mosque's announcements holds the new id; a lost
+// answer is not settled by reading back, and ends in a view that can only be closed.
+import { useApolloClient } from '@apollo/client/react';
+import { useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { themed, usePalette } from '@/core/theme';
+import { selectionTick, successTick } from '@/ui/haptics';
+import { ErrorState, Radius, Spacing } from '@/ui/kit';
+
+import { ActionButton } from './components/ActionButton';
+import { Chip } from './components/Chip';
+import { useSheetClose } from './components/useSheetClose';
+import { createAnnouncement, createdId, findPost } from './posts';
+import { ANNOUNCEMENT_CATEGORIES, explainWriteError, TITLE_MAX, titleBlockedReason } from './rules';
+import { MOSQUE_WRITE_TIMEOUT_MS } from './screen';
+
+export const ANNOUNCE_TEXTS = {
+  switched: 'You switched to a different mosque, so nothing was posted.',
+  noId: 'The server did not return the new post, so it is not confirmed. Check the Mosque tab before posting again.',
+  connection: 'The connection dropped, so we cannot tell whether it was posted. Check the Mosque tab before posting again.',
+  notListed: 'The post was accepted but is not in the list the server returns. Check the Mosque tab.',
+  notReadBack: 'The post was accepted but we could not read the list back to confirm. Check the Mosque tab.',
+} as const;
+
+type Busy = 'publish' | 'draft' | null;
+
+export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const client = useApolloClient();
+  const scope = useCompanyScope();
+  const current = scope.state === 'ready' ? scope.company.companySlug : null;
+  // Taken once, at the first draw: the sheet only ever posts for this mosque.
+  const [atOpen] = useState<string | null>(current);
+
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [category, setCategory] = useState('general');
+  const [busy, setBusy] = useState<Busy>(null);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [checkText, setCheckText] = useState<string | null>(null);
+  // Read and set before anything is awaited: both buttons together start one send only.
+  const inFlight = useRef(false);
+  const { mounted, close } = useSheetClose();
+
+  const blocked = titleBlockedReason(title) !== null;
+  const sending = busy !== null;
+
+  const check = (text: string) => {
+    if (!mounted.current) return;
+    setBusy(null);
+    setCheckText(text);
+  };
+
+  const submit = async (isPublished: boolean) => {
+    if (atOpen === null || atOpen !== current) {
+      setFormError(ANNOUNCE_TEXTS.switched);
+      return;
+    }
+    if (blocked || inFlight.current) return;
+    inFlight.current = true;
+    setBusy(isPublished ? 'publish' : 'draft');
+    setFormError(null);
+
+    const outcome = await createAnnouncement(
+      client,
+      { slug: atOpen, title: title.trim(), body: message.trim(), category, isPublished },
+      writeTimeoutMs,
+    );
+    if (outcome.kind === 'refused') {
+      inFlight.current = false;
+      if (!mounted.current) return;
+      setFormError(explainWriteError(outcome.message));
+      setBusy(null);
+      return;
+    }
+    if (outcome.kind === 'lost') {
+      check(ANNOUNCE_TEXTS.connection);
+      return;
+    }
+    const id = createdId(outcome.data);
+    if (id === '') {
+      check(ANNOUNCE_TEXTS.noId);
+      return;
+    }
+    const listed = await findPost(client, atOpen, id);
+    if (listed === 'listed') {
+      successTick();
+      close();
+    } else {
+      check(listed === 'missing' ? ANNOUNCE_TEXTS.notListed : ANNOUNCE_TEXTS.notReadBack);
+    }
+  };
+
+  const frame = [styles.content, { paddingBottom: Spacing.xl + insets.bottom }];
+
+  if (checkText !== null) {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={frame} testID="mosque-announce-sheet">
+        <Text style={styles.title}>Check the Mosque tab</Text>
+        <ErrorState message={checkText} testID="mosque-announce-check" />
+        <ActionButton label="Close" onPress={close} testID="mosque-announce-close" />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={frame} keyboardShouldPersistTaps="handled" testID="mosque-announce-sheet">
+      <Text style={styles.title}>New announcement</Text>
+      <TextInput
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Title"
+        placeholderTextColor={palette.textMuted}
+        accessibilityLabel="Title"
+        maxLength={TITLE_MAX + 20}
+        returnKeyType="next"
+        editable={!sending}
+        style={styles.input}
+        testID="mosque-announce-title"
+      />
+      <TextInput
+        value={message}
+        onChangeText={setMessage}
+        placeholder="Message (optional)"
+        placeholderTextColor={palette.textMuted}
+        accessibilityLabel="Message"
+        multiline
+        editable={!sending}
+        style={[styles.input, styles.multi]}
+        testID="mosque-announce-message"
+      />
+      <Text style={styles.label}>CATEGORY</Text>
+      <View style={styles.chips}>
+        {ANNOUNCEMENT_CATEGORIES.map((c) => (
+          <Chip
+            key={c.value}
+            label={c.label}
+            selected={c.value === category}
+            color={palette.accent}
+            disabled={sending}
+            onPress={() => {
+              selectionTick();
+              setCategory(c.value);
+            }}
+            testID={`mosque-announce-category-${c.value}`}
+          />
+        ))}
+      </View>
+      {formError ? <ErrorState message={formError} testID="mosque-announce-error" /> : null}
+      <ActionButton
+        label="Publish"
+        disabled={blocked || sending}
+        busy={busy === 'publish'}
+        onPress={() => void submit(true)}
+        testID="mosque-announce-publish"
+      />
+      <ActionButton
+        label="Save as draft"
+        look="outlined"
+        disabled={blocked || sending}
+        busy={busy === 'draft'}
+        onPress={() => void submit(false)}
+        testID="mosque-announce-draft"
+      />
+      <Text style={styles.hint}>
+        Publishing puts it on the mosque&apos;s website and notifies people who follow it in Sorelvine. A draft stays private until
+        you publish it from the web portal.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = themed((p) => ({
+  page: { flex: 1, backgroundColor: p.bgElevated },
+  content: { padding: Spacing.lg, gap: Spacing.md },
+  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
+  input: {
+    borderWidth: 1,
+    borderColor: p.border,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    color: p.textPrimary,
+    backgroundColor: p.bgCard,
+    fontSize: 16,
+  },
+  multi: { minHeight: 96, textAlignVertical: 'top' },
+  label: { color: p.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  hint: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+}));

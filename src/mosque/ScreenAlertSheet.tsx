@@ -1,0 +1,226 @@
+// The sheet that puts one urgent message on every TV screen of the mosque it was opened for. It
+// closes only when the screens, read back from the server, show the message on by the server's
+// clock; a lost answer is settled by reading the screens back, never by sending again.
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { themed, usePalette } from '@/core/theme';
+import { showDialog } from '@/ui/dialog';
+import { selectionTick, successTick } from '@/ui/haptics';
+import { ErrorState, Radius, Spacing } from '@/ui/kit';
+
+import { ActionButton } from './components/ActionButton';
+import { Chip } from './components/Chip';
+import { useSheetClose } from './components/useSheetClose';
+import {
+  ALERT_MAX_CHARS,
+  ALERT_MINUTES,
+  alertBlockedReason,
+  alertPostConfirmed,
+  DEFAULT_ALERT_MINUTES,
+  explainWriteError,
+  startedJustBefore,
+} from './rules';
+import { MOSQUE_WRITE_TIMEOUT_MS, postedAlert, postScreenAlert, readBack } from './screen';
+
+export const ALERT_TEXTS = {
+  switched: 'You switched to a different mosque, so nothing was sent.',
+  notConfirmed: 'The server did not confirm the message. Check the Mosque tab before sending again.',
+  notReached: 'Could not reach the server and no message started, so nothing was sent. You can try again.',
+  connection: 'The connection dropped and we could not check whether it was sent. Look at the Mosque tab before sending again.',
+  notActive: 'The message was sent, but the server does not show it as active. Check the screens before relying on it.',
+  notReadBack: 'The message was sent, but we could not read it back to confirm. Check the screens.',
+  unconfirmed: 'The outcome is not confirmed.',
+} as const;
+
+type Phase = 'idle' | 'sending' | 'warn';
+
+export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const client = useApolloClient();
+  const scope = useCompanyScope();
+  const current = scope.state === 'ready' ? scope.company.companySlug : null;
+  // Taken once, at the first draw: the sheet only ever sends for this mosque.
+  const [atOpen] = useState<string | null>(current);
+  const live = useRef(current);
+  useEffect(() => {
+    live.current = current;
+  }, [current]);
+
+  const [text, setText] = useState('');
+  const [minutes, setMinutes] = useState(DEFAULT_ALERT_MINUTES);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [formError, setFormError] = useState<string | null>(null);
+  const [checkText, setCheckText] = useState<string | null>(null);
+  // Read and set before anything is awaited: a phase change only shows at the next draw.
+  const inFlight = useRef(false);
+  const { mounted, close } = useSheetClose();
+
+  const blocked = alertBlockedReason(text);
+  const sending = phase === 'sending';
+  const trimmedLength = text.trim().length;
+
+  const warn = (message: string) => {
+    if (!mounted.current) return;
+    setCheckText(message);
+    setPhase('warn');
+  };
+  const backToForm = (message: string) => {
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setFormError(message);
+    setPhase('idle');
+  };
+  const sent = () => {
+    successTick();
+    close();
+  };
+
+  const send = async (message: string, duration: number, mosque: string | null) => {
+    if (atOpen === null || atOpen !== mosque || atOpen !== live.current) {
+      setFormError(ALERT_TEXTS.switched);
+      return;
+    }
+    if (alertBlockedReason(message) !== null || inFlight.current) return;
+    inFlight.current = true;
+    setPhase('sending');
+    setFormError(null);
+    setCheckText(null);
+
+    const outcome = await postScreenAlert(client, { slug: atOpen, text: message.trim(), minutes: duration }, writeTimeoutMs);
+    if (outcome.kind === 'refused') {
+      backToForm(explainWriteError(outcome.message));
+      return;
+    }
+    if (outcome.kind === 'lost') {
+      // The message may or may not have gone: ask the screens, by the server's clock.
+      const back = await readBack(client, atOpen);
+      if (!back.ok) warn(ALERT_TEXTS.connection);
+      else if (startedJustBefore(back.alert)) sent();
+      else backToForm(ALERT_TEXTS.notReached);
+      return;
+    }
+    const posted = postedAlert(outcome.data);
+    if (!posted || posted.state !== 'active' || !posted.id) {
+      warn(ALERT_TEXTS.notConfirmed);
+      return;
+    }
+    const back = await readBack(client, atOpen);
+    if (!back.ok) warn(ALERT_TEXTS.notReadBack);
+    else if (alertPostConfirmed(posted.id, back.alert, back.at, Date.now())) sent();
+    else warn(ALERT_TEXTS.notActive);
+  };
+
+  const confirmThenSend = () => {
+    if (blocked !== null || inFlight.current) return;
+    selectionTick();
+    const message = text;
+    const duration = minutes;
+    const mosque = current;
+    showDialog(
+      'Show on the screens?',
+      'This goes on every TV screen for this mosque within about 20 seconds, silently, and replaces any message already showing.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Show on screens', style: 'default', onPress: () => void send(message, duration, mosque) },
+      ],
+    );
+  };
+
+  const frame = [styles.content, { paddingBottom: Spacing.xl + insets.bottom }];
+
+  if (phase === 'warn') {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={frame} testID="mosque-alert-sheet">
+        <Text style={styles.title}>Check the screens</Text>
+        <ErrorState message={checkText ?? ALERT_TEXTS.unconfirmed} testID="mosque-alert-check" />
+        <ActionButton label="Close" onPress={close} testID="mosque-alert-close" />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={frame} keyboardShouldPersistTaps="handled" testID="mosque-alert-sheet">
+      <Text style={styles.title}>Urgent message</Text>
+      <Text style={styles.lead}>
+        One short line for the TV screens — for example a car-park or timing change. Silent: no sound, no notification to the
+        community.
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="Type the message"
+        placeholderTextColor={palette.textMuted}
+        accessibilityLabel="Urgent message"
+        multiline
+        maxLength={ALERT_MAX_CHARS + 40}
+        editable={!sending}
+        style={styles.input}
+        testID="mosque-alert-input"
+      />
+      <Text
+        style={[styles.counter, { color: trimmedLength > ALERT_MAX_CHARS ? palette.danger : palette.textMuted }]}
+        testID="mosque-alert-count"
+      >
+        {`${trimmedLength}/${ALERT_MAX_CHARS}`}
+      </Text>
+      <Text style={styles.label}>SHOW FOR</Text>
+      <View style={styles.chips}>
+        {ALERT_MINUTES.map((m) => (
+          <Chip
+            key={m.value}
+            label={m.label}
+            selected={m.value === minutes}
+            color={palette.warning}
+            disabled={sending}
+            onPress={() => {
+              selectionTick();
+              setMinutes(m.value);
+            }}
+            testID={`mosque-alert-minutes-${m.value}`}
+          />
+        ))}
+      </View>
+      {formError ? <ErrorState message={formError} testID="mosque-alert-error" /> : null}
+      <ActionButton
+        label="Show on screens"
+        disabled={blocked !== null || sending}
+        busy={sending}
+        onPress={confirmThenSend}
+        testID="mosque-alert-send"
+      />
+      {blocked !== null && text !== '' ? (
+        <Text style={styles.hint} testID="mosque-alert-hint">
+          {blocked}
+        </Text>
+      ) : null}
+      <Text style={styles.hint}>The server allows 10 urgent messages per mosque per hour; a new one replaces the one showing.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = themed((p) => ({
+  page: { flex: 1, backgroundColor: p.bgElevated },
+  content: { padding: Spacing.lg, gap: Spacing.md },
+  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
+  lead: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: p.border,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    color: p.textPrimary,
+    backgroundColor: p.bgCard,
+    fontSize: 16,
+    textAlignVertical: 'top',
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -Spacing.sm },
+  label: { color: p.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  hint: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+}));

@@ -1,0 +1,49 @@
+// The mosque's donation appeals with what each has raised: the reader and the watched read.
+import { useQuery } from '@apollo/client/react';
+
+import { MOSQUE_APPEALS_QUERY } from '@/core/catalogue';
+import { money } from '@/core/format';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+
+import { amountOrNull, idText, isObject, textOrNull } from './read';
+
+export type Appeal = {
+  id: string;
+  title: string;
+  goalAmount: number | string | null;
+  raisedAmount: number | string | null;
+  donationCount: number | null;
+  endsAt: string | null;
+};
+
+export type AppealsReply = { kind: 'notList' } | { kind: 'list'; appeals: Appeal[] };
+
+export const readAppeals: ReplyReader<AppealsReply> = (data) => {
+  const list = isObject(data) ? data.mosqueDonationCampaigns : undefined;
+  if (!Array.isArray(list) || !list.every(isObject)) return { ok: true, value: { kind: 'notList' } };
+  const appeals = list.map((a, i) => ({
+    // A row without an id still needs a key of its own.
+    id: idText(a.id) || `row-${i}`,
+    title: textOrNull(a.title) ?? '',
+    goalAmount: amountOrNull(a.goalAmount),
+    raisedAmount: amountOrNull(a.raisedAmount),
+    donationCount: typeof a.donationCount === 'number' && Number.isFinite(a.donationCount) ? a.donationCount : null,
+    endsAt: textOrNull(a.endsAt),
+  }));
+  return { ok: true, value: { kind: 'list', appeals } };
+};
+
+/** "of £5,000.00", or "no fixed goal" for a goal that is missing, the number 0 or an empty text. */
+export function goalText(goal: number | string | null): string {
+  if (goal === null || goal === 0 || goal === '') return 'no fixed goal';
+  return `of ${money(goal)}`;
+}
+
+export function useAppeals(slug: string) {
+  const result = useQuery(MOSQUE_APPEALS_QUERY, {
+    variables: { slug },
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { result, view: useWatched(result, readAppeals) };
+}

@@ -1,0 +1,155 @@
+// The urgent message on the mosque's TV screens: what is showing by the server's clock, and the
+// means to send, replace or remove it for someone the server lets edit.
+import { useApolloClient } from '@apollo/client/react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { alertIsActive, type ScreenAlert } from '../rules';
+import { clearScreenAlert, phoneNow, type ScreenSettings } from '../screen';
+import { dateTime } from '@/core/format';
+import { alpha, themed, usePalette } from '@/core/theme';
+import type { WriteOutcome } from '@/core/write';
+import { showDialog } from '@/ui/dialog';
+import { successTick } from '@/ui/haptics';
+import { ErrorState, Loading, Pill, Radius, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+
+
+import { ActionButton } from './ActionButton';
+import type { CardRead } from './cardRead';
+
+export const NOTHING_SHOWING =
+  'Nothing urgent is showing. A message sent here appears on every TV screen for this mosque, silently, within about 20 seconds.';
+export const STILL_ACTIVE = 'The server still shows a message as active. Try again.';
+
+export type ScreenAlertCardProps = {
+  slug: string;
+  state: CardRead<ScreenSettings>;
+  /** Refetches the settings from the network and gives the new reply's alert; a failure is passed on. */
+  reload: () => Promise<ScreenAlert | null>;
+  alert: ScreenAlert | null;
+  receivedAt: number | null;
+  canEdit: boolean;
+};
+
+/** The failure's own message, as it comes. */
+export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
+  if (outcome.kind === 'refused') return outcome.message ?? 'The server refused the change.';
+  if (outcome.reason === 'timeout') return 'The server did not answer in time.';
+  const message = outcome.error instanceof Error ? outcome.error.message : '';
+  return message !== '' ? message : 'The connection dropped before the server answered.';
+}
+
+export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdit }: ScreenAlertCardProps) {
+  const palette = usePalette();
+  const router = useRouter();
+  const client = useApolloClient();
+  const [error, setError] = useState<string | null>(null);
+  const [removing, setRemoving] = useState(false);
+  const running = useRef(false);
+  const { view } = state;
+
+  if (view.state === 'loading') return <Loading label="Reading the screens…" />;
+  if (view.state === 'error') {
+    return (
+      <View>
+        <ErrorState message={`Could not read the screens' current message. ${view.message}`} />
+        <Text style={styles.note}>Nothing is claimed about what is showing — it was not read.</Text>
+        <RetryButton onPress={state.retry} />
+      </View>
+    );
+  }
+
+  // Judged at every draw on purpose: no timer redraws it when the end passes on its own.
+  const active = alertIsActive(alert, receivedAt, phoneNow());
+
+  const remove = async (alertId: string | null) => {
+    if (running.current) return;
+    running.current = true;
+    setError(null);
+    setRemoving(true);
+    try {
+      const outcome = await clearScreenAlert(client, { slug, alertId });
+      if (outcome.kind !== 'done') {
+        setError(writeFailureText(outcome));
+        return;
+      }
+      let next: ScreenAlert | null;
+      try {
+        next = await reload();
+      } catch (failure) {
+        setError(failure instanceof Error ? failure.message : String(failure));
+        return;
+      }
+      const now = Date.now();
+      if (next && alertIsActive(next, now, now)) setError(STILL_ACTIVE);
+      else successTick();
+    } finally {
+      running.current = false;
+      setRemoving(false);
+    }
+  };
+
+  const confirmClear = () => {
+    if (running.current) return;
+    const alertId = alert && alert.id ? alert.id : null;
+    showDialog('Remove the message?', 'The screens drop it within about 20 seconds.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Remove', style: 'destructive', onPress: () => void remove(alertId) },
+    ]);
+  };
+
+  return (
+    <View style={styles.body} testID="screen-alert-card">
+      {view.refreshError !== null ? (
+        <ErrorState message={`Showing the last answer that loaded — the latest refresh failed. ${view.refreshError}`} />
+      ) : null}
+      {active && alert ? (
+        <View style={[styles.live, { backgroundColor: alpha(palette.warning, 0.12), borderColor: alpha(palette.warning, 0.35) }]} testID="screen-alert-live">
+          <View style={styles.liveHead}>
+            <Pill label="On screen now" color={palette.warning} />
+            <Text style={styles.until}>{`until ${dateTime(alert.endsAt)}`}</Text>
+          </View>
+          <Text style={styles.text}>{alert.text ?? ''}</Text>
+        </View>
+      ) : (
+        <Text style={styles.note}>{NOTHING_SHOWING}</Text>
+      )}
+      {error !== null ? <ErrorState message={error} testID="screen-alert-error" /> : null}
+      {canEdit ? (
+        <View style={styles.buttons}>
+          <ActionButton
+            label={active ? 'Replace message' : 'Send to screens'}
+            accessibilityLabel={active ? 'Replace the urgent message' : 'Send an urgent message'}
+            look={{ tint: palette.warning }}
+            icon="tv-outline"
+            grow
+            onPress={() => router.push('/mosque-alert')}
+            testID="screen-alert-send"
+          />
+          {active ? (
+            <ActionButton
+              label={removing ? 'Removing…' : 'Remove'}
+              accessibilityLabel="Remove the urgent message"
+              look="outlined"
+              disabled={removing}
+              onPress={confirmClear}
+              testID="screen-alert-remove"
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = themed((p) => ({
+  body: { gap: Spacing.md },
+  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
+  live: { borderWidth: 1, borderRadius: Radius.md, padding: Spacing.md, gap: Spacing.sm },
+  liveHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  until: { color: p.textSecondary, fontSize: 13, fontWeight: '600' },
+  text: { color: p.textPrimary, fontSize: 16, lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: Spacing.sm },
+}));

@@ -1,0 +1,110 @@
+// The mosque's screen settings: who may change them and the urgent message on its TV screens.
+// The watched read of the Mosque tab, the read-back of the alert sheet, and the two writes.
+import type { ApolloClient } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+
+import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
+import { runWithDeadline } from '@/core/deadline';
+import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { sendWrite, type WriteOutcome } from '@/core/write';
+
+import { isObject, textOrNull } from './read';
+import type { ScreenAlert } from './rules';
+
+/** How long a mosque write may go unanswered before the sheet settles it by reading back. */
+export const MOSQUE_WRITE_TIMEOUT_MS = 20000;
+
+/** The phone's clock, only ever used to measure time since a reply arrived. */
+export function phoneNow(): number {
+  return Date.now();
+}
+
+export type ScreenSettings = {
+  /** Only true lets this person post, send, replace and remove. */
+  canEdit: boolean;
+  alert: ScreenAlert | null;
+};
+
+/** An alert record as sent; anything that is not a record counts as no message. */
+export function readAlert(raw: unknown): ScreenAlert | null {
+  if (!isObject(raw)) return null;
+  const id = raw.id;
+  return {
+    state: textOrNull(raw.state),
+    id: typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null,
+    text: textOrNull(raw.text),
+    startsAt: textOrNull(raw.startsAt),
+    endsAt: textOrNull(raw.endsAt),
+    serverTime: textOrNull(raw.serverTime),
+  };
+}
+
+/** A missing settings record is read as nothing showing and nothing allowed. */
+export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
+  const record = isObject(data) ? data.mosqueScreenSettingsManage : undefined;
+  if (!isObject(record)) return { ok: true, value: { canEdit: false, alert: null } };
+  return { ok: true, value: { canEdit: record.canEdit === true, alert: readAlert(record.alert) } };
+};
+
+/** The watched screen settings of one mosque: from the cache, then the network, loading on every refetch. */
+export function useScreenSettings(slug: string) {
+  const result = useQuery(MOSQUE_SCREEN_QUERY, {
+    variables: { slug },
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+  });
+  const view = useWatched(result, readScreenSettings);
+  return { result, view };
+}
+
+export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { ok: false; message: string };
+
+/**
+ * Reads the screens again from the network. The reply also replaces the cached settings of that
+ * mosque, so the Mosque tab shows what was read back.
+ */
+export async function readBack(client: ApolloClient, slug: string): Promise<ReadBack> {
+  const outcome = await runWithDeadline(
+    (signal) =>
+      client.query({
+        query: MOSQUE_SCREEN_QUERY,
+        variables: { slug },
+        fetchPolicy: 'network-only',
+        context: { fetchOptions: { signal } },
+      }),
+    READ_TIMEOUT_MS,
+  );
+  const at = Date.now();
+  switch (outcome.kind) {
+    case 'done': {
+      const read = readScreenSettings(outcome.value.data);
+      return read.ok ? { ok: true, alert: read.value.alert, at } : { ok: false, message: read.message };
+    }
+    case 'error':
+      return { ok: false, message: messageOf(outcome.error) };
+    default:
+      return { ok: false, message: READ_TIMEOUT_MESSAGE };
+  }
+}
+
+export function postScreenAlert(
+  client: ApolloClient,
+  variables: { slug: string; text: string; minutes: number },
+  timeoutMs: number = MOSQUE_WRITE_TIMEOUT_MS,
+): Promise<WriteOutcome> {
+  return sendWrite(client, { mutation: POST_MOSQUE_SCREEN_ALERT, variables, timeoutMs });
+}
+
+export function clearScreenAlert(
+  client: ApolloClient,
+  variables: { slug: string; alertId: string | null },
+  timeoutMs: number = MOSQUE_WRITE_TIMEOUT_MS,
+): Promise<WriteOutcome> {
+  return sendWrite(client, { mutation: CLEAR_MOSQUE_SCREEN_ALERT, variables, timeoutMs });
+}
+
+/** The alert a post answered with, or null when the reply holds none. */
+export function postedAlert(data: unknown): ScreenAlert | null {
+  return isObject(data) ? readAlert(data.postMosqueScreenAlert) : null;
+}

@@ -1,0 +1,78 @@
+// Today's prayer times from the mosque's public listing: the reader and the watched read.
+import { useQuery } from '@apollo/client/react';
+
+import { MOSQUE_TODAY_QUERY } from '@/core/catalogue';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+
+import { isObject, textOrNull } from './read';
+
+export type PrayerRow = { prayer: string; begins: string; jamaat: string };
+export type Jumuah = { label: string | null; time: string | null; khutbah: string | null };
+
+export type PrayerDay = {
+  date: string;
+  weekday: string;
+  isFriday: boolean;
+  rows: PrayerRow[];
+  jumuahStatus: string | null;
+  jumuah: Jumuah[];
+};
+
+export type TodayReply =
+  /** The mosque is not on the public listing. */
+  | { kind: 'unlisted' }
+  /** Listed, but no prayer rows for today. */
+  | { kind: 'noRows' }
+  | { kind: 'day'; day: PrayerDay };
+
+const text = (v: unknown) => textOrNull(v) ?? '';
+
+export const readToday: ReplyReader<TodayReply> = (data) => {
+  const screen = isObject(data) ? data.mosqueScreen : undefined;
+  if (!isObject(screen)) return { ok: true, value: { kind: 'unlisted' } };
+  const first = Array.isArray(screen.days) ? screen.days[0] : undefined;
+  if (!isObject(first) || !Array.isArray(first.rows) || first.rows.length === 0) {
+    return { ok: true, value: { kind: 'noRows' } };
+  }
+  const rows = first.rows.map((r) => {
+    const row = isObject(r) ? r : {};
+    return { prayer: text(row.prayer), begins: text(row.begins), jamaat: text(row.jamaat) };
+  });
+  const jumuah = Array.isArray(first.jumuah)
+    ? first.jumuah.filter(isObject).map((j) => ({ label: textOrNull(j.label), time: textOrNull(j.time), khutbah: textOrNull(j.khutbah) }))
+    : [];
+  return {
+    ok: true,
+    value: {
+      kind: 'day',
+      day: {
+        date: text(first.date),
+        weekday: text(first.weekday),
+        isFriday: first.isFriday === true,
+        rows,
+        jumuahStatus: textOrNull(first.jumuahStatus),
+        jumuah,
+      },
+    },
+  };
+};
+
+const given = (t: string | null): t is string => typeof t === 'string' && t !== '';
+
+/** "Jumuʿah: 1st 13:00 khutbah 12:45 · 2nd 14:00", only on a Friday when the prayers are held. */
+export function fridayLine(day: PrayerDay): string | null {
+  if (!day.isFriday || day.jumuahStatus !== 'held' || day.jumuah.length === 0) return null;
+  const entries = day.jumuah.map((j) =>
+    [j.label, j.time, given(j.khutbah) ? `khutbah ${j.khutbah}` : null].filter(given).join(' '),
+  );
+  return `Jumu\u02BFah: ${entries.join(' · ')}`;
+}
+
+export function useToday(slug: string) {
+  const result = useQuery(MOSQUE_TODAY_QUERY, {
+    variables: { slug },
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { result, view: useWatched(result, readToday) };
+}
