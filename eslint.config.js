@@ -38,7 +38,8 @@ const LAYERS = {
   ui: ['ui', 'core'],
   shell: ['shell', 'ui', 'core', ...FEATURES],
   app: ['app', 'shell', ...FEATURES],
-  testing: ['testing', 'ui', 'core'],
+  // Test helpers may draw any feature's screens.
+  testing: ['testing', 'ui', 'core', ...FEATURES],
   ...Object.fromEntries(FEATURES.map((f) => [f, [f, 'ui', 'core', ...(SHOWS[f] ?? [])]])),
 };
 

@@ -2,11 +2,11 @@ import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { AL_HUDA, AL_NOOR, sheetClosed, mosque, openAt, switchScope } from '@/testing/mosque';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { ANNOUNCE_TEXTS } from './AnnouncementSheet';
 import { OWNER_ONLY_TEXT } from './rules';
-import { AL_HUDA, AL_NOOR, sheetClosed, mosque, openAt, switchScope } from './testHarness';
 
 const server = withSignedInStandIn();
 

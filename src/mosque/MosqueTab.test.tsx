@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { apolloClient } from '@/core/client';
 import { companyValue, portalCompany } from '@/testing/fixtures';
+import { AL_HUDA, catchDialogs, mosque, openAt } from '@/testing/mosque';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { NOTHING_SHOWING, STILL_ACTIVE } from './components/ScreenAlertCard';
 import { READ_ONLY_NOTE } from './MosqueTab';
-import { AL_HUDA, catchDialogs, mosque, openAt } from './testHarness';
 
 const server = withSignedInStandIn();
 afterEach(() => jest.restoreAllMocks());

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { companyValue } from '@/testing/fixtures';
+import { AL_HUDA, AL_NOOR, sheetClosed, catchDialogs, mosque, openAt, switchScope } from '@/testing/mosque';
 import { OWNER, signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { OWNER_ONLY_TEXT } from './rules';
 import { ALERT_TEXTS } from './ScreenAlertSheet';
-import { AL_HUDA, AL_NOOR, sheetClosed, catchDialogs, mosque, openAt, switchScope } from './testHarness';
 
 const server = withSignedInStandIn();
 afterEach(() => jest.restoreAllMocks());

@@ -251,5 +251,3 @@ export function Separator() {
 }
 
 // The page frame lives with the company chip and account button it draws; screens may take it from here.
-export { MaterialTopBar, Screen, ScreenHeader } from './Screen';
-export type { ScreenProps } from './Screen';
