@@ -1,4 +1,7 @@
+import { request } from 'node:http';
+
 import { coreModule } from './modules/core';
+import { defaultAppOrigins } from './server';
 import { withStandIn } from './testing';
 import type { DevModule } from './types';
 
@@ -278,5 +281,43 @@ describe('dev endpoints', () => {
     expect(bad.headers.get('access-control-allow-origin')).toBeNull();
     const post403 = await dev('/__dev/reset', 'POST', undefined, { Origin: 'http://localhost.evil.example' });
     expect(post403.status).toBe(403);
+  });
+
+  const [appOrigin, appOriginByName] = defaultAppOrigins();
+  test.each([
+    ['the web build on 127.0.0.1', appOrigin, 200],
+    ['the web build on localhost', appOriginByName, 200],
+    ['a test or script (no Origin)', undefined, 200],
+    ['another local page', 'http://127.0.0.1:3000', 403],
+    ['another local page by name', 'http://localhost:1', 403],
+  ])('the test endpoints for %s: HTTP %p', async (_who, origin, status) => {
+    server().switches.set('kept', true);
+    const res = await dev('/__dev/reset', 'POST', undefined, origin ? { Origin: origin } : {});
+    expect(res.status).toBe(status);
+    expect(server().switches.has('kept')).toBe(status !== 200);
+  });
+
+  // fetch will not send a Host of our choosing; a raw request can, as a rebinding page's browser would.
+  const withHost = (host: string, path: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: server().server.port, path, method: 'GET', headers: { Host: host } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each([
+    [`127.0.0.1:PORT`, 200],
+    [`localhost:PORT`, 200],
+    [`[::1]:PORT`, 200],
+    ['rebind.evil.example:PORT', 403],
+    ['127.0.0.1.evil.example', 403],
+  ])('Host %p: HTTP %p', async (host, status) => {
+    expect(await withHost(host.replace('PORT', String(server().server.port)), '/__dev/state')).toBe(status);
   });
 });

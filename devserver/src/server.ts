@@ -51,6 +51,11 @@ export interface DevServerOptions {
   password?: string;
   /** Defaults to every module of modules/index.ts. */
   modules?: DevModule[];
+  /**
+   * The origins whose pages may call the /__dev/* test endpoints (requests without an Origin, from tests
+   * and scripts, always may): by default the web build's, on KAVRO_WEB_PORT or 8081.
+   */
+  appOrigins?: string[];
 }
 
 export interface DevServer {
@@ -81,6 +86,18 @@ const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
+}
+
+// A page on another name that resolves to this machine (DNS rebinding) still sends its own name as Host.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+/** The web build's own origins, by the port it is served on. */
+export function defaultAppOrigins(webPort: string | number = process.env.KAVRO_WEB_PORT || 8081): string[] {
+  return [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`];
 }
 
 function isAuthExchange(op: OperationDefinitionNode): boolean {
@@ -131,6 +148,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   };
   const password = options.password ?? demoPassword();
   const modules = options.modules ?? registeredModules;
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins());
   const issuer = createTokenIssuer();
   const faults = createFaultStore();
   const switches = new Map<string, unknown>();
@@ -418,6 +436,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const path = (req.url ?? '/').split('?')[0];
     const origin = req.headers.origin;
 
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, errorBody('Host not allowed'));
     if (typeof origin === 'string' && origin !== '') {
       if (!isLoopbackOrigin(origin)) return sendJson(res, 403, errorBody('Origin not allowed'));
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -434,6 +453,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
     if (path.startsWith('/__dev/')) {
       if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) return sendJson(res, 403, errorBody('Loopback only'));
+      // Another local page may not switch faults or read state: only the app's own pages, or no page at all.
+      if (typeof origin === 'string' && origin !== '' && !appOrigins.has(origin)) {
+        return sendJson(res, 403, errorBody('Test endpoints answer only the app origin'));
+      }
       return handleDev(req, res, path);
     }
     if (path === '/graphql' || path === '/api/graphql' || path === '/graphql/' || path === '/api/graphql/') {

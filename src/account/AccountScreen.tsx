@@ -243,7 +243,7 @@ function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean;
       onPress={onPress}
       android_ripple={RIPPLE}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${theme.name} theme${selected ? ', selected' : ''}`}
       testID={`theme-swatch-${theme.key}`}
       style={({ pressed }) => [

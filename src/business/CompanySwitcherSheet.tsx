@@ -83,7 +83,7 @@ export function CompanySwitcherSheet() {
                 onPress={() => pick(c.companySlug)}
                 android_ripple={RIPPLE}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.dim]}
               >
                 <View style={styles.rowText}>

@@ -33,8 +33,10 @@ export const STORED_KEYS = [
 ] as const;
 
 /**
- * What a sign-out forgets itself: both tokens and the cached user. The push token goes when the server
- * is told to forget the phone; the theme, guest preferences and last company stay for the next person.
+ * What every end of a session forgets, whatever ended it (a sign-out, a refused renewal, a locked
+ * account): both tokens, the cached user and the push token, so the signed-out registration that follows
+ * sends the device token without a session and the server detaches the phone from the last user. The
+ * theme, guest preferences and last company stay for the next person.
  */
 export const SIGN_OUT_SECURE_KEYS = SECURE_KEYS;
-export const SIGN_OUT_STORED_KEYS = [USER_CACHE_KEY] as const;
+export const SIGN_OUT_STORED_KEYS = [USER_CACHE_KEY, PUSH_TOKEN_KEY] as const;

@@ -341,7 +341,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
             android_ripple={RIPPLE}
             accessibilityRole="button"
             accessibilityLabel={`Pay ${payAmount} by card`}
-            accessibilityState={{ disabled: opening }}
+            aria-disabled={opening}
             testID="invoice-pay"
             style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
           >

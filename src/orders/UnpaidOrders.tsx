@@ -126,7 +126,7 @@ export function UnpaidOrders({ slug }: { slug: string }) {
       <Pressable
         android_ripple={RIPPLE}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
       >

@@ -174,7 +174,7 @@ function SheetButton({ label, primary, onPress, busy }: Button & { busy: boolean
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy} aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         primary ? styles.primary : styles.plain,

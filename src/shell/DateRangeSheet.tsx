@@ -161,7 +161,7 @@ export function DateRangeSheet() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: atLatestMonth }}
+          aria-disabled={atLatestMonth}
           disabled={atLatestMonth}
           android_ripple={rippleWithRadius(22)}
           style={[styles.monthButton, atLatestMonth && { opacity: 0.3 }]}
@@ -192,7 +192,7 @@ export function DateRangeSheet() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={ymd(day)}
-                    accessibilityState={{ disabled: future, selected: isEnd }}
+                    aria-disabled={future} aria-selected={isEnd}
                     disabled={future}
                     android_ripple={RIPPLE}
                     testID={`date-range-day-${ymd(day)}`}
@@ -225,7 +225,7 @@ export function DateRangeSheet() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Apply range"
-        accessibilityState={{ disabled: !both }}
+        aria-disabled={!both}
         disabled={!both}
         android_ripple={RIPPLE}
         onPress={apply}

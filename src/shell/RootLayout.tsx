@@ -14,6 +14,7 @@ import { TimeframeProvider } from '@/core/timeframe';
 import { PushRegistrar } from '@/push/PushRegistrar';
 
 import { RootStack } from './RootStack';
+import { SignedOutGate } from './SignedOutGate';
 
 export function RootLayout() {
   return (
@@ -25,6 +26,7 @@ export function RootLayout() {
               <CompanyProvider>
                 <TimeframeProvider>
                   <PushRegistrar />
+                  <SignedOutGate />
                   <RootStack />
                 </TimeframeProvider>
               </CompanyProvider>

@@ -58,7 +58,7 @@ export function TimeframeBar() {
           <Pressable
             key={chip.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={`Timeframe ${chip.label}`}
             testID={`timeframe-chip-${chip.key}`}
             android_ripple={RIPPLE}

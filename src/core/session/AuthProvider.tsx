@@ -20,7 +20,7 @@ import {
 } from './check';
 import { RECORD_PLATFORM_USE_MUTATION } from './documents';
 
-export { GUEST_PREFS_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
+export { GUEST_PREFS_KEY, PUSH_TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
 export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
@@ -240,13 +240,21 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return { jwt: checked, result, own };
     };
 
-    const signOutLocally = async () => {
-      await clearTokens();
+    // Whatever ends the session (a sign-out, a refused renewal, a locked account), nothing of the last
+    // user stays on the phone: the cached user goes, and so does the stored push token, so the signed-out
+    // registration that follows sends the token again without a session and the server detaches the phone.
+    // The chosen business stays.
+    const forgetSessionData = async () => {
       try {
         await AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]);
       } catch {
         // a stale copy is harmless: it is shown only beside a stored token
       }
+    };
+
+    const signOutLocally = async () => {
+      await clearTokens();
+      await forgetSessionData();
       setToken(null);
       setUser(null);
       setStatus('signedOut');
@@ -452,7 +460,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       if (!saved) {
         // Queued behind the unfinished write, whose remaining steps the fired signal skips.
         ignore(clearTokens());
-        ignore(AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]));
+        ignore(forgetSessionData());
         setToken(null);
         setUser(null);
         setStatus('signedOut');
