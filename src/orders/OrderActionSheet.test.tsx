@@ -4,9 +4,8 @@ import * as Haptics from 'expo-haptics';
 
 import { apolloClient } from '@/core/client';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
-import { appliedWrites, freshIntents, openAt, shop, shows, until, untilText } from '@/testing/orders';
-import { OWNER } from '@/testing/renderScreen';
-import { withSignedInStandIn } from '@/testing/renderScreen';
+import { appliedWrites, freshIntents, openAt, pathname, shop, shows, until, untilText } from '@/testing/orders';
+import { OWNER, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { DETAIL_ORDERS, WRITE_ORDERS } from '../../devserver/src/modules/orders';
 import { getIntent, getOrderNote, putIntent } from './intents';
@@ -137,7 +136,7 @@ describe('confirming', () => {
     act(() => router.back()); // the sheet's own gesture
     await until(() => getOrderNote(OWNER_SCOPE, WRITE_ORDERS.pending) !== null, 'the verdict');
     await untilText('Accept order: confirmed. The server now shows this order as Processing.');
-    expect(screen).toHavePathname(`/order/${WRITE_ORDERS.pending}`);
+    expect(pathname()).toBe(`/order/${WRITE_ORDERS.pending}`);
     expect(shows('Home screen')).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
 
 import { apolloClient } from '@/core/client';
-import { appliedWrites, freshIntents, openAt, shop, STAFF_EMAIL, untilText, until, shows } from '@/testing/orders';
+import { appliedWrites, freshIntents, openAt, pathname, searchParams, shop, STAFF_EMAIL, untilText, until, shows } from '@/testing/orders';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { DETAIL_ORDERS, HOLD_TEXT, HOLD_TITLE, WRITE_ORDERS } from '../../devserver/src/modules/orders';
@@ -141,8 +141,8 @@ describe('the actions card by role and status', () => {
     fireEvent.press(screen.getByText('Accept order'));
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     await untilText('Confirm — Accept order');
-    expect(screen).toHavePathname('/order-action');
-    expect(screen).toHaveSearchParams({ id: WRITE_ORDERS.pending, action: 'accept' });
+    expect(pathname()).toBe('/order-action');
+    expect(searchParams()).toEqual({ id: WRITE_ORDERS.pending, action: 'accept' });
     expect(shows('An earlier note.')).toBe(false);
   });
 

@@ -23,6 +23,7 @@ export function shop(roles: string[] = ['OWNER']): CompanyContextValue {
 }
 
 let current: CompanyContextValue = shop();
+let rendered: ReturnType<typeof renderRouter> | null = null;
 
 function Layout() {
   return (
@@ -37,13 +38,17 @@ const Home = () => <Text>Home screen</Text>;
 /** Opens the app at `url` ("/" is a bare home screen) for the given business scope. */
 export function openAt(url: string, scope: CompanyContextValue = shop()) {
   current = scope;
-  renderRouter(
+  rendered = renderRouter(
     { _layout: Layout, index: Home, 'order/[id]': OrderDetailScreen, 'order-action': OrderActionSheet },
     { initialUrl: url },
   );
   // The router's harness installs fake timers; the writes' time limits and read-back pauses must run.
   jest.useRealTimers();
 }
+
+/** Where the app's stack stands now, and with which search parameters. */
+export const pathname = () => rendered?.getPathname();
+export const searchParams = () => rendered?.getSearchParams();
 
 /** Forgets the intents held in memory and on the phone, as a fresh install does. */
 export async function freshIntents() {
