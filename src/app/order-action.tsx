@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Order action" />;
-}
+export { OrderActionSheet as default } from '@/orders/OrderActionSheet';
 export { ActionErrorBoundary as ErrorBoundary } from '@/shell/RouteError';

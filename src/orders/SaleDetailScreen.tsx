@@ -2,39 +2,58 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { usePalette } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/OrderMoney';
+import { PushedScreen } from '@/ui/frames';
+import { pushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';
-import { Screen } from '@/ui/Screen';
+
+import { rolesOf } from './actions';
+
+export const BUSINESS_NOT_LOADED = 'Go back and open this again once your business has loaded.';
+
+/** Owners and managers see who bought an app sale; no other role does here. */
+export function maySeeBuyer(roles: unknown): boolean {
+  const upper = rolesOf(roles);
+  return upper.includes('OWNER') || upper.includes('MANAGER');
+}
 
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {
+  const p = usePalette();
   const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
   const id = Array.isArray(raw) ? (raw[0] ?? '') : (raw ?? '');
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';
-  const header = <Stack.Screen options={{ headerShown: true, title, headerBackTitle: 'Back' }} />;
+  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
   if (scope.state !== 'ready') {
     return (
-      <Screen title={title} bare>
+      <PushedScreen testID="sale-screen">
         {header}
-        {scope.state === 'loading' ? <Loading /> : <EmptyState title="Business not loaded" />}
-      </Screen>
+        {scope.state === 'loading' ? (
+          <Loading />
+        ) : (
+          <EmptyState icon="alert-circle-outline" title="Business not loaded" body={BUSINESS_NOT_LOADED} />
+        )}
+      </PushedScreen>
     );
   }
   const slug = scope.company.companySlug;
-  const roles = Array.isArray(scope.company.roles) ? scope.company.roles.map((r) => String(r).toUpperCase()) : [];
   return (
-    <Screen title={title} bare refreshing={false} onRefresh={() => setPulls((n) => n + 1)}>
+    // The pull is released at once: the body shows its own loading card while it reads again.
+    <PushedScreen testID="sale-screen" refreshing={false} onRefresh={() => setPulls((n) => n + 1)}>
       {header}
-      <OrderMoneyBody
-        key={`${slug}::${id}::${pulls}`}
-        slug={slug}
-        id={id}
-        buyerEmail={recallSaleRow(slug, id)?.buyerEmail ?? null}
-        canSeeBuyer={roles.includes('OWNER') || roles.includes('MANAGER')}
-      />
-    </Screen>
+      {slug && id ? (
+        <OrderMoneyBody
+          key={`${slug}::${id}::${pulls}`}
+          slug={slug}
+          id={id}
+          buyerEmail={recallSaleRow(slug, id)?.buyerEmail ?? null}
+          canSeeBuyer={maySeeBuyer(scope.company.roles)}
+        />
+      ) : null}
+    </PushedScreen>
   );
 }

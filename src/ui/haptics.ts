@@ -16,3 +16,15 @@ export function selectionTick(): void {
 export function successTick(): void {
   fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
 }
+
+export function lightImpact(): void {
+  fireAndForget(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
+}
+
+export function warningTick(): void {
+  fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+}
+
+export function errorTick(): void {
+  fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));
+}

@@ -35,15 +35,17 @@ export interface DevOrder {
   dispatchHoldTitle?: string | null;
   items?: DevOrderItem[];
   fulfilment?: DevFulfilment | null;
+  /** False for an order the money record lookup does not find. */
+  hasMoneyRecord?: boolean;
 }
 
 export interface DevOrderItem {
   id: string;
-  productNameSnapshot: string;
+  productNameSnapshot: string | null;
   variantLabelSnapshot: string | null;
   quantity: number;
-  unitPrice: string;
-  lineTotal: string;
+  unitPrice: string | null;
+  lineTotal: string | null;
 }
 
 export interface DevFulfilment {
@@ -102,7 +104,7 @@ function orders(ctx: DevContext, slug: string): DevOrder[] {
     const other = ordersFromOtherModules.get(slug);
     list =
       slug === ACME
-        ? [...makeOrders(slug, 40, 63), ...writeTestOrders()]
+        ? [...makeOrders(slug, 40, 63), ...writeTestOrders(), ...detailOrders()]
         : slug === AL_NOOR
           ? makeOrders(slug, 3, 0)
           : other
@@ -199,6 +201,82 @@ function writeTestOrders(): DevOrder[] {
       },
     },
     base(5, 'PROCESSING', false),
+  ];
+}
+
+/** The shop's orders that show the order screen's other cases, one per case. */
+export const DETAIL_ORDERS = {
+  /** COMPLETED, still in the active list, with a discount and a delivered fulfilment: no actions. */
+  completed: '5906',
+  /** CANCELLED and out of the active list. */
+  notActive: '5907',
+  /** PENDING, delivered, held with a hold title, and no line items. */
+  heldPending: '5908',
+  /** PROCESSING for collection: a line without a unit price, one without a name; no money record. */
+  oddLines: '5909',
+} as const;
+
+/**
+ * Placed weeks ago like the write orders. Their payment is authorised, not captured, so no revenue
+ * figure, card payment or paid-only list counts them.
+ */
+function detailOrders(): DevOrder[] {
+  const placed = Date.now() - 50 * DAY;
+  const base = (n: number, status: string, delivered: boolean): DevOrder => ({
+    id: String(5900 + n),
+    reference: `W${2000 + n}`,
+    status,
+    merchantLabel: null,
+    merchantSection: 'ACTIVE',
+    orderType: 'SHOP',
+    totalAmount: '30.00',
+    discountAmount: '0.00',
+    shippingCost: delivered ? '3.95' : '0.00',
+    guestName: 'Iris Novak',
+    guestEmail: 'iris@buyers.example',
+    customerName: 'Iris Novak',
+    customerEmail: 'iris@buyers.example',
+    paymentMethod: 'CARD',
+    paymentStatus: 'AUTHORISED',
+    paymentReference: null,
+    paidAt: null,
+    createdAt: iso(placed - n * 60_000),
+    fulfilmentMethodName: delivered ? 'Royal Mail' : 'Click and collect',
+    fulfilmentMethodType: delivered ? 'DELIVERY' : 'COLLECTION',
+    isTest: false,
+    dispatchHold: null,
+    dispatchHoldTitle: null,
+    items: [
+      { id: `${5900 + n}-1`, productNameSnapshot: 'Beeswax candle', variantLabelSnapshot: null, quantity: 1, unitPrice: '26.05', lineTotal: '26.05' },
+    ],
+    fulfilment: null,
+  });
+  return [
+    {
+      ...base(6, 'COMPLETED', true),
+      totalAmount: '28.45',
+      discountAmount: '2.00',
+      fulfilment: {
+        status: 'DELIVERED',
+        carrier: null,
+        trackingNumber: 'JD0146000030',
+        trackingUrl: null,
+        dispatchedAt: iso(placed + DAY),
+        deliveredAt: iso(placed + 3 * DAY),
+      },
+    },
+    { ...base(7, 'CANCELLED', true), merchantSection: 'DONE' },
+    { ...base(8, 'PENDING', true), dispatchHold: HOLD_TEXT, dispatchHoldTitle: HOLD_TITLE, items: [] },
+    {
+      ...base(9, 'PROCESSING', false),
+      totalAmount: '19.00',
+      hasMoneyRecord: false,
+      items: [
+        { id: '5909-1', productNameSnapshot: 'Oat soap', variantLabelSnapshot: 'Large', quantity: 2, unitPrice: '3.50', lineTotal: '7.00' },
+        { id: '5909-2', productNameSnapshot: 'Gift wrap', variantLabelSnapshot: null, quantity: 1, unitPrice: null, lineTotal: null },
+        { id: '5909-3', productNameSnapshot: null, variantLabelSnapshot: null, quantity: 3, unitPrice: '4.00', lineTotal: '12.00' },
+      ],
+    },
   ];
 }
 
@@ -404,7 +482,10 @@ export const ordersModule: DevModule = {
     Query: {
       companyOrder: (_p, args: { company: string; id: string }, ctx: DevContext) => {
         ctx.requireMember(args.company);
-        return ordersOf(ctx, args.company).find((o) => o.id === args.id || o.reference === args.id) ?? null;
+        const order = ordersOf(ctx, args.company).find((o) => o.id === args.id || o.reference === args.id);
+        if (!order) return null;
+        // The list's orders carry the buyer as a guest; the order read names them as the customer.
+        return { ...order, customerName: order.customerName ?? order.guestName, customerEmail: order.customerEmail ?? order.guestEmail };
       },
     },
     Mutation: {

@@ -308,7 +308,7 @@ function orderDetailFor(ctx: DevContext, slug: string, id: string) {
   } else {
     const list = ordersOf(ctx, slug);
     const i = list.findIndex((o) => o.reference === id || o.id === id);
-    if (i >= 0) record = orderRecord(list[i], i);
+    if (i >= 0 && list[i].hasMoneyRecord !== false) record = orderRecord(list[i], i);
   }
   if (!record) throw new GraphQLError(ABSENT);
   if (ctx.switches.get('order-detail-no-fees')) record = { ...record, fees: null };

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Order" />;
-}
+export { OrderDetailScreen as default } from '@/orders/OrderDetailScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,0 +1,209 @@
+// The order screen and its action sheet in the browser: the owner's changes, a change that got no
+// answer (kept across a reload, checked, then sent again once), a reply dropped after the write,
+// what staff are offered, held orders, and the sale screen's buyer rule.
+
+const OWNER = 'owner@kavro.example';
+const STAFF = 'staff@kavro.example';
+const STATUS_OP = 'PortalAppUpdateOrderStatus';
+const ORDERS = { pending: '5901', processing: '5902', held: '5903', collection: '5905' };
+const HELD = 'Held — cannot dispatch yet';
+const HOLD_LINE = 'Pharmacy review — A pharmacist must approve this order before it is sent.';
+
+const visible = (page, text, timeout = 30000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
+
+async function gone(locator, what, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if ((await locator.count()) === 0 || !(await locator.first().isVisible())) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} is still showing`);
+}
+
+async function signedIn(page, signIn, email = OWNER) {
+  await signIn(page, email);
+  await page.getByTestId('company-chip').filter({ hasText: 'Acme Ltd' }).first().waitFor({ timeout: 30000 });
+}
+
+async function openOrder(page, id) {
+  await page.goto(`/order/${id}`);
+  await page.getByTestId('order-actions').first().waitFor({ timeout: 30000 });
+}
+
+/** Presses an action on the order screen and waits for its sheet. */
+async function openAction(page, action) {
+  await page.getByTestId(`order-action-${action}`).first().click();
+  await page.getByTestId('order-action-confirm').first().waitFor({ timeout: 30000 });
+}
+
+async function confirm(page) {
+  await page.getByTestId('order-action-confirm').first().click();
+}
+
+async function statusIs(page, label) {
+  const pill = page.getByTestId('order-status').filter({ hasText: label }).first();
+  await pill.waitFor({ timeout: 30000 });
+}
+
+/** A screenshot with the order's Actions card in view. */
+async function shotActions(page, shot, name) {
+  await page.getByTestId('order-actions').first().scrollIntoViewIfNeeded().catch(() => {});
+  await shot(name);
+}
+
+async function applied(server) {
+  return (await server.state()).modules.orders.appliedWrites;
+}
+
+export const tests = [
+  {
+    name: 'the owner opens an unpaid order, then by link accepts, dispatches with tracking, edits it and marks collected',
+    async run({ page, signIn, server, shot }) {
+      await signedIn(page, signIn);
+      await page.getByText('› Unpaid (63)').click({ timeout: 30000 });
+      await page.getByText('PENDING_PAYMENT').first().click({ timeout: 30000 });
+      await visible(page, 'This order is not in the active list, so it has no actions.');
+      await shotActions(page, shot, 'unpaid-order');
+
+      await openOrder(page, ORDERS.pending);
+      await openAction(page, 'accept');
+      await visible(page, 'Moves the order to Processing and notifies the customer as the portal does.');
+      await shot('accept-sheet');
+      await confirm(page);
+      await visible(page, 'Accept order: confirmed. The server now shows this order as Processing.');
+      await statusIs(page, 'Processing');
+      await shotActions(page, shot, 'accepted');
+
+      await openOrder(page, ORDERS.processing);
+      await openAction(page, 'dispatch');
+      await page.getByLabel('Tracking number').first().fill('jd 0146 000030');
+      await shot('dispatch-sheet');
+      await confirm(page);
+      await visible(page, 'Mark dispatched: confirmed. The server now shows this order as Dispatched.');
+      await visible(page, 'JD0146000030');
+      await statusIs(page, 'Dispatched');
+      await shotActions(page, shot, 'dispatched');
+
+      await openAction(page, 'tracking');
+      const number = page.getByLabel('Tracking number').first();
+      if ((await number.inputValue()) !== 'JD0146000030') throw new Error(`tracking opened with ${await number.inputValue()}`);
+      await number.fill('jd 0146 000031');
+      await page.getByLabel('Carrier').first().fill('DPD');
+      await confirm(page);
+      await visible(page, 'Edit tracking: confirmed. The server now shows this order as Dispatched.');
+      await visible(page, 'JD0146000031');
+      await visible(page, 'DPD');
+      await shotActions(page, shot, 'tracking-edited');
+
+      await openOrder(page, ORDERS.collection);
+      await openAction(page, 'complete');
+      await visible(page, 'Marks the order complete. Confirm the customer has it.');
+      await confirm(page);
+      await visible(page, 'Mark collected: confirmed. The server now shows this order as Delivered.');
+      await statusIs(page, 'Delivered');
+      await shotActions(page, shot, 'collected');
+
+      const writes = await applied(server);
+      const numbers = writes.map((w) => `${w.orderId}:${w.status}`);
+      if (JSON.stringify(numbers) !== JSON.stringify(['5901:PROCESSING', '5902:DISPATCHED', '5902:DISPATCHED', '5905:COMPLETED'])) {
+        throw new Error(`applied ${JSON.stringify(numbers)}`);
+      }
+    },
+  },
+  {
+    name: 'no answer: unconfirmed after the time limit, kept across a reload, checked as it was, then sent again once',
+    async run({ page, signIn, server, shot }) {
+      await signedIn(page, signIn);
+      await server.faults([{ kind: 'hold', operation: STATUS_OP, times: 1 }]);
+      await openOrder(page, ORDERS.pending);
+      await openAction(page, 'accept');
+      await confirm(page);
+      await visible(page, 'Sending, then checking with the server…');
+      await shot('no-answer-sending');
+      await gone(page.getByTestId('order-action-sheet'), 'the sheet', 60000);
+      await visible(page, 'Could not confirm “Accept order”', 30000);
+      await visible(page, 'Check the order');
+      await visible(page, 'Send again (same request)');
+      await shotActions(page, shot, 'no-answer-unconfirmed');
+
+      await page.reload();
+      await visible(page, 'Could not confirm “Accept order”', 30000);
+      await visible(page, 'Send again (same request)');
+      if (await page.getByTestId('order-action-accept').count()) throw new Error('the action buttons show beside the pending box');
+      await shotActions(page, shot, 'no-answer-after-reload');
+
+      await page.getByText('Check the order').first().click();
+      await visible(
+        page,
+        'Could not confirm “Accept order”. The server still shows the order as it was. The request may not have arrived. It may or may not have gone through.',
+      );
+      if ((await applied(server)).length !== 0) throw new Error('the check applied something');
+      await shotActions(page, shot, 'no-answer-checked');
+
+      await server.clearFaults();
+      await page.getByText('Send again (same request)').first().click();
+      await visible(page, 'Accept order: confirmed. The server now shows this order as Processing.');
+      await statusIs(page, 'Processing');
+      const writes = await applied(server);
+      if (writes.length !== 1 || writes[0].orderId !== ORDERS.pending) throw new Error(`applied ${JSON.stringify(writes)}`);
+      await shotActions(page, shot, 'no-answer-sent-again');
+    },
+  },
+  {
+    name: 'a reply dropped after the write took effect ends done by its read-back, applied once',
+    async run({ page, signIn, server, shot }) {
+      await signedIn(page, signIn);
+      await server.faults([{ kind: 'drop', operation: STATUS_OP, times: 1 }]);
+      await openOrder(page, ORDERS.pending);
+      await openAction(page, 'accept');
+      await confirm(page);
+      await visible(page, 'Accept order: confirmed. The server now shows this order as Processing.');
+      await statusIs(page, 'Processing');
+      const writes = await applied(server);
+      if (writes.length !== 1) throw new Error(`applied ${JSON.stringify(writes)}`);
+      await shotActions(page, shot, 'dropped-reply-done');
+    },
+  },
+  {
+    name: 'staff may accept but not dispatch; held orders show their hold, and the owner sees dispatch held',
+    async run({ page, signIn, shot }) {
+      await signedIn(page, signIn, STAFF);
+      await openOrder(page, ORDERS.pending);
+      await visible(page, 'Accept order');
+      if (await page.getByText('Mark dispatched', { exact: true }).count()) throw new Error('staff are offered dispatch');
+      await shotActions(page, shot, 'staff-pending');
+
+      await openOrder(page, ORDERS.held);
+      await visible(page, HOLD_LINE);
+      await visible(page, 'No actions for an order that is processing.');
+      if (await page.getByText(HELD, { exact: true }).count()) throw new Error('staff see a dispatch button');
+      await shotActions(page, shot, 'staff-held');
+    },
+  },
+  {
+    name: 'the owner sees a held order’s hold box and the disabled dispatch',
+    async run({ page, signIn, shot }) {
+      await signedIn(page, signIn);
+      await openOrder(page, ORDERS.held);
+      await visible(page, HOLD_LINE);
+      const held = page.getByTestId('order-action-held').first();
+      await held.waitFor();
+      if ((await held.innerText()).trim() !== HELD) throw new Error(`held button reads ${await held.innerText()}`);
+      if ((await held.getAttribute('aria-disabled')) !== 'true') throw new Error('the held button is not disabled');
+      await shotActions(page, shot, 'owner-held');
+    },
+  },
+  {
+    name: 'a sale opened by its link shows the owner the buyer section',
+    async run({ page, signIn, shot }) {
+      await signedIn(page, signIn);
+      await page.getByTestId('company-chip').first().click();
+      await page.getByTestId('company-row-plate-checks').click();
+      await page.getByTestId('company-chip').filter({ hasText: 'PlateCheck Ltd' }).first().waitFor({ timeout: 30000 });
+      await page.goto('/sale/app-9000');
+      await visible(page, 'Buyer');
+      await visible(page, 'Buyer email is not loaded here. Open this sale from the Orders list to see it.');
+      await shot('sale-owner');
+    },
+  },
+];
