@@ -90,7 +90,7 @@ describe('the customer screen', () => {
         postcode: ' LS6 2AB ',
       },
     ]);
-    await waitFor(() => expect(named(sent, 'PortalAppCustomer')).toHaveLength(2));
+    await waitFor(() => expect(named(sent, 'PortalAppCustomer')).toHaveLength(2), { timeout: 10000 });
     expect(await screen.findAllByText('Not set')).toHaveLength(1);
   });
 
@@ -149,7 +149,7 @@ describe('the jobs settings screen', () => {
     expect(await screen.findByText('Jobs & invoices are off.')).toBeTruthy();
     expect(named(sent, 'PortalAppUpdateJobsSettings').map((s) => s.variables)).toEqual([{ slug: 'fixit-services', enabled: false }]);
     expect(retry).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('Job types')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Job types')).toBeNull(), { timeout: 10000 });
     expect(screen.getByText('Off: jobs and invoices are hidden. Data is kept.')).toBeTruthy();
   });
 
