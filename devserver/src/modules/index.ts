@@ -2,6 +2,7 @@
 import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { coreModule } from './core';
+import { evidenceModule } from './evidence';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { mosqueModule } from './mosque';
@@ -24,5 +25,6 @@ export const modules: DevModule[] = [
   ordersModule,
   productsModule,
   jobsModule,
+  evidenceModule,
   mosqueModule,
 ];
