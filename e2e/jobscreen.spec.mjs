@@ -2,6 +2,8 @@
 // photos, invoice), the job sheet e-mail, a photo from the library, part-payments (plain, after the
 // balance changed elsewhere, and with the reply dropped after the write), and staff without payments.
 
+import { Buffer } from 'node:buffer';
+
 const OWNER = 'owner@kavro.example';
 const STAFF = 'staff@kavro.example';
 const FIXIT = 'fixit-services';
@@ -129,7 +131,7 @@ export const tests = [
       let picked;
       try {
         picked = await chooser;
-      } catch (e) {
+      } catch {
         throw new Error(`no file chooser; dialogs ${JSON.stringify(dialogs)}; console ${JSON.stringify(consoleLines.slice(-5))}`);
       }
       if ((await picked.element().getAttribute('capture')) !== null) throw new Error('the camera was opened, not the library');
