@@ -1,10 +1,111 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The app's layers. core draws nothing and reaches nothing above it; ui is the stateless kit over core;
+// a feature uses ui and core and the few features whose pieces it shows; the shell frames the features;
+// src/app is the route table over the shell and the features.
+const FEATURES = [
+  'account',
+  'team',
+  'login',
+  'business',
+  'home',
+  'money',
+  'orders',
+  'products',
+  'pharmacy',
+  'jobs',
+  'mosque',
+  'register',
+  'bookings',
+  'enquiries',
+  'domains',
+  'push',
+];
+
+// The features a feature shows pieces of. Every crossing between features is listed here.
+const SHOWS = {
+  home: ['money', 'orders', 'bookings', 'enquiries', 'jobs', 'mosque', 'push'],
+  account: ['push', 'jobs'],
+  orders: ['money'],
+  // Jobs are service orders: they read the shared order-list record.
+  jobs: ['orders'],
+  // The class register is drawn inside the bookings screen.
+  bookings: ['register'],
+};
+
+const LAYERS = {
+  core: ['core'],
+  ui: ['ui', 'core'],
+  shell: ['shell', 'ui', 'core', ...FEATURES],
+  app: ['app', 'shell', ...FEATURES],
+  // Test helpers may draw any feature's screens.
+  testing: ['testing', 'ui', 'core', ...FEATURES],
+  ...Object.fromEntries(FEATURES.map((f) => [f, [f, 'ui', 'core', ...(SHOWS[f] ?? [])]])),
+};
+
+// Tests may also use the shared test helpers and the stand-in server; app code never reaches the stand-in.
+function layerZones({ tests }) {
+  const zones = Object.entries(LAYERS).map(([layer, allowed]) => {
+    const reach = tests && layer !== 'testing' ? [...allowed, 'testing'] : allowed;
+    return {
+      target: `./src/${layer}`,
+      from: './src',
+      except: reach.map((a) => `./${a}`),
+      message: `src/${layer} may import only from ${reach.map((a) => `src/${a}`).join(', ')}.`,
+    };
+  });
+  if (!tests) {
+    zones.push({ target: './src', from: './devserver', message: 'Only tests reach the stand-in server.' });
+  }
+  return zones;
+}
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-web/*', 'test-output/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist*/**',
+      'test-output/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'expo-env.d.ts',
+    ],
+  },
+  {
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', alwaysTryTypes: true },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones({ tests: false }) }] },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones({ tests: true }) }] },
   },
   {
     // jest.mock factories must require their modules.

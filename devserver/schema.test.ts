@@ -1,6 +1,7 @@
 // Every GraphQL document the app sends must validate against the stand-in's schema.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { Kind, parse, validate, type DocumentNode } from 'graphql';
 
 import { modules } from './src/modules';

@@ -55,15 +55,21 @@ async function payElsewhere(server, jobId, amount, expectedOutstanding) {
   if (done.data?.recordJobPayment?.success !== true) throw new Error(`payment elsewhere: ${JSON.stringify(done)}`);
 }
 
-/** Signs in, makes FixIt the active business, and opens the job by its link. */
-async function openJob(t, email, jobId = '8001') {
+/** Signs in, makes FixIt the active business, and opens the job from the Jobs tab or by its link. */
+async function openJob(t, email, { jobId = '8001', fromTab = false } = {}) {
   const { page } = t;
   await t.signIn(page, email);
   await page.getByTestId('company-chip').first().waitFor({ timeout: 30000 });
   await page.getByTestId('company-chip').first().click();
   await page.getByTestId(`company-row-${FIXIT}`).click();
   await page.getByTestId('company-chip').filter({ hasText: 'FixIt Services' }).first().waitFor({ timeout: 30000 });
-  await page.goto(`${t.app}/job/${jobId}`);
+  if (fromTab) {
+    await page.getByTestId('tab-button-jobs').first().click();
+    const list = page.getByTestId('jobs-screen');
+    await list.getByText('Full service and MOT').first().click();
+  } else {
+    await page.goto(`${t.app}/job/${jobId}`);
+  }
   const screen = page.getByTestId('job-screen');
   await screen.getByTestId('job-head').waitFor({ timeout: 30000 });
   return screen;
@@ -107,7 +113,7 @@ export const tests = [
         if (dialog.message().endsWith('Take photo?')) await dialog.dismiss();
         else await dialog.accept();
       });
-      const screen = await openJob(t, OWNER);
+      const screen = await openJob(t, OWNER, { fromTab: true });
       await expectText(screen.getByTestId('job-total'), '£190.00', 'total');
       await expectFigures(screen, '£100.00', '£90.00');
       await expectText(screen.getByTestId('job-payments'), 'Voided: Entered twice', 'payments');

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import { DEV_ORIGIN, ROOT, WEB_DIR, WEB_ORIGIN, buildWeb, launchBrowser, serveStatic, startStandIn } from '../scripts/lib.mjs';
 
 const OUT = join(ROOT, 'test-output', 'e2e');

@@ -3,8 +3,8 @@
 // Run with `npm run bench:summary`.
 import { performance } from 'node:perf_hooks';
 
-import { PAYMENTS_LIMIT, summarisePayments, type PaymentRow, type PaymentsRead } from '@/money/payments';
 import { rangeOf, type TimeframeLike } from '@/core/timeframe';
+import { PAYMENTS_LIMIT, summarisePayments, type PaymentRow, type PaymentsRead } from '@/money/payments';
 
 const ORDERS = 5000;
 const STATUSES = ['SUCCEEDED', 'SUCCEEDED', 'SUCCEEDED', 'PARTIALLY_REFUNDED', 'REFUNDED', 'FAILED'];

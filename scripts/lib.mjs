@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, extname, join, resolve } from 'node:path';
+import { delimiter, extname, join, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 export const WEB_DIR = join(ROOT, 'dist-web');
@@ -17,10 +17,18 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Builds the web bundle against the given portal origin (the local stand-in by default). */
 export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' };
+  // The app's own rule on the portal origin: https, or a local development server.
+  const check = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-build-settings.ts')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
+  if (check.status !== 0) throw new Error('web build stopped: the portal origin would carry tokens over plain http');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
+    env,
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));
@@ -43,10 +51,21 @@ const TYPES = {
 
 /** Serves a folder on loopback, with index.html for every path that is not a file (client routes). */
 export function serveStatic(dir = WEB_DIR, port = WEB_PORT) {
+  const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed "%" escape: refused, and the server goes on.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request\n');
+      return;
+    }
+    let file = resolve(join(root, path));
+    // With the separator, so a sibling folder named like this one ("dist-web-old") stays out.
+    const inside = file === root || file.startsWith(root + sep);
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     createReadStream(file).pipe(res);
   });

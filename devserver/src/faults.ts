@@ -8,7 +8,18 @@ export type FaultKind =
   | { kind: 'http'; status: number; body?: unknown }
   | { kind: 'graphql'; message: string; code?: string }
   | { kind: 'refuseToken' }
-  | { kind: 'refuseRefresh' };
+  | { kind: 'refuseRefresh' }
+  /**
+   * A reply of the rule's making, HTTP 200: `body` as given (an object as JSON, a text as sent, so a cut-off
+   * JSON text can be served), or the operation's own result with `set` applied to it.
+   */
+  | { kind: 'reply'; body?: unknown; set?: ReplySet | ReplySet[] };
+
+/**
+ * One field of a real result replaced: `path` is dotted ("data.orders.0.merchantLabel"), a number
+ * picks a list entry and "*" every entry. A value of undefined removes the field.
+ */
+export type ReplySet = { path: string; value: unknown };
 
 export type FaultRule = FaultKind & {
   /** Operation name(s) the rule applies to ("PortalAppHome", "Login", a route's name); all when absent. */
@@ -24,8 +35,8 @@ interface Held {
 
 export interface FaultPlan {
   delayMs: number;
-  /** The first answer-changing rule that matched: drop, hold, http or graphql. */
-  answer: Extract<FaultKind, { kind: 'drop' | 'hold' | 'http' | 'graphql' }> | null;
+  /** The first answer-changing rule that matched: drop, hold, http, graphql or reply. */
+  answer: Extract<FaultKind, { kind: 'drop' | 'hold' | 'http' | 'graphql' | 'reply' }> | null;
   refuseToken: boolean;
   refuseRefresh: boolean;
 }
@@ -40,7 +51,7 @@ export interface FaultStore {
   take(operationName: string | null): FaultPlan;
 }
 
-const KINDS = new Set(['delay', 'drop', 'hold', 'http', 'graphql', 'refuseToken', 'refuseRefresh']);
+const KINDS = new Set(['delay', 'drop', 'hold', 'http', 'graphql', 'refuseToken', 'refuseRefresh', 'reply']);
 
 /** Checks a rule that came over HTTP; gives an error text or null. */
 export function faultRuleProblem(value: unknown): string | null {
@@ -50,6 +61,17 @@ export function faultRuleProblem(value: unknown): string | null {
   if (r.kind === 'delay' && (typeof r.ms !== 'number' || !(r.ms >= 0))) return 'delay needs ms >= 0';
   if (r.kind === 'http' && (typeof r.status !== 'number' || r.status < 100 || r.status > 599)) return 'http needs a status';
   if (r.kind === 'graphql' && typeof r.message !== 'string') return 'graphql needs a message';
+  if (r.kind === 'reply') {
+    const sets = r.set === undefined ? [] : Array.isArray(r.set) ? r.set : [r.set];
+    if (r.body === undefined && sets.length === 0) return 'reply needs a body or a set';
+    if (r.body !== undefined && r.set !== undefined) return 'reply takes a body or a set, not both';
+    const bad = sets.some((x: unknown) => {
+      const one = x as Record<string, unknown> | null;
+      return typeof one !== 'object' || one === null || typeof one.path !== 'string' || one.path === '';
+    });
+    if (bad) return 'each set needs a path';
+    if (r.operation === undefined) return 'reply needs an operation';
+  }
   if (r.times !== undefined && (typeof r.times !== 'number' || !(r.times >= 1))) return 'times must be >= 1';
   if (
     r.operation !== undefined &&
@@ -99,4 +121,38 @@ export function createFaultStore(): FaultStore {
       return plan;
     },
   };
+}
+
+/** The result with every replacement made, on a copy; a path that does not reach is left alone. */
+export function applyReplySets(result: unknown, sets: ReplySet | ReplySet[] | undefined): unknown {
+  const copy: unknown = result === undefined ? undefined : JSON.parse(JSON.stringify(result));
+  const list = sets === undefined ? [] : Array.isArray(sets) ? sets : [sets];
+  const root = { root: copy } as Record<string, unknown>;
+  for (const { path, value } of list) setAt(root, ['root', ...path.split('.')], value);
+  return root.root;
+}
+
+function setAt(node: unknown, keys: string[], value: unknown): void {
+  if (typeof node !== 'object' || node === null) return;
+  const [key, ...rest] = keys;
+  const holder = node as Record<string, unknown>;
+  const targets = key === '*' ? (Array.isArray(node) ? node.map((_, i) => String(i)) : Object.keys(holder)) : [key];
+  for (const k of targets) {
+    if (rest.length > 0) setAt(holder[k], rest, value);
+    else if (value === undefined) delete holder[k];
+    else holder[k] = value;
+  }
+}
+
+/**
+ * JSON for a reply rule's answer: a number JSON cannot write (Infinity, -Infinity) goes out as 1e309 or
+ * -1e309, which a JSON reader takes back as that infinity; NaN goes out as null.
+ */
+export function replyJson(value: unknown): string {
+  const INF = '"\\u0000inf"';
+  const NEG = '"\\u0000-inf"';
+  const text = JSON.stringify(value, (_k, v: unknown) =>
+    v === Infinity ? '\u0000inf' : v === -Infinity ? '\u0000-inf' : v,
+  );
+  return (text ?? 'null').split(INF).join('1e309').split(NEG).join('-1e309');
 }

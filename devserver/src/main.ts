@@ -1,6 +1,6 @@
 // `npm run devserver`: the stand-in portal server on 127.0.0.1, port from PORT (default 8000).
-import { createDevServer, DEFAULT_ACCESS_TTL_S } from './server';
 import { demoPassword, OWNER_EMAIL, STAFF_EMAIL } from './seed';
+import { createDevServer, DEFAULT_ACCESS_TTL_S } from './server';
 
 function positiveNumber(raw: string | undefined, fallback: number): number {
   const value = raw === undefined || raw === '' ? NaN : Number(raw);

@@ -1,6 +1,7 @@
 // Loads every devserver/schema/*.graphql file into one schema and wires the modules' resolvers into it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { buildSchema, GraphQLObjectType, type GraphQLSchema } from 'graphql';
 
 import type { DevModule, DevResolverMap } from './types';

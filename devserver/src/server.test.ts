@@ -1,6 +1,9 @@
-import type { DevModule } from './types';
+import { request } from 'node:http';
+
 import { coreModule } from './modules/core';
+import { defaultAppOrigins } from './server';
 import { withStandIn } from './testing';
+import type { DevModule } from './types';
 
 const LOGIN = `mutation Login($email: String!, $password: String!) {
   login(email: $email, password: $password) { success errors token { token } refreshToken { token } user { id email isSuperuser } }
@@ -188,6 +191,30 @@ describe('faults', () => {
     expect(server().state.get('bumps')).toBe(2);
   });
 
+  test('reply answers a named operation with a given body, or its real result with fields replaced', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMe', body: { data: null }, times: 1 });
+    server().faults.add({
+      kind: 'reply',
+      operation: 'PortalAppCompanies',
+      set: [
+        { path: 'data.portalCompanies.0.companyName', value: { nested: true } },
+        { path: 'data.portalCompanies.*.roles', value: Infinity },
+        { path: 'data.nowhere.at.all', value: 1 },
+      ],
+    });
+    expect(await post(ME, {}, owner())).toEqual({ status: 200, body: { data: null } });
+    expect((await post(ME, {}, owner())).body.data.me.id).toBe('1');
+    const companies = (await post(COMPANIES, {}, owner())).body.data.portalCompanies;
+    expect(companies[0].companyName).toEqual({ nested: true });
+    expect(companies[1].companyName).toBe('FixIt Services');
+    // JSON has no infinity; 1e309 is read back as one.
+    expect(companies.map((c: { roles: unknown }) => c.roles)).toEqual([Infinity, Infinity, Infinity]);
+    expect((await post(STATS, { slug: 'acme-shop' }, owner())).body.data.dashboardStats.totalOrders).toBe(7);
+
+    server().faults.set([{ kind: 'reply', operation: 'PortalAppMe', body: '{"data": {"me": ' }]);
+    expect(await post(ME, {}, owner())).toEqual({ status: 200, body: '{"data": {"me": ' });
+  });
+
   test('refuseToken treats a good access token as expired; refuseRefresh refuses renewals', async () => {
     const login = await signIn('owner@kavro.example');
     server().faults.add({ kind: 'refuseToken' });
@@ -232,6 +259,9 @@ describe('dev endpoints', () => {
     [{ kind: 'explode' }],
     [{ kind: 'delay' }],
     [[{ kind: 'http', status: 503 }, { kind: 'graphql' }]],
+    [{ kind: 'reply', operation: 'PortalAppMe' }],
+    [{ kind: 'reply', operation: 'PortalAppMe', set: { value: 1 } }],
+    [{ kind: 'reply', body: { data: null } }],
   ])('a malformed rule %j is refused and changes nothing', async (rule) => {
     server().faults.add({ kind: 'delay', ms: 1 });
     expect((await dev('/__dev/faults', 'POST', rule)).status).toBe(400);
@@ -251,5 +281,43 @@ describe('dev endpoints', () => {
     expect(bad.headers.get('access-control-allow-origin')).toBeNull();
     const post403 = await dev('/__dev/reset', 'POST', undefined, { Origin: 'http://localhost.evil.example' });
     expect(post403.status).toBe(403);
+  });
+
+  const [appOrigin, appOriginByName] = defaultAppOrigins();
+  test.each([
+    ['the web build on 127.0.0.1', appOrigin, 200],
+    ['the web build on localhost', appOriginByName, 200],
+    ['a test or script (no Origin)', undefined, 200],
+    ['another local page', 'http://127.0.0.1:3000', 403],
+    ['another local page by name', 'http://localhost:1', 403],
+  ])('the test endpoints for %s: HTTP %p', async (_who, origin, status) => {
+    server().switches.set('kept', true);
+    const res = await dev('/__dev/reset', 'POST', undefined, origin ? { Origin: origin } : {});
+    expect(res.status).toBe(status);
+    expect(server().switches.has('kept')).toBe(status !== 200);
+  });
+
+  // fetch will not send a Host of our choosing; a raw request can, as a rebinding page's browser would.
+  const withHost = (host: string, path: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: server().server.port, path, method: 'GET', headers: { Host: host } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each([
+    [`127.0.0.1:PORT`, 200],
+    [`localhost:PORT`, 200],
+    [`[::1]:PORT`, 200],
+    ['rebind.evil.example:PORT', 403],
+    ['127.0.0.1.evil.example', 403],
+  ])('Host %p: HTTP %p', async (host, status) => {
+    expect(await withHost(host.replace('PORT', String(server().server.port)), '/__dev/state')).toBe(status);
   });
 });

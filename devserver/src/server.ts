@@ -1,6 +1,7 @@
 // The stand-in portal server: GraphQL over HTTP on loopback, with seeded data, real expiring tokens and fault rules.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import {
   execute,
   getOperationAST,
@@ -21,7 +22,15 @@ import {
   USER_GONE,
   type AuthSettings,
 } from './auth';
-import { createFaultStore, faultRuleProblem, type FaultPlan, type FaultRule, type FaultStore } from './faults';
+import {
+  applyReplySets,
+  createFaultStore,
+  faultRuleProblem,
+  replyJson,
+  type FaultPlan,
+  type FaultRule,
+  type FaultStore,
+} from './faults';
 import { modules as registeredModules } from './modules';
 import { buildDevSchema } from './schema';
 import { addMember, demoPassword, seedDb } from './seed';
@@ -42,6 +51,11 @@ export interface DevServerOptions {
   password?: string;
   /** Defaults to every module of modules/index.ts. */
   modules?: DevModule[];
+  /**
+   * The origins whose pages may call the /__dev/* test endpoints (requests without an Origin, from tests
+   * and scripts, always may): by default the web build's, on KAVRO_WEB_PORT or 8081.
+   */
+  appOrigins?: string[];
 }
 
 export interface DevServer {
@@ -72,6 +86,18 @@ const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
+}
+
+// A page on another name that resolves to this machine (DNS rebinding) still sends its own name as Host.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+/** The web build's own origins, by the port it is served on. */
+export function defaultAppOrigins(webPort: string | number = process.env.KAVRO_WEB_PORT || 8081): string[] {
+  return [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`];
 }
 
 function isAuthExchange(op: OperationDefinitionNode): boolean {
@@ -122,6 +148,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   };
   const password = options.password ?? demoPassword();
   const modules = options.modules ?? registeredModules;
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins());
   const issuer = createTokenIssuer();
   const faults = createFaultStore();
   const switches = new Map<string, unknown>();
@@ -247,6 +274,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       sendJson(res, 200, { data: null, ...errorBody(answer.message, answer.code) });
       return;
     }
+    if (answer?.kind === 'reply' && answer.body !== undefined) {
+      sendReply(res, answer.body);
+      return;
+    }
 
     const problems = validate(schema, document);
     if (problems.length > 0) {
@@ -279,15 +310,31 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       }
     }
     if (answer?.kind === 'drop') {
-      // The operation has taken effect; the caller never hears of it.
-      res.destroy();
+      // The operation has taken effect; the caller never hears of it. The reply starts and is cut
+      // off: a browser resends a request whose reused connection closed before any byte came back,
+      // which would run the operation twice and hide the lost reply.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+      setTimeout(() => res.destroy(), 20);
       return;
     }
     const formatted: FormattedExecutionResult = {
       ...(result.errors ? { errors: result.errors.map((e) => e.toJSON()) } : {}),
       data: result.data,
     };
+    if (answer?.kind === 'reply') {
+      sendReply(res, applyReplySets(formatted, answer.set));
+      return;
+    }
     sendJson(res, 200, formatted);
+  }
+
+  /** A reply rule's answer: a text as sent (a cut-off JSON text stays cut off), anything else as JSON. */
+  function sendReply(res: ServerResponse, body: unknown): void {
+    if (res.destroyed || res.headersSent) return;
+    const text = typeof body === 'string' ? body : replyJson(body);
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
   }
 
   /** Neither runs nor answers: the request ends only when the caller gives up or the server closes. */
@@ -388,6 +435,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (plan.answer?.kind === 'hold') return holdOpen(res);
     if (plan.answer?.kind === 'http') return sendFaultHttp(res, plan.answer.status, plan.answer.body);
     if (plan.answer?.kind === 'graphql') return sendJson(res, 200, errorBody(plan.answer.message, plan.answer.code));
+    // A route has no result to edit: only a whole body replaces its answer.
+    if (plan.answer?.kind === 'reply' && plan.answer.body !== undefined) return sendReply(res, plan.answer.body);
     const caller = callerOf(req, plan, 'Bearer ');
     const tools: DevRouteTools = {
       ctx: makeContext(req, caller.user, plan, route.name),
@@ -404,6 +453,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const path = (req.url ?? '/').split('?')[0];
     const origin = req.headers.origin;
 
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, errorBody('Host not allowed'));
     if (typeof origin === 'string' && origin !== '') {
       if (!isLoopbackOrigin(origin)) return sendJson(res, 403, errorBody('Origin not allowed'));
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -420,6 +470,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
     if (path.startsWith('/__dev/')) {
       if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) return sendJson(res, 403, errorBody('Loopback only'));
+      // Another local page may not switch faults or read state: only the app's own pages, or no page at all.
+      if (typeof origin === 'string' && origin !== '' && !appOrigins.has(origin)) {
+        return sendJson(res, 403, errorBody('Test endpoints answer only the app origin'));
+      }
       return handleDev(req, res, path);
     }
     if (path === '/graphql' || path === '/api/graphql' || path === '/graphql/' || path === '/api/graphql/') {

@@ -1,5 +1,6 @@
 // Shapes shared by the stand-in server's core and its modules.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
 import type { GraphQLFieldResolver } from 'graphql';
 
 import type { FaultStore } from './faults';

@@ -6,13 +6,16 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { withStandIn } from '../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
+import { toPortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
-import { DAYLIGHT } from '@/testing/theme';
 import { TOKEN_KEY } from '@/core/tokens';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';
+import { hostileTexts } from '@/testing/hostile';
+import { DAYLIGHT } from '@/testing/theme';
+
 import { DELETE_WARNING, UNKNOWN_DELETE } from './account';
 import { AccountScreen } from './AccountScreen';
 
@@ -124,6 +127,24 @@ describe('identity and businesses', () => {
     mount({ user: { id: '1', email: 'sam@kavro.example', firstName: '', lastName: '' } });
     expect(await screen.findByText('Your account')).toBeTruthy();
     expect(screen.getByText('S')).toBeTruthy();
+  });
+
+  test('objects where the e-mail, the names and the business texts belong: nothing crashes, nothing reads "[object Object]"', async () => {
+    const mangled = toPortalCompany({
+      companySlug: 'acme-shop',
+      companyName: { name: 'Acme' },
+      companyDomain: ['acme.example'],
+      roles: [{ role: 'OWNER' }],
+    })!;
+    mount({
+      user: { id: '1', email: { address: 'x' }, firstName: { first: 'O' }, lastName: 7 } as never,
+      companies: [mangled],
+    });
+    // The number where a name belongs is written out, as the name and as its initial.
+    expect((await screen.findAllByText('7')).length).toBe(2);
+    expect(screen.getByTestId('account-company-row')).toBeTruthy();
+    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
+    expect(hostileTexts()).toEqual([]);
   });
 
   test('no business: the support note; the four links still show', async () => {

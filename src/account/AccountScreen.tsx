@@ -4,20 +4,24 @@ import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { apolloClient } from '@/core/client';
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { unregisterFromPush, usePushState } from '@/push/state';
 import { Button } from '@/ui/Button';
+import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
-import { unregisterFromPush, usePushState } from '@/push/state';
+
 import {
+  accountEmail,
   appearanceCard,
   businessLinks,
   DELETE_CONFIRMATION,
@@ -32,7 +36,7 @@ import {
   type BusinessLink,
   type DeleteVerdict,
 } from './account';
-import { showDialog } from '@/ui/dialog';
+
 
 export function AccountScreen() {
   const styles = useStyles();
@@ -47,6 +51,7 @@ export function AccountScreen() {
 
   const many = companies.length > 1;
   const name = fullName(user);
+  const email = accountEmail(user);
   const activeCompany = scope.state === 'ready' ? scope.company : null;
 
   const signOutNow = async () => {
@@ -107,9 +112,9 @@ export function AccountScreen() {
                 <Text style={styles.title} numberOfLines={1}>
                   {name !== '' ? name : 'Your account'}
                 </Text>
-                {user?.email ? (
+                {email !== null ? (
                   <Text style={styles.muted} numberOfLines={1}>
-                    {user.email}
+                    {email}
                   </Text>
                 ) : null}
               </View>
@@ -238,7 +243,7 @@ function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean;
       onPress={onPress}
       android_ripple={RIPPLE}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${theme.name} theme${selected ? ', selected' : ''}`}
       testID={`theme-swatch-${theme.key}`}
       style={({ pressed }) => [

@@ -1,5 +1,6 @@
 import type { PortalCompany } from '@/core/company/CompanyProvider';
 import { portalCompany } from '@/testing/fixtures';
+
 import {
   appearanceCard,
   businessLinks,

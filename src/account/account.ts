@@ -1,10 +1,12 @@
 // The account screen's rules: account deletion (document and verdict), the appearance card's mode,
 // the business links and the alerts subtitle.
 import { gql } from '@apollo/client';
-import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
-import type { PortalCompany } from '@/core/company/CompanyProvider';
+import type { ComponentProps } from 'react';
+
 import { optionalTabs } from '@/core/company/capabilities';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
+import { readText } from '@/core/format';
 import type { ThemeStatus } from '@/core/theme';
 import { jobsPermissions, needsJobsAccountEntry } from '@/jobs/rules';
 import type { PushState } from '@/push/state';
@@ -138,10 +140,16 @@ export function pushSubtitle(state: PushState | null): string {
   }
 }
 
+/** The e-mail line under the name, when the user's e-mail reads as a text that is not blank. */
+export function accountEmail(user: { email?: unknown } | null | undefined): string | null {
+  const email = readText(user?.email);
+  return email !== null && email.trim() !== '' ? email : null;
+}
+
 /** First and last name, those present, joined and trimmed. */
 export function fullName(user: { firstName?: unknown; lastName?: unknown } | null | undefined): string {
   if (!user) return '';
-  const parts = [user.firstName, user.lastName].filter((t): t is string => typeof t === 'string' && t !== '');
+  const parts = [readText(user.firstName), readText(user.lastName)].filter((t): t is string => t !== null && t !== '');
   return parts.join(' ').trim();
 }
 
@@ -149,7 +157,7 @@ export function fullName(user: { firstName?: unknown; lastName?: unknown } | nul
 export function identityInitial(user: { firstName?: unknown; lastName?: unknown; email?: unknown } | null | undefined): string {
   const name = fullName(user);
   if (name !== '') return Array.from(name)[0].toUpperCase();
-  const email = user && typeof user.email === 'string' ? user.email : '';
+  const email = readText(user?.email) ?? '';
   if (email !== '') return Array.from(email)[0].toUpperCase();
   return '?';
 }

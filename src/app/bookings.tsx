@@ -1,6 +1,4 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { BookingsScreen } from '@/bookings/BookingsScreen';
 
-export default function Route() {
-  return <Placeholder name="Bookings" />;
-}
+export default BookingsScreen;
 export { ErrorBoundary } from '@/shell/RouteError';

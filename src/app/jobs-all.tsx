@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Jobs" />;
-}
+export { JobsAll as default } from '@/jobs/JobsAll';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Jobs & invoices" />;
-}
+export { JobsSettingsScreen as default } from '@/jobs/JobsSettingsScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { toPortalCompany, type PortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
+
 import { CompanySwitcherSheet } from './CompanySwitcherSheet';
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
 

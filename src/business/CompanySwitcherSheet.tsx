@@ -4,11 +4,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { useCompany } from '@/core/company/CompanyProvider';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
-import { useCompany } from '@/core/company/CompanyProvider';
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
 
 export function CompanySwitcherSheet() {
@@ -83,7 +83,7 @@ export function CompanySwitcherSheet() {
                 onPress={() => pick(c.companySlug)}
                 android_ripple={RIPPLE}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.dim]}
               >
                 <View style={styles.rowText}>

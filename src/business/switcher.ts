@@ -1,7 +1,7 @@
 // Rules of the company switcher's list: when to offer a search, what it finds, and each row's second line.
+import type { PortalCompany } from '@/core/company/companies';
 import { roleLabel } from '@/core/format';
 
-import type { PortalCompany } from '@/core/company/companies';
 
 /** The search field shows from this many businesses on. */
 export const SEARCH_FROM = 9;

@@ -1,8 +1,8 @@
-import * as SecureStore from 'expo-secure-store';
 import { gql, NetworkStatus } from '@apollo/client';
+import * as SecureStore from 'expo-secure-store';
 
-import { createAppClient, headersWithToken } from './client';
 import { ME_QUERY } from './catalogue';
+import { createAppClient, headersWithToken } from './client';
 import { TOKEN_KEY, replaceSession, resetTokenStoreForTests } from './tokens';
 
 type MockStore = typeof SecureStore & {

@@ -10,6 +10,12 @@ export const READ_TIMEOUT_MS = 30000;
 /** A job payment's begin and record together (each request is also sent under it). */
 export const PAYMENT_TIMEOUT_MS = 25000;
 
+/** One RefreshToken POST: a hung renewal must not hold every caller of its generation. */
+export const REFRESH_TIMEOUT_MS = BOOT_CHECK_MS;
+
+/** How long sign-out waits for the server to forget this phone's push token. */
+export const UNREGISTER_WAIT_MS = 4000;
+
 export type DeadlineOutcome<T> =
   | { kind: 'done'; value: T }
   | { kind: 'error'; error: unknown }

@@ -1,5 +1,5 @@
-import { endpointsFor, isLocalDevServer, mediaOriginFor, mediaUrlFrom, webPortalUrl } from './endpoints';
 import { PORTAL_ORIGIN } from './config';
+import { endpointsFor, isLocalDevServer, portalOriginProblem, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
 
 const MEDIA = 'https://media.kavro.example';
 
@@ -84,5 +84,77 @@ describe('webPortalUrl', () => {
     expect(webPortalUrl()).toBe(PORTAL_ORIGIN);
     expect(webPortalUrl('/billing')).toBe(`${PORTAL_ORIGIN}/billing`);
     expect(webPortalUrl(`/team?company=${encodeURIComponent('a b&c')}`)).toBe(`${PORTAL_ORIGIN}/team?company=a%20b%26c`);
+  });
+});
+
+describe('mail and phone links from outside text', () => {
+  test.each([
+    ['buyer@shop.example', 'mailto:buyer@shop.example'],
+    ['o.brien+vip@shop.example', 'mailto:o.brien%2Bvip@shop.example'],
+    ['eve?cc=boss@shop.example', 'mailto:eve%3Fcc%3Dboss@shop.example'],
+    ['eve@x.example,boss@y.example', null],
+    ['eve@x.example;boss@y.example', null],
+    ['eve@x.example boss@y.example', null],
+    [' eve@x.example', null],
+    ['eve@x.example\nbcc:boss@y.example', null],
+    ['eve@x@y.example', null],
+    ['no-at-sign', null],
+    ['@shop.example', null],
+    ['eve@', null],
+    ['', null],
+    [{ email: 'a@b.example' }, null],
+    [null, null],
+  ])('mailtoHref(%p) is %p', (address, href) => {
+    expect(mailtoHref(address)).toBe(href);
+  });
+
+  test.each([
+    ['+44 20 7946 0958', 'tel:+442079460958'],
+    ['020 7946 0958', 'tel:02079460958'],
+    [' +1 (555) 010-9999 ext. 4', 'tel:+155501099994'],
+    ['0800;postd=1234#', 'tel:08001234'],
+    ['1+2', 'tel:12'],
+    ['call us', null],
+    ['', null],
+    [12345, null],
+  ])('telHref(%p) is %p', (text, href) => {
+    expect(telHref(text)).toBe(href);
+  });
+});
+
+describe('the portal origin a build may carry', () => {
+  test.each([
+    ['https://portal.kavro.example', true],
+    ['https://portal.kavro.example:8443', true],
+    [undefined, true],
+    ['', true],
+    ['http://127.0.0.1:8000', true],
+    ['http://localhost:8081', true],
+    ['http://10.0.2.2:8000', true],
+    ['http://portal.kavro.example', false],
+    ['http://192.168.1.20:8000', false],
+    ['http://localhost:3000', false],
+    ['http://127.0.0.1.evil.example:8000', false],
+    ['HTTP://portal.kavro.example', false],
+    ['ftp://portal.kavro.example', false],
+    ['portal.kavro.example', false],
+  ])('%p may be built in: %p', (origin, allowed) => {
+    expect(portalOriginProblem(origin) === null).toBe(allowed);
+  });
+
+  test('the check run before every build stops on a plain-http origin', () => {
+    const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
+    const { join } = require('node:path') as typeof import('node:path');
+    const root = join(__dirname, '..', '..');
+    const run = (origin: string) =>
+      spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/check-build-settings.ts')], {
+        cwd: root,
+        env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin },
+        encoding: 'utf8',
+      });
+    const refused = run('http://portal.kavro.example');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('must use https');
+    expect(run('https://portal.kavro.example').status).toBe(0);
   });
 });

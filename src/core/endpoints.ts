@@ -25,6 +25,26 @@ export function mediaOriginFor(portalOrigin: string, mediaHostOrigin: string): s
   return LOCAL_ORIGIN.test(portalOrigin) ? LOCAL_MEDIA_ORIGIN : mediaHostOrigin;
 }
 
+/**
+ * Why a portal origin must not be built in, or null when it may: the sign-in, the renewal and every
+ * operation carry tokens to it, so it is https unless it is a local development server. Unset means the
+ * built-in default.
+ */
+export function portalOriginProblem(origin: string | undefined | null): string | null {
+  if (origin === undefined || origin === null || origin === '') return null;
+  if (isLocalDevServer(origin)) return null;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return `EXPO_PUBLIC_PORTAL_ORIGIN is not an address: ${JSON.stringify(origin)}`;
+  }
+  if (url.protocol !== 'https:' || !origin.toLowerCase().startsWith('https://')) {
+    return `EXPO_PUBLIC_PORTAL_ORIGIN must use https (tokens would travel in the clear): ${origin}`;
+  }
+  return null;
+}
+
 export type Endpoints = {
   graphqlUrl: string;
   evidenceUploadUrl: string;
@@ -59,8 +79,11 @@ export const GRAPHQL_URL: string = ENDPOINTS.graphqlUrl;
 /** The multipart upload endpoint for job photos. */
 export const EVIDENCE_UPLOAD_URL: string = ENDPOINTS.evidenceUploadUrl;
 
+/** This app's name to the server: its push registrations, its themes and its record of platform use. */
+export const APP_SLUG = 'portal';
+
 /** The platform name sent with the record of platform use. */
-export const PLATFORM_SLUG = 'portal';
+export const PLATFORM_SLUG = APP_SLUG;
 
 /** The origin from which media paths are served. */
 export const MEDIA_ORIGIN: string = ENDPOINTS.mediaOrigin;
@@ -78,4 +101,31 @@ export function webPortalUrl(path: string = ''): string {
 /** Absolute address of a media file (job photos). */
 export function mediaUrl(path: string): string {
   return mediaUrlFrom(MEDIA_ORIGIN, path);
+}
+
+// One address: text, one "@" with something either side, and nothing that a mail program could read as a
+// second recipient or a header (a comma survives percent-encoding, and many programs split on it).
+const PLAIN_ADDRESS = /^[^@\s,;]+@[^@\s,;]+$/;
+
+/** Whether a server's text is one plain e-mail address that a mail link may carry. */
+export function isPlainEmailAddress(text: unknown): text is string {
+  return typeof text === 'string' && PLAIN_ADDRESS.test(text);
+}
+
+/** The address percent-encoded for a mail link, the "@" kept. */
+export function encodeMailAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@');
+}
+
+/** A mail link to exactly this address, or null when it is not one plain address. */
+export function mailtoHref(address: unknown): string | null {
+  return isPlainEmailAddress(address) ? `mailto:${encodeMailAddress(address)}` : null;
+}
+
+/** A phone link: only the digits of the text, with its leading "+" when it has one; null without a digit. */
+export function telHref(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${text.trim().startsWith('+') ? '+' : ''}${digits}`;
 }

@@ -11,6 +11,7 @@ import { createAppClient } from './client';
 import {
   EMPTY_ERRORS,
   dataUnlessSkipped,
+  errorMessage,
   graphQLErrorsOf,
   httpStatusOf,
   networkErrorOf,
@@ -166,6 +167,39 @@ test('inspection never throws on hostile values', () => {
   for (const fn of [graphQLErrorsOf, protocolErrorsOf, networkErrorOf, httpStatusOf, serverResultErrorsOf]) {
     expect(() => fn(hostile)).not.toThrow();
   }
+});
+
+describe('errorMessage', () => {
+  test.each<[string, unknown, string, string, string]>([
+    // what, failure, with a text fallback, written as text, keeping an empty message
+    ['an error', new Error('permission denied'), 'permission denied', 'permission denied', 'permission denied'],
+    ['a plain record', { message: 'plain object' }, 'plain object', 'plain object', 'plain object'],
+    ['a text', 'offline', 'offline', 'offline', 'offline'],
+    ['a number', 42, 'Could not load.', '42', 'Could not load.'],
+    ['no message at all', { code: 7 }, 'Could not load.', '[object Object]', 'Could not load.'],
+    ['an empty message', new Error(''), 'Could not load.', 'Error', ''],
+    ['nothing', null, 'Could not load.', 'null', 'Could not load.'],
+  ])('%s', (_, failure, withText, asText, keepingEmpty) => {
+    expect(errorMessage(failure, 'Could not load.')).toBe(withText);
+    expect(errorMessage(failure, String)).toBe(asText);
+    expect(errorMessage(failure, 'Could not load.', { keepEmpty: true })).toBe(keepingEmpty);
+  });
+
+  test('a hostile failure gives the fallback', () => {
+    const hostile = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error('boom');
+        },
+        has() {
+          throw new Error('boom');
+        },
+      },
+    );
+    expect(errorMessage(hostile, 'Could not load.')).toBe('Could not load.');
+    expect(errorMessage(hostile, String)).toBe('');
+  });
 });
 
 describe('errors as the client raises them', () => {

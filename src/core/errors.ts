@@ -147,3 +147,32 @@ export function dataUnlessSkipped<T>(skipped: unknown, data: T): T | undefined {
   if (skipped) return undefined;
   return data;
 }
+
+/** What a screen says of a failure that carries no message of its own; a function is handed the failure. */
+export type MessageFallback = string | ((failure: unknown) => string);
+
+/**
+ * A failure as text for the screen: a text failure as it is, else its own `message`; the fallback when it
+ * carries none. An empty message counts as none unless `keepEmpty` is set (the keyed read shows it as it came).
+ * Never throws, whatever it is handed.
+ */
+export function errorMessage(failure: unknown, fallback: MessageFallback, options: { keepEmpty?: boolean } = {}): string {
+  const usable = (text: string) => options.keepEmpty || text !== '';
+  let own: string | null = null;
+  try {
+    if (typeof failure === 'string') own = failure;
+    else if (isObject(failure) && 'message' in failure) {
+      const message = failure.message;
+      if (message !== undefined && message !== null) own = String(message);
+    }
+  } catch {
+    own = null;
+  }
+  if (own !== null && usable(own)) return own;
+  if (typeof fallback === 'string') return fallback;
+  try {
+    return fallback(failure);
+  } catch {
+    return '';
+  }
+}

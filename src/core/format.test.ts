@@ -9,6 +9,10 @@ import {
   parseServerDate,
   plural,
   readAmount,
+  readCount,
+  readCurrency,
+  readFinite,
+  readText,
   relative,
   roleLabel,
   shortDate,
@@ -33,6 +37,48 @@ describe('readAmount', () => {
   ])('%p', (value, expected) => {
     expect(readAmount(value)).toBe(expected);
     if (expected === null) expect(money(value as never)).toBe(NOT_AVAILABLE);
+  });
+});
+
+describe('hostile values', () => {
+  // The shapes a mangled reply holds where a text or a number belongs.
+  const OBJECT = { a: 1 };
+  test.each<[unknown, string | null, number | null, number | null]>([
+    // value, readText, readCount, readFinite
+    ['Acme', 'Acme', null, null],
+    ['', '', null, null],
+    [12, '12', 12, 12],
+    [' 7 ', ' 7 ', 7, 7],
+    [2.5, '2.5', null, 2.5],
+    [-3, '-3', null, -3],
+    ['-1234.56', '-1234.56', null, -1234.56],
+    [0, '0', 0, 0],
+    ['NaN', 'NaN', null, null],
+    [Number.NaN, null, null, null],
+    [Infinity, null, null, null],
+    ['1e309', '1e309', null, null],
+    [OBJECT, null, null, null],
+    [[], null, null, null],
+    [true, null, null, null],
+    [null, null, null, null],
+    [undefined, null, null, null],
+  ])('%p reads as text %p, count %p, finite %p', (value, text, n, finite) => {
+    expect(readText(value)).toBe(text);
+    expect(readCount(value)).toBe(n);
+    expect(readFinite(value)).toBe(finite);
+  });
+
+  test('a currency that is not a text makes the amount unreadable; a missing one is pounds', () => {
+    expect(readCurrency(undefined)).toBeNull();
+    expect(readCurrency('EUR')).toBe('EUR');
+    expect(money(5, readCurrency(OBJECT))).toBe(NOT_AVAILABLE);
+    expect(money(5, OBJECT as never)).toBe(NOT_AVAILABLE);
+    expect(money(5, readCurrency(null))).toBe('£5.00');
+  });
+
+  test('a role that is not a text never reaches the label', () => {
+    expect(roleLabel([OBJECT] as never)).toBe('');
+    expect(roleLabel([7] as never)).toBe('7');
   });
 });
 

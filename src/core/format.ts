@@ -26,6 +26,41 @@ export function readAmount(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A finite number, or a decimal text of one; else null. The reader of percentages and quantities. */
+export function readFinite(value: unknown): number | null {
+  return readAmount(value);
+}
+
+/** A count: a whole number of at least 0, or a text of one; else null (never a zero in its place). */
+export function readCount(value: unknown): number | null {
+  const n = readAmount(value);
+  return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * A server value that is drawn as text: a text as sent, or a finite number written out; else null,
+ * so an object, a flag or a list never reaches the screen as "[object Object]" or "true".
+ */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** `readText`, with NOT_AVAILABLE for a value that is missing or does not read. */
+export function shownText(value: unknown): string {
+  return readText(value) ?? NOT_AVAILABLE;
+}
+
+/**
+ * A currency code as sent: null when the server sent none (pounds), the code when it is a text, and
+ * NOT_AVAILABLE when something else stands there, so `money` does not guess the currency.
+ */
+export function readCurrency(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : NOT_AVAILABLE;
+}
+
 const pence = new Intl.NumberFormat('en-GB', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
@@ -50,6 +85,10 @@ function showsNonZero(digits: string): boolean {
 export function money(amount: DecimalAmount | null | undefined, currency?: string | null): string {
   const n = readAmount(amount);
   if (n === null) return NOT_AVAILABLE;
+  // An amount in a currency that did not read is not an amount anyone can use.
+  if (currency !== undefined && currency !== null && (typeof currency !== 'string' || currency === NOT_AVAILABLE)) {
+    return NOT_AVAILABLE;
+  }
   // An empty code is as good as none: writing " 5.00" would help nobody.
   const prefix = currency === undefined || currency === null || currency === '' || currency === 'GBP' ? '£' : `${currency} `;
   const digits = pence.format(Math.abs(n));
@@ -217,7 +256,7 @@ function capitalise(text: string): string {
 /** "Owner", "Kavro admin" from the first role code; "Member" for none. */
 export function roleLabel(roles: readonly (string | null | undefined)[] | null | undefined): string {
   if (!Array.isArray(roles) || roles.length === 0) return 'Member';
-  const first = roles[0] === null || roles[0] === undefined ? '' : String(roles[0]);
+  const first = readText(roles[0]) ?? '';
   return capitalise(first.replace(/_/g, ' ').toLowerCase());
 }
 

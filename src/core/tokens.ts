@@ -8,14 +8,14 @@
 import { gql } from '@apollo/client';
 import { print } from 'graphql';
 
-import { BOOT_CHECK_MS } from '@/core/session/check';
+import { REFRESH_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+
 import { secureDelete, secureGet, secureSet } from './secureStore';
+import { REFRESH_TOKEN_KEY, SIGN_OUT_SECURE_KEYS, TOKEN_KEY } from './storageKeys';
 
-export const TOKEN_KEY = 'kavro_token';
-export const REFRESH_TOKEN_KEY = 'kavro_refresh_token';
+export { REFRESH_TOKEN_KEY, TOKEN_KEY } from './storageKeys';
 
-/** Limit on one RefreshToken POST: a hung renewal must not hold every caller of its generation. */
-export const REFRESH_TIMEOUT_MS = BOOT_CHECK_MS;
+export { REFRESH_TIMEOUT_MS } from '@/core/deadline';
 
 export const LOGIN_MUTATION = gql`
   mutation Login($email: String!, $password: String!) {
@@ -174,7 +174,7 @@ export function clearTokens(): Promise<void> {
   lastSignIn = null;
   return enqueue(async () => {
     try {
-      const failed = await deleteAll([TOKEN_KEY, REFRESH_TOKEN_KEY], secureDelete);
+      const failed = await deleteAll([...SIGN_OUT_SECURE_KEYS], secureDelete);
       for (const key of failed) {
         try {
           await secureSet(key, '');
@@ -231,27 +231,11 @@ async function postJson(url: string, payload: unknown, signal?: AbortSignal): Pr
 
 // The renewal POST, abandoned after REFRESH_TIMEOUT_MS. Any failure or time-out reads as "unreachable".
 async function askForRenewal(url: string, refreshToken: string): Promise<RefreshVerdict> {
-  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<RefreshVerdict>((resolve) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      resolve({ kind: 'unreachable' });
-    }, REFRESH_TIMEOUT_MS);
-  });
-  const exchange = postJson(
-    url,
-    { query: REFRESH_TOKEN_DOCUMENT_TEXT, variables: { refreshToken } },
-    controller?.signal,
-  ).then(
-    (reply) => classifyRefreshReply(reply.ok, reply.body),
-    (): RefreshVerdict => ({ kind: 'unreachable' }),
-  );
-  try {
-    return await Promise.race([exchange, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const outcome = await runWithDeadline(async (signal) => {
+    const reply = await postJson(url, { query: REFRESH_TOKEN_DOCUMENT_TEXT, variables: { refreshToken } }, signal);
+    return classifyRefreshReply(reply.ok, reply.body);
+  }, REFRESH_TIMEOUT_MS);
+  return outcome.kind === 'done' ? outcome.value : { kind: 'unreachable' };
 }
 
 async function runRefresh(url: string, started: number): Promise<RefreshResult> {

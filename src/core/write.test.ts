@@ -2,6 +2,7 @@
 import { gql } from '@apollo/client';
 
 import { withStandIn } from '../../devserver/src/testing';
+
 import { apolloClient } from './client';
 import { clearTokens, replaceSession } from './tokens';
 import { sendWrite, writeFailure } from './write';

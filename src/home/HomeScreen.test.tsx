@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { HomeTab } from './HomeScreen';
 import { chartBars, payoutFootnote, testOrdersNote } from '@/money/HomeMoneyCards';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+
+import { HomeTab } from './HomeScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));

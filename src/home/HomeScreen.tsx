@@ -7,17 +7,16 @@ import { HOME_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { dataUnlessSkipped } from '@/core/errors';
 import { useWatched } from '@/core/read/watched';
-import { NotificationsBanner } from '@/push/NotificationsBanner';
-import { Screen } from '@/ui/Screen';
-import { Loading } from '@/ui/kit';
-import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
-
 import { AppRevenueSummary } from '@/money/AppSalesViews';
 import { HomeMoneyTiles, PayoutsCard, RevenueChartCard } from '@/money/HomeMoneyCards';
 import { RevenueGate } from '@/money/RevenueGate';
 import { moneyView, useRevenueSource } from '@/money/revenueSource';
 import { RecentOrdersCard } from '@/orders/RecentOrdersCard';
 import { UnpaidOrders } from '@/orders/UnpaidOrders';
+import { NotificationsBanner } from '@/push/NotificationsBanner';
+import { Loading } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
+import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { BusinessLinks } from './components/BusinessLinks';
 import { DASHBOARD_INCOMPLETE, parseHome, type HomeDashboard } from './home';

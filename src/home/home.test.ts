@@ -1,7 +1,6 @@
 import { watchedView } from '@/core/read/watched';
-
-import { parseInvoices } from '@/money/InvoiceSheet';
 import { chartBars } from '@/money/HomeMoneyCards';
+import { parseInvoices } from '@/money/InvoiceSheet';
 import { parseMoney } from '@/money/MoneyTab';
 
 import { parseHome } from './home';

@@ -1,7 +1,6 @@
 // The Home dashboard's reply (PortalAppHome): the money figures and the recent orders, each read
 // by the feature that draws them.
 import type { ReplyReader } from '@/core/read/watched';
-
 import { readHomeMoney, type HomeMoney } from '@/money/HomeMoneyCards';
 import { readRecentOrders, type RecentOrder } from '@/orders/RecentOrdersCard';
 

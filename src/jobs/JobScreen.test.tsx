@@ -11,8 +11,8 @@ import { apolloClient } from '@/core/client';
 import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
 import { mediaUrl } from '@/core/endpoints';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
-import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
 import { derivePalette } from '@/core/theme';
+import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
 import { companyValue, portalCompany } from '@/testing/fixtures';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { showDialog, type DialogButton } from '@/ui/dialog';
@@ -21,8 +21,8 @@ import { LOCKS_UNREADABLE, PaymentArea, recordAllowed, UNCONFIRMED_PAYMENT } fro
 import { resetPhotoPickerForTests } from './evidence';
 import { INVOICE_UNKNOWN, invoiceNote, SHEET_DELIVERY_UNKNOWN, SHEET_UNKNOWN, sheetNote } from './jobActions';
 import { JobScreen } from './JobScreen';
-import { ABANDONED_TEXT } from './RecordPaymentSheet';
 import { STORAGE_PREFIX, type SheetMode } from './paymentLocks';
+import { ABANDONED_TEXT } from './RecordPaymentSheet';
 
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
 

@@ -1,11 +1,12 @@
 // The role guard over a fake transport, and the whole protocol against the running stand-in.
+import { apolloClient } from '@/core/client';
+import { withSignedInStandIn } from '@/testing/renderScreen';
+
 import { JOB_DETAIL_QUERY } from './documents';
 import { createPaymentLockStore, sheetView, STORAGE_PREFIX, type PaymentTransport, type PaymentVariables } from './paymentLocks';
 import { guardTransport, lookupWasRefused, newRequestId, paymentTransport, ROLE_CANNOT_RECORD } from './paymentTransport';
 import { readJobDetail } from './records';
 
-import { apolloClient } from '@/core/client';
-import { withSignedInStandIn } from '@/testing/renderScreen';
 
 const ROLE_ERROR = new Error('This action requires the owner or manager role.');
 

@@ -1,5 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Kind, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import type { ReactNode } from 'react';
 
 import { apolloClient } from '@/core/client';
@@ -7,7 +8,6 @@ import type { KeyedReadView } from '@/core/read/keyedRead';
 import { AuthContext } from '@/core/session/AuthProvider';
 import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { Kind, type FieldNode, type OperationDefinitionNode } from 'graphql';
 
 import { JOBS_PAGE_QUERY } from './documents';
 import {

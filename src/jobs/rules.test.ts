@@ -1,6 +1,16 @@
 import {
   addressLine,
   cleanPrefix,
+  contactLine,
+  countLine,
+  emptyFor,
+  leadDays,
+  limitScope,
+  nextLimit,
+  payChange,
+  readJobsRoute,
+  searchChange,
+  viewChange,
   INVOICE_STATUS_LABEL,
   invoiceStatus,
   isPermissionRefusal,
@@ -187,5 +197,94 @@ describe('cleanPrefix', () => {
     ['INV1', { ok: true, value: 'INV1' }],
   ])('%p', (typed, expected) => {
     expect(cleanPrefix(typed)).toEqual(expected);
+  });
+});
+
+describe('the Jobs tab route', () => {
+  test.each([
+    [{}, { view: 'jobs', pay: 'all', q: '' }],
+    [{ view: 'customers', q: 'Tom' }, { view: 'customers', pay: 'all', q: 'Tom' }],
+    [{ view: 'invoices', pay: 'part' }, { view: 'invoices', pay: 'part', q: '' }],
+    [{ view: 'orders', pay: 'UNPAID' }, { view: 'jobs', pay: 'all', q: '' }],
+    [{ view: ['customers', 'jobs'], pay: 'all' }, { view: 'customers', pay: 'all', q: '' }],
+  ])('%j reads as %j', (params, route) => {
+    expect(readJobsRoute(params)).toEqual(route);
+  });
+
+  test.each([
+    ['the jobs view has no parameter and drops the search', viewChange('jobs'), { view: undefined, q: undefined }],
+    ['another view is named and drops the search', viewChange('invoices'), { view: 'invoices', q: undefined }],
+    ['"all" removes the filter', payChange('all'), { pay: undefined }],
+    ['another filter is named', payChange('unpaid'), { pay: 'unpaid' }],
+    ['an emptied search is removed', searchChange(''), { q: undefined }],
+    ['a search is kept as typed', searchChange(' to'), { q: ' to' }],
+  ])('%s', (_name, change, expected) => {
+    // toEqual counts the keys: a view change that named `pay` would fail here, so the filter stays.
+    expect(change).toEqual(expected);
+  });
+
+  test.each([
+    [50, 120, true, 'job', 'Showing 50 of 120 jobs'],
+    [120, 120, false, 'job', '120 jobs'],
+    [1, 1, false, 'job', '1 job'],
+    [3, 3, false, 'customer', '3 customers'],
+    [50, 1200, true, 'invoice', 'Showing 50 of 1,200 invoices'],
+  ])('count line for %d of %d (more: %p)', (shown, total, more, noun, line) => {
+    expect(countLine(shown, total, more, noun)).toBe(line);
+  });
+
+  test('"Show more" adds a page up to the highest limit', () => {
+    expect([50, 100, 150, 200].map((l) => nextLimit(l, 50, 200))).toEqual([100, 150, 200, 200]);
+  });
+
+  test('the limit belongs to the business, view, filter and the search as typed', () => {
+    const base = { view: 'customers', pay: 'all', q: 'to' } as const;
+    const scope = limitScope('fixit', base);
+    expect(limitScope('fixit', { ...base })).toBe(scope);
+    for (const other of [
+      limitScope('acme', base),
+      limitScope('fixit', { ...base, q: 'to ' }),
+      limitScope('fixit', { ...base, q: 'tom' }),
+      limitScope('fixit', { ...base, view: 'jobs' }),
+      limitScope('fixit', { ...base, pay: 'paid' }),
+    ]) {
+      expect(other).not.toBe(scope);
+    }
+  });
+
+  test.each([
+    [{ view: 'customers', pay: 'all', q: '  tom ' }, 'No match', 'Nobody is called "tom".'],
+    [{ view: 'customers', pay: 'all', q: '   ' }, 'No customers yet', 'Customers appear here when you add a job for them.'],
+    [{ view: 'jobs', pay: 'unpaid', q: '' }, 'No unpaid jobs', 'Nothing matches this filter.'],
+    [{ view: 'jobs', pay: 'all', q: '' }, 'No jobs yet', 'Jobs are added on the web portal or in the Garvellon app for now.'],
+    [{ view: 'invoices', pay: 'part', q: '' }, 'No part-paid invoices', 'Nothing matches this filter.'],
+    [{ view: 'invoices', pay: 'all', q: '' }, 'No invoices yet', 'Jobs are added on the web portal or in the Garvellon app for now.'],
+  ] as const)('empty %j: %s', (route, title, body) => {
+    expect(emptyFor(route)).toMatchObject({ title, body });
+  });
+
+  test.each([
+    [{ town: '', postcode: '', email: '', phone: '' }, 'No contact details'],
+    [{ town: '', postcode: 'LS1 1AA', email: 'a@b.c', phone: '1' }, 'LS1 1AA'],
+    [{ town: 'Leeds', postcode: 'LS1 1AA', email: '', phone: '' }, 'Leeds, LS1 1AA'],
+    [{ town: ' ', postcode: '', email: 'a@b.c', phone: '1' }, 'a@b.c'],
+    [{ town: '', postcode: '', email: '', phone: '0113' }, '0113'],
+  ])('a customer %j is reached at %p', (row, line) => {
+    expect(contactLine(row)).toBe(line);
+  });
+});
+
+describe('reminder lead days', () => {
+  test.each([
+    ['007', 7],
+    ['0', 0],
+    [' 14 ', 14],
+    ['999', 999],
+  ])('%p is %p', (typed, value) => {
+    expect(leadDays(typed)).toEqual({ ok: true, value });
+  });
+
+  test.each(['1.5', '-1', '', '  ', '1000', '1e2', '٣'])('%p is refused', (typed) => {
+    expect(leadDays(typed)).toEqual({ ok: false, message: 'Enter the number of days as a whole number.' });
   });
 });

@@ -1,6 +1,6 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
-import { money, NOT_AVAILABLE } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural } from '@/core/format';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
 
@@ -178,4 +178,119 @@ export function cleanPrefix(typed: string): PrefixCheck {
   if (!/^[A-Z0-9]{1,8}$/.test(value)) return { ok: false, message: 'Use 1 to 8 letters or digits.' };
   if (value === 'INV') return { ok: false, message: 'INV is reserved. Pick another prefix.' };
   return { ok: true, value };
+}
+
+// ---- the Jobs tab's route and lists ----
+
+export type JobsView = 'jobs' | 'customers' | 'invoices';
+export type PaymentFilterKey = 'all' | 'unpaid' | 'part' | 'paid';
+
+export const JOBS_VIEWS: readonly { key: JobsView; label: string }[] = [
+  { key: 'jobs', label: 'Jobs' },
+  { key: 'customers', label: 'Customers' },
+  { key: 'invoices', label: 'Invoices' },
+];
+
+/** The filter chips, with the payment state each asks the server for. */
+export const PAYMENT_FILTERS: readonly { key: PaymentFilterKey; label: string; state: string | null }[] = [
+  { key: 'all', label: 'All', state: null },
+  { key: 'unpaid', label: 'Unpaid', state: 'UNPAID' },
+  { key: 'part', label: 'Part-paid', state: 'PART_PAID' },
+  { key: 'paid', label: 'Paid', state: 'PAID' },
+];
+
+export type JobsRoute = { view: JobsView; pay: PaymentFilterKey; q: string };
+
+type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
+
+function firstOf(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** The route's search parameters; a missing or unknown value is the default. */
+export function readJobsRoute(params: RouteParams): JobsRoute {
+  const view = firstOf(params.view);
+  const pay = firstOf(params.pay);
+  return {
+    view: view === 'customers' || view === 'invoices' ? view : 'jobs',
+    pay: PAYMENT_FILTERS.some((f) => f.key === pay && f.key !== 'all') ? (pay as PaymentFilterKey) : 'all',
+    q: firstOf(params.q),
+  };
+}
+
+/** Route changes: an undefined value removes the parameter. */
+export type JobsRouteChange = Partial<Record<'view' | 'pay' | 'q', string | undefined>>;
+
+/** A new view drops the search and keeps the filter; the jobs view is the default, so it has no parameter. */
+export function viewChange(view: JobsView): JobsRouteChange {
+  return { view: view === 'jobs' ? undefined : view, q: undefined };
+}
+
+export function payChange(pay: PaymentFilterKey): JobsRouteChange {
+  return { pay: pay === 'all' ? undefined : pay };
+}
+
+export function searchChange(text: string): JobsRouteChange {
+  return { q: text === '' ? undefined : text };
+}
+
+export function paymentStateOf(pay: PaymentFilterKey): string | null {
+  return PAYMENT_FILTERS.find((f) => f.key === pay)?.state ?? null;
+}
+
+/** "Showing 50 of 120 jobs" while the server has more, else "120 jobs"; the noun follows the total. */
+export function countLine(shown: number, total: number, hasNext: boolean, noun: string): string {
+  const word = plural(total, noun);
+  return hasNext ? `Showing ${count(shown)} of ${count(total)} ${word}` : `${count(total)} ${word}`;
+}
+
+/** The limit after "Show more": one more page, never past the highest. */
+export function nextLimit(limit: number, page: number, max: number): number {
+  return Math.min(limit + page, max);
+}
+
+/**
+ * What the list limit belongs to: a change of any part (the search as typed, untrimmed) sends it back
+ * to the first page.
+ */
+export function limitScope(slug: string | null, route: JobsRoute): string {
+  return [slug ?? '', route.view, route.pay, route.q].join('\u0000');
+}
+
+export type ListEmpty = { icon: 'people-outline' | 'construct-outline' | 'document-text-outline'; title: string; body: string };
+
+export function emptyFor(route: JobsRoute): ListEmpty {
+  if (route.view === 'customers') {
+    const q = route.q.trim();
+    return q !== ''
+      ? { icon: 'people-outline', title: 'No match', body: `Nobody is called "${q}".` }
+      : { icon: 'people-outline', title: 'No customers yet', body: 'Customers appear here when you add a job for them.' };
+  }
+  const noun = route.view === 'jobs' ? 'jobs' : 'invoices';
+  const icon = route.view === 'jobs' ? 'construct-outline' : 'document-text-outline';
+  const filter = PAYMENT_FILTERS.find((f) => f.key === route.pay);
+  if (filter && filter.key !== 'all') {
+    return { icon, title: `No ${filter.label.toLowerCase()} ${noun}`, body: 'Nothing matches this filter.' };
+  }
+  return { icon, title: `No ${noun} yet`, body: 'Jobs are added on the web portal or in the Garvellon app for now.' };
+}
+
+/** A customer card's second line: where they are, else how to reach them. */
+export function contactLine(row: { town: string; postcode: string; email: string; phone: string }): string {
+  const place = [row.town, row.postcode].map((p) => p.trim()).filter((p) => p !== '');
+  if (place.length > 0) return place.join(', ');
+  if (row.email.trim() !== '') return row.email;
+  if (row.phone.trim() !== '') return row.phone;
+  return 'No contact details';
+}
+
+// ---- settings ----
+
+export type LeadDaysCheck = { ok: true; value: number } | { ok: false; message: string };
+
+/** Days before a service is due, as typed: one to three digits, blanks around them allowed. */
+export function leadDays(typed: string): LeadDaysCheck {
+  const text = (typeof typed === 'string' ? typed : '').trim();
+  if (!/^[0-9]{1,3}$/.test(text)) return { ok: false, message: 'Enter the number of days as a whole number.' };
+  return { ok: true, value: Number.parseInt(text, 10) };
 }

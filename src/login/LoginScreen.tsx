@@ -124,7 +124,7 @@ export function LoginScreen() {
             android_ripple={RIPPLE}
             accessibilityRole="button"
             accessibilityLabel="Sign in"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy} aria-busy={busy}
             style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDim]}
           >
             {busy ? (

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
-
-import { BalanceCard, availableText, pendingLine } from './BalanceCard';
-import type { ClarityData } from './balance';
-import type { BalanceStatus } from './payments';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+
+import type { ClarityData } from './balance';
+import { BalanceCard, availableText, pendingLine } from './BalanceCard';
+import type { BalanceStatus } from './payments';
+
 
 const server = withSignedInStandIn();
 

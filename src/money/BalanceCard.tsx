@@ -4,15 +4,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { apolloClient } from '@/core/client';
 import { PAYOUT_CLARITY_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
 import { money, shortDate } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import { themed, usePalette } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import { useAttemptRead } from '@/core/read/attemptRead';
 import { toClarityView, type ClarityData, type ClarityView } from './balance';
 import { freshRead, type BalanceStatus } from './payments';
 

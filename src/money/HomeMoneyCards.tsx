@@ -2,15 +2,15 @@
 // payouts. Home places them; what they say is the money feature's.
 import { Text, View } from 'react-native';
 
-import { count, money, moneyShort, readAmount, shortDate } from '@/core/format';
+import { count, money, moneyShort, NOT_AVAILABLE, readAmount, readCount, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 
-import { counted, payoutFootnote, readyToPayOutTile } from './earnings';
+import { counted, payoutFootnote, payoutFootnoteIfRead, readyToPayOutTile } from './earnings';
 import { EarningsTiles } from './EarningsTiles';
-import { chartBars, testOrdersNote, type HomeMoney, type OverviewDay } from './homeMoney';
+import { chartBars, chartNote, testOrdersNote, type HomeMoney, type OverviewDay } from './homeMoney';
 
-export { chartBars, payoutFootnote, testOrdersNote };
+export { chartBars, chartNote, payoutFootnote, testOrdersNote };
 export { readHomeMoney, type HomeMoney } from './homeMoney';
 
 /** Revenue captured, Total orders and Ready to pay out, then the test-order footnote. */
@@ -19,6 +19,7 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
   const styles = useStyles();
   const { stats, earnings } = figures;
   const refunded = readAmount(stats?.refunded);
+  const active = readCount(stats?.activeOrders);
   const testNote = stats ? testOrdersNote(stats.testOrdersExcluded) : null;
   return (
     <>
@@ -37,8 +38,8 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
         />
         <StatTile
           label="Total orders"
-          value={count(stats?.totalOrders)}
-          sub={stats ? `${count(stats.activeOrders)} active` : undefined}
+          value={count(readCount(stats?.totalOrders))}
+          sub={active !== null ? `${count(active)} active` : undefined}
           color={p.textPrimary}
         />
         <EarningsTiles tiles={[readyToPayOutTile(earnings)]} />
@@ -51,21 +52,28 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
 export function Chart({ days }: { days: readonly (OverviewDay | null)[] }) {
   const p = usePalette();
   const styles = useStyles();
-  const { peak, bars } = chartBars(days);
+  const { peak, bars, known } = chartBars(days);
   return (
     <View testID="home-chart">
       <View style={styles.chartArea}>
-        {bars.map((b, i) => (
-          <View
-            key={i}
-            testID="home-chart-bar"
-            style={[styles.bar, { height: `${b.height}%`, backgroundColor: b.revenue > 0 ? p.accent : p.bgCardHover }]}
-          />
-        ))}
+        {bars.map((b, i) =>
+          b.unknown ? (
+            // A day that did not read is not a zero day.
+            <View key={i} testID="home-chart-unknown" accessibilityLabel="not loaded" style={styles.unknownBox} />
+          ) : (
+            <View
+              key={i}
+              testID="home-chart-bar"
+              style={[styles.bar, { height: `${b.height}%`, backgroundColor: b.revenue > 0 ? p.accent : p.bgCardHover }]}
+            />
+          ),
+        )}
       </View>
       <View style={styles.chartLabels}>
         <Text style={styles.chartLabel}>{shortDate(days[0]?.date)}</Text>
-        <Text style={styles.chartLabel}>{peak > 0 ? `peak ${moneyShort(peak)}` : 'no captured sales'}</Text>
+        <Text style={styles.chartLabel}>
+          {peak > 0 ? `peak ${moneyShort(peak)}` : known ? 'no captured sales' : 'not loaded'}
+        </Text>
         <Text style={styles.chartLabel}>Today</Text>
       </View>
     </View>
@@ -76,15 +84,14 @@ export function Chart({ days }: { days: readonly (OverviewDay | null)[] }) {
 export function RevenueChartCard({ figures }: { figures: HomeMoney }) {
   const styles = useStyles();
   const overview = figures.overview;
+  const note = overview ? chartNote(overview) : '';
   return (
     <Card>
       <SectionHeading title="Captured revenue — last 30 days" />
       {overview && overview.days.length > 0 ? (
         <>
           <Chart days={overview.days} />
-          <Text style={styles.note}>
-            {`${money(overview.totalRevenue)} across ${counted(overview.totalOrders, 'order')}. Excludes unpaid orders; before refunds.`}
-          </Text>
+          {note !== '' ? <Text style={styles.note}>{note}</Text> : null}
         </>
       ) : (
         <Text style={styles.note}>No orders in the last 30 days.</Text>
@@ -99,6 +106,7 @@ export function PayoutsCard({ figures }: { figures: HomeMoney }) {
   const styles = useStyles();
   const earnings = figures.earnings;
   if (!earnings) return null;
+  const footnote = payoutFootnoteIfRead(earnings.holdDays, earnings.holdTier);
   return (
     <Card>
       <SectionHeading title="Payouts" />
@@ -106,18 +114,22 @@ export function PayoutsCard({ figures }: { figures: HomeMoney }) {
         <>
           <Row
             title="Held"
-            subtitle={earnings.nextReleaseDate ? `next release ${shortDate(earnings.nextReleaseDate)}` : undefined}
+            subtitle={
+              shortDate(earnings.nextReleaseDate) !== NOT_AVAILABLE
+                ? `next release ${shortDate(earnings.nextReleaseDate)}`
+                : undefined
+            }
             value={money(earnings.heldAmount)}
             valueColor={p.warning}
           />
           <Separator />
           <Row
             title="Paid out"
-            subtitle={counted(earnings.paidCount, 'transfer')}
+            subtitle={counted(earnings.paidCount, 'transfer') ?? undefined}
             value={money(earnings.paidAmount)}
             valueColor={p.textSecondary}
           />
-          <Text style={styles.note}>{payoutFootnote(earnings.holdDays, earnings.holdTier)}</Text>
+          {footnote !== null ? <Text style={styles.note}>{footnote}</Text> : null}
         </>
       ) : (
         <Text style={styles.note}>
@@ -134,6 +146,15 @@ const useStyles = makeStyles((p) => ({
   note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
   chartArea: { height: 110, flexDirection: 'row', alignItems: 'flex-end', gap: 2.5 },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  unknownBox: {
+    flex: 1,
+    height: 24,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: p.textMuted,
+    borderRadius: 3,
+    opacity: 0.6,
+  },
   chartLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.xs },
   chartLabel: { color: p.textMuted, fontSize: 11 },
 }));

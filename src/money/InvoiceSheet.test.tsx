@@ -5,9 +5,9 @@ import { Alert, Linking, StyleSheet } from 'react-native';
 import { PAYMENT_LINKS_LOG } from '../../devserver/src/modules/money';
 import type { CompanyContextValue } from '@/core/company/CompanyProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
+import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
-import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 afterEach(() => {

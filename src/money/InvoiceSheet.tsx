@@ -6,14 +6,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showDialog } from '@/ui/dialog';
 import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { dataUnlessSkipped } from '@/core/errors';
-import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
+import { dataUnlessSkipped, errorMessage } from '@/core/errors';
+import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
+import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
@@ -52,14 +52,14 @@ function readInvoiceDetail(value: unknown): InvoiceDetail | null {
   return {
     id: typeof value.id === 'number' ? value.id : String(value.id),
     reference: textField(value.reference),
-    description: textField(value.description),
+    description: readText(value.description),
     subtotal: amountField(value.subtotal),
     vatRate: amountField(value.vatRate),
     vatAmount: amountField(value.vatAmount),
     total: amountField(value.total),
     amountDue: amountField(value.amountDue),
     amountPaidPence: amountField(value.amountPaidPence),
-    currency: textField(value.currency),
+    currency: readCurrency(value.currency),
     status: value.status,
     isPayable: value.isPayable === true,
     issueDate: textField(value.issueDate),
@@ -86,6 +86,9 @@ export const parseInvoices: ReplyReader<InvoiceDetail[]> = (data) => {
 
 export type LineView = { key: string; title: string; sub: string | null; value: string | null };
 
+export const UNREAD_DUE_MESSAGE =
+  'The amount due could not be read, so this invoice cannot be paid here. Nothing has been charged — open billing on the web, or contact KAVRO.';
+
 export const NO_LINK_MESSAGE =
   'The server did not return a payment link. Nothing has been charged — open billing on the web, or contact KAVRO.';
 
@@ -109,10 +112,12 @@ export function lineViews(items: unknown, currency: string | null | undefined): 
     const titleValue = filled(entry.description) ? entry.description : filled(entry.name) ? entry.name : 'Item';
     const unit = has(entry, 'unit_price') ? entry.unit_price : entry.unitPrice;
     const amount = has(entry, 'amount') ? entry.amount : has(entry, 'total') ? entry.total : undefined;
+    // A quantity is written as sent when it is a finite number; anything else is not available.
+    const quantity = readFinite(entry.quantity) === null ? NOT_AVAILABLE : (readText(entry.quantity) ?? NOT_AVAILABLE).trim();
     return {
       key: String(i),
-      title: String(titleValue),
-      sub: has(entry, 'quantity') ? `${String(entry.quantity)} × ${money(readAmount(unit), currency)}` : null,
+      title: shownText(titleValue),
+      sub: has(entry, 'quantity') ? `${quantity} × ${money(readAmount(unit), currency)}` : null,
       value: amount !== undefined && amount !== null ? money(readAmount(amount), currency) : null,
     };
   });
@@ -225,6 +230,8 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
   const status = statusText(invoice.status);
   const reference = present(invoice.reference) ? invoice.reference : null;
   const payAmount = money(invoice.amountDue, cur);
+  // Nobody is offered a payment of an amount that did not read.
+  const payable = invoice.isPayable === true && payAmount !== NOT_AVAILABLE;
   const paidPence = readAmount(invoice.amountPaidPence);
   const vatRate = readAmount(invoice.vatRate);
   const lines = lineViews(invoice.lineItems, cur);
@@ -237,7 +244,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
       if (link) openLink(link);
       else setPayError(NO_LINK_MESSAGE);
     } catch (failure) {
-      setPayError(failure instanceof Error ? failure.message : String(failure));
+      setPayError(errorMessage(failure, String));
     }
   };
 
@@ -300,7 +307,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           <>
             <Separator />
             <Row
-              title={`VAT ${String(invoice.vatRate)}%`}
+              title={`VAT ${String(vatRate)}%`}
               subtitle={present(invoice.vatNumber) ? invoice.vatNumber : null}
               value={money(invoice.vatAmount, cur)}
             />
@@ -320,7 +327,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {payError !== null ? <Text style={styles.payError}>{`Could not start the payment. ${payError}`}</Text> : null}
 
-      {invoice.isPayable === true ? (
+      {invoice.isPayable === true && !payable ? (
+        <Text style={styles.note} testID="invoice-unpayable">
+          {UNREAD_DUE_MESSAGE}
+        </Text>
+      ) : null}
+
+      {payable ? (
         <>
           <Pressable
             onPress={confirm}
@@ -328,7 +341,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
             android_ripple={RIPPLE}
             accessibilityRole="button"
             accessibilityLabel={`Pay ${payAmount} by card`}
-            accessibilityState={{ disabled: opening }}
+            aria-disabled={opening}
             testID="invoice-pay"
             style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
           >
@@ -344,7 +357,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
             </View>
           ) : null}
         </>
-      ) : (
+      ) : invoice.isPayable === true ? null : (
         <Text style={styles.note}>{status === 'PAID' ? paidNote(invoice) : notPayableNote(invoice.status)}</Text>
       )}
 

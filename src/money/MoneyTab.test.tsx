@@ -4,9 +4,9 @@ import { Linking, RefreshControl } from 'react-native';
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { TimeframeProvider } from '@/core/timeframe';
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { derivedBalance, holdSentence, invoiceLine, MoneyTab, platformFeeText, type BalanceReport } from './MoneyTab';
-import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 afterEach(() => {
@@ -228,6 +228,10 @@ describe('rules', () => {
     ['2.5', '2.5%'],
     [null, 'Not available'],
     [undefined, 'Not available'],
+    ['NaN', 'Not available'],
+    [Infinity, 'Not available'],
+    ['-1234.56', 'Not available'],
+    [{ pct: 2 }, 'Not available'],
   ])('platform fee %p', (pct, text) => {
     expect(platformFeeText(pct)).toBe(text);
   });

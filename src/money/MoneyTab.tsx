@@ -13,16 +13,16 @@ import { Pressable, Text, View } from 'react-native';
 import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readText, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
-import { Screen } from '@/ui/Screen';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { AppRevenueSummary } from './AppSalesViews';
 import { BalanceCard } from './BalanceCard';
-import { amountField, earningsTiles, holdSentence, isRecord, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
+import { amountField, earningsTiles, holdSentence, holdSentenceIfRead, isRecord, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
 import { EarningsTiles } from './EarningsTiles';
 import { openLink } from './openLink';
 import type { BalanceStatus } from './payments';
@@ -59,10 +59,10 @@ function readInvoice(value: unknown): MoneyInvoice | null {
   return {
     id: typeof value.id === 'number' ? value.id : String(value.id),
     reference: textField(value.reference),
-    description: textField(value.description),
+    description: readText(value.description),
     total: amountField(value.total),
     amountDue: amountField(value.amountDue),
-    currency: textField(value.currency),
+    currency: readCurrency(value.currency),
     status: textField(value.status),
     issueDate: textField(value.issueDate),
     dueDate: textField(value.dueDate),
@@ -113,17 +113,21 @@ export function invoiceTitle(inv: Pick<MoneyInvoice, 'reference' | 'description'
 }
 
 export function invoiceLine(inv: MoneyInvoice): string {
-  if (inv.status === 'PARTIALLY_PAID') return `part paid · ${money(inv.amountDue, inv.currency)} due`;
+  if (inv.status === 'PARTIALLY_PAID') {
+    const due = money(inv.amountDue, inv.currency);
+    return due === NOT_AVAILABLE ? 'part paid' : `part paid · ${due} due`;
+  }
   if (inv.status === 'PAID') return present(inv.paidAt) ? `paid ${shortDate(inv.paidAt)}` : 'paid · date not recorded';
   if (present(inv.dueDate)) return `due ${shortDate(inv.dueDate)}`;
   if (present(inv.issueDate)) return `issued ${shortDate(inv.issueDate)}`;
   return 'no dates recorded';
 }
 
+/** The fee as the server wrote it, when it reads as a share between 0 and 100 per cent. */
 export function platformFeeText(pct: unknown): string {
-  if (typeof pct === 'number' && Number.isFinite(pct)) return `${pct}%`;
-  if (typeof pct === 'string' && pct.trim() !== '') return `${pct.trim()}%`;
-  return NOT_AVAILABLE;
+  const n = readFinite(pct);
+  if (n === null || n < 0 || n > 100) return NOT_AVAILABLE;
+  return typeof pct === 'string' ? `${pct.trim()}%` : `${n}%`;
 }
 
 export function MoneyTab() {
@@ -267,7 +271,8 @@ function EarningsCard({ data }: { data: MoneyData }) {
       </Text>
     );
   } else {
-    const unavailable = readAmount(e.unavailableCount) ?? 0;
+    const unavailable = readCount(e.unavailableCount) ?? 0;
+    const hold = holdSentenceIfRead(e.holdDays, e.holdTier);
     body = (
       <>
         <View style={styles.tiles}>
@@ -279,7 +284,7 @@ function EarningsCard({ data }: { data: MoneyData }) {
             color={palette.textSecondary}
           />
         </View>
-        <Text style={styles.note}>{holdSentence(e.holdDays, e.holdTier)}</Text>
+        {hold !== null ? <Text style={styles.note}>{hold}</Text> : null}
         {unavailable > 0 ? (
           <Text style={[styles.note, { color: palette.warning }]}>
             {`${count(unavailable)} ${plural(unavailable, 'sale')} not shown above — amount unavailable. Contact KAVRO if this looks wrong.`}

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+
 import { forgetSaleRows, parseRow, recallSaleRow, type SaleRow } from './appSales';
 import { AppRevenueSummary, AppSaleRowView, AppSalesList, channelLine, exclusionsNote, saleRowTexts } from './AppSalesViews';
 import { mailtoFor, OrderMoney, OrderMoneyBody, safeRefundUrl } from './OrderMoney';
 import { parseOrderDetail } from './orderMoney';
 import { gateErrorText, RevenueGate } from './RevenueGate';
-import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));
@@ -175,11 +176,25 @@ describe('OrderMoney', () => {
 
   test('the buyer e-mail is percent-encoded into mailto:', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const crafted = 'eve@x.example?cc=boss@y.example&body=hi';
+    const crafted = 'eve?cc=boss&body=hi@x.example';
     render(<OrderMoney d={record()} canSeeBuyer buyerEmail={crafted} />);
     fireEvent.press(screen.getByLabelText(`Email ${crafted}`));
-    expect(open).toHaveBeenCalledWith('mailto:eve@x.example%3Fcc%3Dboss@y.example%26body%3Dhi');
+    expect(open).toHaveBeenCalledWith('mailto:eve%3Fcc%3Dboss%26body%3Dhi@x.example');
     expect(mailtoFor('a b@c.example')).toBe('mailto:a%20b@c.example');
+    open.mockRestore();
+  });
+
+  test.each([
+    ['a second address after a comma', 'eve@x.example,boss@y.example'],
+    ['a header smuggled after a second "@"', 'eve@x.example?cc=boss@y.example&body=hi'],
+    ['two addresses split by white space', 'eve@x.example boss@y.example'],
+  ])('a buyer e-mail with %s is shown but offered as no mail link', (_case, address) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<OrderMoney d={record()} canSeeBuyer buyerEmail={address} />);
+    expect(screen.getByText(address)).toBeTruthy();
+    expect(screen.queryByLabelText(`Email ${address}`)).toBeNull();
+    fireEvent.press(screen.getByText(address));
+    expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });
 

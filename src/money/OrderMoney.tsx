@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Linking, Pressable, Share, Text, View } from 'react-native';
 
+import { encodeMailAddress, mailtoHref } from '@/core/endpoints';
 import { dateTime } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
@@ -25,9 +26,9 @@ export function safeRefundUrl(url: string | null | undefined): string | null {
   return typeof url === 'string' && url.startsWith('https://') ? url : null;
 }
 
-/** A mail link to exactly this address: nothing in it can add recipients, headers or a body. */
+/** A mail link to exactly this address: nothing in it can add headers or a body. */
 export function mailtoFor(address: string): string {
-  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
+  return `mailto:${encodeMailAddress(address)}`;
 }
 
 const ignore = () => {};
@@ -72,6 +73,7 @@ export function OrderMoney({
   const pill = statusPill(d.refund.state, appSale ? d.fulfilmentStatus : null);
   const refundUrl = safeRefundUrl(d.appleRefundUrl);
   const net = netText(d.net, d.currency);
+  const buyerMailto = mailtoHref(buyerEmail);
 
   const headline = showHeadline ? (
     <Card>
@@ -198,18 +200,21 @@ export function OrderMoney({
       {appSale && canSeeBuyer ? (
         <Card>
           <SectionHeading title="Buyer" />
-          {buyerEmail ? (
+          {buyerEmail && buyerMailto ? (
             <Pressable
               android_ripple={RIPPLE}
               accessibilityRole="link"
               accessibilityLabel={`Email ${buyerEmail}`}
               onPress={() => {
-                Linking.openURL(mailtoFor(buyerEmail)).catch(ignore);
+                Linking.openURL(buyerMailto).catch(ignore);
               }}
               style={({ pressed }) => (pressed ? styles.pressed : null)}
             >
               <Row title="Email" value={buyerEmail} valueColor={p.accent} />
             </Pressable>
+          ) : buyerEmail ? (
+            // Not one plain address (two of them, or a comma that mail programs split on): shown, not linked.
+            <Row title="Email" value={buyerEmail} />
           ) : (
             <Note>Buyer email is not loaded here. Open this sale from the Orders list to see it.</Note>
           )}

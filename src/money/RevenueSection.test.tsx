@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { TimeframeProvider, useTimeframe, type Timeframe } from '@/core/timeframe';
+import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 import type { BalanceStatus } from './payments';
 import { RevenueSection, leftOutNote, truncatedNote, unmatchedNote } from './RevenueSection';
-import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
 const server = withSignedInStandIn();
 

@@ -5,16 +5,16 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
-import { count, money, plural, relative } from '@/core/format';
-import { themed, usePalette, type Palette } from '@/core/theme';
-import { BarChart } from '@/ui/BarChart';
+import { count, money, plural, relative, readText } from '@/core/format';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import { themed, usePalette, type Palette } from '@/core/theme';
+import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
+import { BarChart } from '@/ui/BarChart';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
-import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 
-import { useAttemptRead } from '@/core/read/attemptRead';
 import {
   PAYMENTS_LIMIT,
   paymentsTrust,
@@ -67,6 +67,13 @@ export function unmatchedNote(n: number): string {
   );
 }
 
+/** Said under the figure when counted payments had amounts that did not read. */
+export function unreadableNote(n: number): string {
+  return `${count(n)} ${plural(n, 'payment')} in this range could not be read and ${
+    n === 1 ? 'is' : 'are'
+  } not in the figure.`;
+}
+
 export function truncatedNote(k: number): string {
   return `Only the latest ${PAYMENTS_LIMIT} payments were returned, so ${count(k)} earlier ${
     k === 1 ? 'bar is' : 'bars are'
@@ -75,7 +82,7 @@ export function truncatedNote(k: number): string {
 
 export function paymentSubtitle(row: PaymentRow): string {
   const ref = typeof row.orderReference === 'string' && row.orderReference !== '' ? `#${row.orderReference} · ` : '';
-  return `${ref}${row.provider ?? ''} · ${relative(row.createdAt)}`;
+  return `${ref}${readText(row.provider) ?? ''} · ${relative(row.createdAt)}`;
 }
 
 function timeOfDay(ms: number): string {
@@ -242,11 +249,16 @@ function PaymentsCard({
         <Text style={styles.figureSmall} testID="payments-figure">
           No payments on orders this app can list
         </Text>
-      ) : (
+      ) : s.total !== null ? (
         <Text style={styles.figure} testID="payments-figure">
           {money(s.total)}
         </Text>
-      )}
+      ) : null}
+      {s.unreadable > 0 ? (
+        <Text style={[styles.note, { color: palette.warning }]} testID="payments-unreadable">
+          {unreadableNote(s.unreadable)}
+        </Text>
+      ) : null}
       <Text style={styles.note}>{leftOutNote(s)}</Text>
       {s.unclassified > 0 ? (
         <View style={styles.block}>
@@ -266,8 +278,9 @@ function PaymentsCard({
 
 function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
   const palette = usePalette();
-  const tone = PAYMENT_STATUS_LABEL[String(row.status)];
-  const label = tone ? tone.label : String(row.status ?? '');
+  const status = readText(row.status) ?? '';
+  const tone = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_LABEL, status) ? PAYMENT_STATUS_LABEL[status] : undefined;
+  const label = tone ? tone.label : status;
   const colour = pillColour ?? (tone ? palette[tone.colour] : palette.textMuted);
   return (
     <Row

@@ -1,6 +1,6 @@
 // Money figures and the earnings record as the portal sends them, shared by Home, the Money tab and
 // the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
-import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate, type DecimalAmount } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readCount, readText, shortDate, type DecimalAmount } from '@/core/format';
 
 /** A figure as it arrives: a number, a decimal text, or missing. */
 export type Amount = DecimalAmount | null | undefined;
@@ -43,16 +43,17 @@ export function readEarnings(value: unknown): MoneyEarnings | null {
     paidCount: amountField(value.paidCount),
     paidAmount: amountField(value.paidAmount),
     holdDays: amountField(value.holdDays),
-    holdTier: value.holdTier,
-    nextReleaseDate: textField(value.nextReleaseDate),
+    holdTier: readText(value.holdTier),
+    nextReleaseDate: readText(value.nextReleaseDate),
     hasConnect: value.hasConnect === true,
     unavailableCount: amountField(value.unavailableCount),
   };
 }
 
-/** "<count> <noun(s)>": the noun made plural by the count, and by 0 when it does not read. */
-export function counted(n: unknown, noun: string): string {
-  return `${count(amountField(n))} ${plural(readAmount(n) ?? 0, noun)}`;
+/** "<count> <noun(s)>", or null when the count is not a whole number of at least 0. */
+export function counted(n: unknown, noun: string): string | null {
+  const k = readCount(n);
+  return k === null ? null : `${count(k)} ${plural(k, noun)}`;
 }
 
 function tierPart(holdTier: unknown): string {
@@ -64,7 +65,13 @@ function tierPart(holdTier: unknown): string {
  * is held; the tier is left out when the server sends none.
  */
 export function holdSentence(holdDays: unknown, holdTier: unknown, where: 'money' | 'home' = 'money'): string {
+  return holdSentenceIfRead(holdDays, holdTier, where) ?? '';
+}
+
+/** The hold sentence, or null when the days held did not read: the sentence is about them. */
+export function holdSentenceIfRead(holdDays: unknown, holdTier: unknown, where: 'money' | 'home' = 'money'): string | null {
   const days = counted(holdDays, 'day');
+  if (days === null) return null;
   const tier = tierPart(holdTier);
   return where === 'home'
     ? `Funds are held for ${days}${tier} before they can be paid out.`
@@ -76,24 +83,35 @@ export function payoutFootnote(holdDays: unknown, holdTier: unknown): string {
   return holdSentence(holdDays, holdTier, 'home');
 }
 
+/** Home's payouts footnote, or null when the days held did not read. */
+export function payoutFootnoteIfRead(holdDays: unknown, holdTier: unknown): string | null {
+  return holdSentenceIfRead(holdDays, holdTier, 'home');
+}
+
+/** A sub text, left out when its figure did not read. */
+const sub = (text: string | null): string | undefined => text ?? undefined;
+
+/** "next <date>" when the date reads. */
+function nextRelease(date: unknown): string | null {
+  const shown = shortDate(readText(date));
+  return shown === NOT_AVAILABLE ? null : `next ${shown}`;
+}
+
 export type EarningsTone = 'success' | 'warning' | 'secondary' | 'accent';
 export type EarningsTileText = { key: string; label: string; value: string; sub?: string; tone: EarningsTone };
 
 /** Ready, Held and Paid out as the Money tab draws them, for a business with card payments. */
 export function earningsTiles(e: MoneyEarnings): EarningsTileText[] {
   return [
-    { key: 'ready', label: 'Ready', value: money(e.readyAmount), sub: counted(e.readyCount, 'order'), tone: 'success' },
+    { key: 'ready', label: 'Ready', value: money(e.readyAmount), sub: sub(counted(e.readyCount, 'order')), tone: 'success' },
     {
       key: 'held',
       label: 'Held',
       value: money(e.heldAmount),
-      sub:
-        typeof e.nextReleaseDate === 'string' && e.nextReleaseDate !== ''
-          ? `next ${shortDate(e.nextReleaseDate)}`
-          : counted(e.heldCount, 'order'),
+      sub: sub(nextRelease(e.nextReleaseDate) ?? counted(e.heldCount, 'order')),
       tone: 'warning',
     },
-    { key: 'paid', label: 'Paid out', value: money(e.paidAmount), sub: counted(e.paidCount, 'transfer'), tone: 'secondary' },
+    { key: 'paid', label: 'Paid out', value: money(e.paidAmount), sub: sub(counted(e.paidCount, 'transfer')), tone: 'secondary' },
   ];
 }
 
@@ -104,7 +122,11 @@ export function readyToPayOutTile(e: MoneyEarnings | null): EarningsTileText {
     key: 'ready',
     label: 'Ready to pay out',
     value: e && connected ? money(e.readyAmount) : NOT_AVAILABLE,
-    sub: !e ? 'payout state not read' : !connected ? 'card payments not set up yet' : `${counted(e.readyCount, 'order')} released`,
+    sub: !e
+      ? 'payout state not read'
+      : !connected
+        ? 'card payments not set up yet'
+        : sub(counted(e.readyCount, 'order') === null ? null : `${counted(e.readyCount, 'order')} released`),
     tone: 'accent',
   };
 }

@@ -1,3 +1,4 @@
+import { TIER_LABEL } from './appSales';
 import {
   feeView,
   formatPence,
@@ -9,7 +10,6 @@ import {
   statusPill,
   TIER_NAME,
 } from './orderMoney';
-import { TIER_LABEL } from './appSales';
 
 const good = () => ({
   id: 'o-1',

@@ -1,3 +1,5 @@
+import { rangeOf } from '@/core/timeframe';
+
 import {
   PAYMENTS_LIMIT,
   PAYMENTS_SHAPE_ERROR,
@@ -5,11 +7,11 @@ import {
   freshRead,
   paymentsTrust,
   readPayments,
+  readPaymentRow,
   summarisePayments,
   type PaymentRow,
   type PaymentsRead,
 } from './payments';
-import { rangeOf } from '@/core/timeframe';
 
 type Call = { operationName: string; variables: Record<string, unknown>; requestId: string };
 
@@ -134,6 +136,25 @@ describe('summarisePayments', () => {
     expect(s.shown.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect(s.total).toBe(10);
     expect(s.buckets.reduce((n, b) => n + b.value, 0)).toBe(10);
+  });
+
+  test.each<[string, unknown[], number | null, number]>([
+    ['some amounts read', [10, 'NaN', { pounds: 1 }], 10, 2],
+    ['no amount reads', ['NaN', Infinity], null, 2],
+    ['every amount reads', [10, '2.5'], 12.5, 0],
+  ])('%s: the figure holds only what read, and says how many did not', (_case, amounts, total, unreadable) => {
+    const rows = amounts.map((amount, i) => pay({ id: `p${i}`, amount: amount as never }));
+    const s = summarisePayments(read(rows), range30);
+    expect(s.total).toBe(total);
+    expect(s.unreadable).toBe(unreadable);
+  });
+
+  test('a row of the wrong shape keeps its place but is never listed; its texts are read as texts', () => {
+    const rows = [null, { id: 5, amount: 3, currency: { code: 'GBP' }, status: 'SUCCEEDED', provider: ['stripe'] }].map(
+      readPaymentRow,
+    );
+    expect(rows[0]).toMatchObject({ id: '', status: null });
+    expect(rows[1]).toMatchObject({ id: '5', currency: 'Not available', provider: null });
   });
 
   test('500 rows flag the buckets up to the earliest loaded payment; 499 flag none', () => {

@@ -3,7 +3,7 @@
 import type { ApolloClient, DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
-import { parseServerDate, readAmount } from '@/core/format';
+import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
 import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
@@ -48,6 +48,26 @@ export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
 
 type QueryClient = Pick<ApolloClient, 'query'>;
 
+/**
+ * One payment as the section draws it: texts read as texts, the amount kept as sent (the formatter
+ * and the sums read it). An entry that is not a record keeps its place with no status, so it counts
+ * towards the 500 but is never listed.
+ */
+export function readPaymentRow(raw: unknown): PaymentRow {
+  const r = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const orderId = r.orderId;
+  return {
+    id: readText(r.id) ?? '',
+    amount: typeof r.amount === 'number' || typeof r.amount === 'string' ? r.amount : null,
+    currency: readCurrency(r.currency),
+    status: readText(r.status),
+    provider: readText(r.provider),
+    createdAt: typeof r.createdAt === 'string' ? r.createdAt : null,
+    orderReference: readText(r.orderReference),
+    orderId: typeof orderId === 'number' && Number.isFinite(orderId) ? orderId : readText(orderId),
+  };
+}
+
 function timeOf(text: unknown): number | null {
   const d = parseServerDate(typeof text === 'string' ? text : null);
   return d && !Number.isNaN(d.getTime()) ? d.getTime() : null;
@@ -70,16 +90,17 @@ export async function readPayments(
     fetchPolicy: 'no-cache',
     context,
   });
-  const rows = (reply.data as { paymentTransactions?: unknown } | undefined)?.paymentTransactions;
-  if (!Array.isArray(rows)) return { ok: false, message: PAYMENTS_SHAPE_ERROR };
+  const sent = (reply.data as { paymentTransactions?: unknown } | undefined)?.paymentTransactions;
+  if (!Array.isArray(sent)) return { ok: false, message: PAYMENTS_SHAPE_ERROR };
+  const rows = sent.map(readPaymentRow);
 
   const knownOrders = new Set<string>();
   const testOrders = new Set<string>();
   if (rows.length === 0) return { ok: true, data: { rows: [], knownOrders, testOrders, attempt } };
 
   let earliest: number | null = null;
-  for (const row of rows as PaymentRow[]) {
-    const t = timeOf(row?.createdAt);
+  for (const row of rows) {
+    const t = timeOf(row.createdAt);
     if (t !== null && (earliest === null || t < earliest)) earliest = t;
   }
 
@@ -106,23 +127,39 @@ export async function readPayments(
     }
     if (ordersPage.hasNext !== true || allOlder) break;
   }
-  return { ok: true, data: { rows: rows as PaymentRow[], knownOrders, testOrders, attempt } };
+  return { ok: true, data: { rows, knownOrders, testOrders, attempt } };
 }
 
 export type PaymentsSummary = {
   shown: PaymentRow[];
   buckets: Bucket[];
-  total: number;
+  /** The sum of the counted amounts that read; null when none of them reads. */
+  total: number | null;
+  /** Counted payments whose amount does not read: in neither the total nor the chart. */
+  unreadable: number;
   refunded: number;
-  refundedSum: number;
+  refundedSum: number | null;
   part: number;
   truncated: boolean;
   unknownBuckets: number;
   testCount: number;
   unclassified: number;
   unclassifiedRows: PaymentRow[];
-  unclassifiedSum: number;
+  unclassifiedSum: number | null;
 };
+
+/** The amounts that read, summed; null when rows were given and not one amount reads. */
+function sumRead(rows: readonly PaymentRow[]): number | null {
+  let sum = 0;
+  let read = 0;
+  for (const row of rows) {
+    const value = readAmount(row.amount);
+    if (value === null) continue;
+    sum += value;
+    read += 1;
+  }
+  return rows.length > 0 && read === 0 ? null : sum;
+}
 
 export function summarisePayments(read: PaymentsRead, range: TimeframeRange): PaymentsSummary {
   const shown: PaymentRow[] = [];
@@ -161,21 +198,20 @@ export function summarisePayments(read: PaymentsRead, range: TimeframeRange): Pa
     earliestLoaded,
   );
   const refundedRows = shown.filter((row) => row.status === 'REFUNDED');
-  const sum = (rows: PaymentRow[]) => rows.reduce((acc, row) => acc + (readAmount(row.amount) ?? 0), 0);
-
   return {
     shown,
     buckets,
-    total: sum(counted),
+    total: sumRead(counted),
+    unreadable: counted.length - charted.length,
     refunded: refundedRows.length,
-    refundedSum: sum(refundedRows),
+    refundedSum: sumRead(refundedRows),
     part: shown.filter((row) => row.status === 'PARTIALLY_REFUNDED').length,
     truncated,
     unknownBuckets: buckets.filter((b) => b.unknown).length,
     testCount,
     unclassified: unclassifiedRows.length,
     unclassifiedRows,
-    unclassifiedSum: sum(unclassifiedRows),
+    unclassifiedSum: sumRead(unclassifiedRows),
   };
 }
 

@@ -2,13 +2,14 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { apolloClient } from '@/core/client';
 import { AuthContext } from '@/core/session/AuthProvider';
+import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { forgetSaleRows, parseRow, recallSaleRow, rememberSaleRows, type SaleRow } from './appSales';
 import { moneyView, useRevenueSource } from './revenueSource';
-import { auth, withSignedInStandIn } from '@/testing/renderScreen';
+
 
 const server = withSignedInStandIn();
 

@@ -1,6 +1,6 @@
+import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import * as Haptics from 'expo-haptics';
 
 import { AL_HUDA, AL_NOOR, sheetClosed, mosque, openAt, switchScope } from '@/testing/mosque';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';

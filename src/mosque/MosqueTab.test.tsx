@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { apolloClient } from '@/core/client';
 import { companyValue, portalCompany } from '@/testing/fixtures';

@@ -1,6 +1,6 @@
+import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import * as Haptics from 'expo-haptics';
 
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { companyValue } from '@/testing/fixtures';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/OrderMoney';
-import { Screen } from '@/ui/Screen';
 import { EmptyState, Loading } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
 
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {

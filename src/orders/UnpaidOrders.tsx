@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
-import { customerLabel, money } from '@/core/format';
+import { customerLabel, money, readCount, readText } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
@@ -22,12 +22,24 @@ type UnpaidRow = {
 
 export type UnpaidPage = { totalCount: number; hasNext: boolean; orders: UnpaidRow[] };
 
-/** The page when the reply holds a usable one, else null. */
+function readUnpaidRow(raw: unknown): UnpaidRow {
+  const o = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return {
+    id: readText(o.id) ?? '',
+    status: readText(o.status),
+    guestName: readText(o.guestName),
+    guestEmail: readText(o.guestEmail),
+    totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
+  };
+}
+
+/** The page when the reply holds a usable one, else null. A total that is no count is no page. */
 export function validPage(data: unknown): UnpaidPage | null {
   const page = (data as { ordersPage?: unknown } | null | undefined)?.ordersPage as Record<string, unknown> | null;
   if (!page || typeof page !== 'object') return null;
-  if (!Array.isArray(page.orders) || typeof page.totalCount !== 'number') return null;
-  return { totalCount: page.totalCount, hasNext: page.hasNext === true, orders: page.orders as UnpaidRow[] };
+  const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
+  if (!Array.isArray(page.orders) || total === null) return null;
+  return { totalCount: total, hasNext: page.hasNext === true, orders: page.orders.map(readUnpaidRow) };
 }
 
 export function unpaidHeader(loading: boolean, failed: boolean, page: UnpaidPage | null): string {
@@ -114,7 +126,7 @@ export function UnpaidOrders({ slug }: { slug: string }) {
       <Pressable
         android_ripple={RIPPLE}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
       >

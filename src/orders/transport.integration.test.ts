@@ -1,7 +1,6 @@
 // Order writes sent with the app's own client to the running stand-in, its fault switches included.
-import { withStandIn } from '../../devserver/src/testing';
 import { WRITE_ORDERS, type AppliedWrite } from '../../devserver/src/modules/orders';
-
+import { withStandIn } from '../../devserver/src/testing';
 import { COMPANY_ORDER_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { replaceSession } from '@/core/tokens';

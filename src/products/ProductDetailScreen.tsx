@@ -11,11 +11,12 @@ import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, Loading, Pill, Radius, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+
 import { StockReadOnly } from './components/StockReadOnly';
 import { productPortalPath, WebLinkRow } from './components/WebLinkRow';
 import { useProductDetail, type DetailImage, type ProductDetail } from './product';
-import { PRODUCTS_GATE } from './ProductsScreen';
 import { useProducts } from './products';
+import { PRODUCTS_GATE } from './ProductsScreen';
 import { optionGroupLine, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
 
 /** The main picture: the first featured one in sort order, else the first. */

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import type { CompanyContextValue } from '@/core/company/companies';
 import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
+
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { ProductsScreen } from './ProductsScreen';
 

@@ -6,9 +6,10 @@ import { Text, TextInput, View } from 'react-native';
 
 import { count, plural } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
-import { Screen } from '@/ui/Screen';
 import { EmptyState, Loading, Radius, Spacing } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+
 import { ProductRowCard } from './components/ProductRowCard';
 import { useProducts } from './products';
 import { filterProducts, sortProducts, type ProductRow } from './rules';

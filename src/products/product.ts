@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { PRODUCT_DETAIL_QUERY, PRODUCT_STOCK_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+
 import { decodeEntities, isObj, num, readStock, UNTRACKED, type ProductStock } from './rules';
 
 export const PRODUCT_UNREADABLE = 'The server did not return this product.';

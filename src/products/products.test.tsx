@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { RefreshControl } from 'react-native';
 
 import { companyValue, company, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
+
 import { productPortalPath } from './components/WebLinkRow';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { ProductsScreen } from './ProductsScreen';

@@ -8,6 +8,7 @@ import { PORTAL_PRODUCTS_QUERY } from '@/core/catalogue';
 import { useCompanyScope, type CompanyScope, type PortalCompany } from '@/core/company/CompanyProvider';
 import { READ_TIMEOUT_MS } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE } from '@/core/read/keyedRead';
+
 import { readProducts, type ProductRow } from './rules';
 
 export const PRODUCT_LIST_UNREADABLE = 'The server did not return a product list.';

@@ -2,8 +2,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
+
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
+
 import { usePushState } from './state';
 
 export function NotificationsBanner() {

@@ -7,6 +7,7 @@ import { AppState, Linking, Pressable, Text } from 'react-native';
 
 import { pushTokensForUser } from '../../devserver/src/modules/push';
 import { withStandIn } from '../../devserver/src/testing';
+
 import { NotificationsBanner } from './NotificationsBanner';
 import { NotificationsSheet } from './NotificationsSheet';
 import { pushState } from './state';

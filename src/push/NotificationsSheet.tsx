@@ -6,8 +6,10 @@ import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Linking, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
+
 import { enablePush, unregisterFromPush, usePushState } from './state';
 import type { PushState } from './types';
 
@@ -172,7 +174,7 @@ function SheetButton({ label, primary, onPress, busy }: Button & { busy: boolean
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy} aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         primary ? styles.primary : styles.plain,

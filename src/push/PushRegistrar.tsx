@@ -3,8 +3,10 @@
 import { useRootNavigationState, useRouter, useSegments, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert } from 'react-native';
+
 import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth } from '@/core/session/AuthProvider';
+
 import { decidePush, isReadyRoute } from './decide';
 import { listenForPushTaps, registerForPush, reregisterForPush } from './state';
 import type { PushTarget } from './types';

@@ -1,6 +1,7 @@
 // The push state as a screen sees it: checked when the screen first shows and whenever the app returns to the foreground.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
+
 import type { PushState, PushStateHook } from './types';
 
 export function makeUsePushState(check: () => Promise<PushState>): () => PushStateHook {

@@ -1,6 +1,6 @@
 // What this build and process offer for push: read once from the build constants and the native module list.
-import Constants from 'expo-constants';
 import { requireOptionalNativeModule } from 'expo';
+import Constants from 'expo-constants';
 
 /** Whether the native push token module is linked into this binary. */
 export function pushModulePresent(): boolean {

@@ -4,12 +4,17 @@
 // Stored: only the device token the server last accepted, under "portal_push_token".
 // Per process: the notifications interface (set up once) and the identifiers of notifications already handed over.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { REGISTER_PUSH_TOKEN, UNREGISTER_PUSH_TOKEN } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
+import { runWithDeadline, UNREGISTER_WAIT_MS } from '@/core/deadline';
+import { APP_SLUG } from '@/core/endpoints';
+import { PUSH_TOKEN_KEY } from '@/core/storageKeys';
+
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
 import { targetForPush } from './target';
-import type { PushState, PushTarget } from './types';
+import type { PushModule, PushState, PushTarget } from './types';
 
 export type { PushState, PushTarget } from './types';
 export { targetForPush } from './target';
@@ -19,12 +24,11 @@ type TapResponse = import('expo-notifications').NotificationResponse;
 type PermissionKind = 'granted' | 'prompt' | 'denied';
 
 /** The `app` argument of the registration. */
-export const APP_SLUG = 'portal';
-export const PUSH_TOKEN_KEY = 'portal_push_token';
+export { APP_SLUG } from '@/core/endpoints';
+export { PUSH_TOKEN_KEY } from '@/core/storageKeys';
 export const ALERTS_CHANNEL_ID = 'alerts';
 export const ALERTS_CHANNEL_NAME = 'Orders, enquiries and donations';
-/** How long sign-out waits for the server to forget this phone. */
-export const UNREGISTER_WAIT_MS = 4000;
+export { UNREGISTER_WAIT_MS } from '@/core/deadline';
 
 let setUpOnce: Promise<Notifications | null> | null = null;
 const handedOver = new Set<string>();
@@ -147,7 +151,8 @@ export async function enablePush(): Promise<PushState> {
 
 /** Tells the server to forget this phone, waiting at most 4000 ms, and forgets the stored token in every case. */
 export async function unregisterFromPush(): Promise<void> {
-  const detach = (async () => {
+  // The request carries no signal, so it is not cancelled when the limit passes; it may still reach the server later.
+  await runWithDeadline(async () => {
     const notifications = await loadNotifications();
     if (!notifications) return;
     const token = await storedToken();
@@ -157,18 +162,7 @@ export async function unregisterFromPush(): Promise<void> {
       variables: { token },
       fetchPolicy: 'no-cache',
     });
-  })().catch(() => undefined);
-
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cutOff = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
-  });
-  try {
-    // The request is not cancelled when the timer wins; it may still reach the server later.
-    await Promise.race([detach, cutOff]);
-  } finally {
-    clearTimeout(timer);
-  }
+  }, UNREGISTER_WAIT_MS);
   await forgetToken();
 }
 
@@ -214,3 +208,14 @@ export function listenForPushTaps(handler: (target: PushTarget) => void): () => 
 }
 
 export const usePushState = makeUsePushState(pushState);
+
+void ({
+  pushState,
+  registerForPush,
+  reregisterForPush,
+  enablePush,
+  unregisterFromPush,
+  listenForPushTaps,
+  usePushState,
+  targetForPush,
+} satisfies PushModule);

@@ -1,11 +1,12 @@
 // The browser build cannot receive push: every answer is "unsupported" and nothing is sent or stored.
 import { makeUsePushState } from './hook';
-import type { PushState, PushTarget } from './types';
+import { targetForPush } from './target';
+import type { PushModule, PushState, PushTarget } from './types';
 
 export type { PushState, PushTarget } from './types';
 export { targetForPush } from './target';
 
-export const APP_SLUG = 'portal';
+export { APP_SLUG } from '@/core/endpoints';
 
 export async function pushState(): Promise<PushState> {
   return 'unsupported';
@@ -30,3 +31,14 @@ export function listenForPushTaps(_handler: (target: PushTarget) => void): () =>
 }
 
 export const usePushState = makeUsePushState(pushState);
+
+void ({
+  pushState,
+  registerForPush,
+  reregisterForPush,
+  enablePush,
+  unregisterFromPush,
+  listenForPushTaps,
+  usePushState,
+  targetForPush,
+} satisfies PushModule);

@@ -11,3 +11,17 @@ export type PushStateHook = {
   state: PushState | null;
   refresh: () => Promise<void>;
 };
+
+/** What the app uses of push state: the phone's module and the browser build's (which supports none of it) both keep it. */
+export type PushModule = {
+  pushState(): Promise<PushState>;
+  registerForPush(): Promise<PushState>;
+  reregisterForPush(): Promise<PushState>;
+  enablePush(): Promise<PushState>;
+  /** Never fails; forgets the stored token in every case. */
+  unregisterFromPush(): Promise<void>;
+  /** Hands each tapped notification's target over; returns the way to stop listening. */
+  listenForPushTaps(handler: (target: PushTarget) => void): () => void;
+  usePushState(): PushStateHook;
+  targetForPush(data: unknown): PushTarget | null;
+};

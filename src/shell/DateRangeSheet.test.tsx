@@ -1,10 +1,12 @@
+import * as Haptics from 'expo-haptics';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alpha, derivePalette } from '@/core/theme';
+import { TimeframeProvider, useTimeframe, ymd } from '@/core/timeframe';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
+import { TimeframeBar } from '@/ui/TimeframeBar';
 
 import {
   DateRangeSheet,
@@ -16,8 +18,6 @@ import {
   tapDay,
   type RangePick,
 } from './DateRangeSheet';
-import { TimeframeBar } from '@/ui/TimeframeBar';
-import { TimeframeProvider, useTimeframe, ymd } from '@/core/timeframe';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const NONE: RangePick = { first: null, last: null, warning: null };

@@ -7,10 +7,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { alpha, makeStyles, usePalette } from '@/core/theme';
-
+import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from '@/core/timeframe';
 import { selectionTick, successTick } from '@/ui/haptics';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from '@/ui/kit';
-import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from '@/core/timeframe';
 
 /** The most days by which the last day may lie after the first. */
 export const RANGE_LIMIT_DAYS = 400;
@@ -162,7 +161,7 @@ export function DateRangeSheet() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: atLatestMonth }}
+          aria-disabled={atLatestMonth}
           disabled={atLatestMonth}
           android_ripple={rippleWithRadius(22)}
           style={[styles.monthButton, atLatestMonth && { opacity: 0.3 }]}
@@ -193,7 +192,7 @@ export function DateRangeSheet() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={ymd(day)}
-                    accessibilityState={{ disabled: future, selected: isEnd }}
+                    aria-disabled={future} aria-selected={isEnd}
                     disabled={future}
                     android_ripple={RIPPLE}
                     testID={`date-range-day-${ymd(day)}`}
@@ -226,7 +225,7 @@ export function DateRangeSheet() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Apply range"
-        accessibilityState={{ disabled: !both }}
+        aria-disabled={!both}
         disabled={!both}
         android_ripple={RIPPLE}
         onPress={apply}

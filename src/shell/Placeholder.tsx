@@ -4,11 +4,12 @@ import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { headerFor } from './routes';
 import { makeStyles } from '@/core/theme';
-import { Screen } from '@/ui/Screen';
 import { Spacing } from '@/ui/kit';
+import { Screen } from '@/ui/Screen';
 import { CompanyGate } from '@/ui/status';
+
+import { headerFor } from './routes';
 
 /** What each business-bound screen shows, for the gate's "no business" text. */
 const GATED: Record<string, string> = {

@@ -1,9 +1,12 @@
 // The whole app from its route folder: the root layout's services, the boot screen's redirects and the tabs,
 // against the stand-in portal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
 
 import { withStandIn } from '../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
@@ -106,4 +109,53 @@ describe('stack headers', () => {
     expect(topHeader()).toMatchObject({ hidden: false, hideShadow });
     if (backTitle) expect(topHeader()?.backTitle).toBe(backTitle);
   });
+});
+
+describe('the end of a session', () => {
+  test('a session the server refuses shows the login screen alone, from a screen pushed over the tabs', async () => {
+    const { token, refreshToken } = server().tokensFor('owner@kavro.example');
+    secure.__store.set('kavro_token', token);
+    secure.__store.set('kavro_refresh_token', refreshToken);
+    await AsyncStorage.setItem('kavro_user_cache', JSON.stringify({ id: '1', email: 'owner@kavro.example' }));
+    await AsyncStorage.setItem('portal_push_token', 'device-token');
+    await AsyncStorage.setItem(ACTIVE_COMPANY_KEY, 'fixit-services');
+    server().faults.add({ kind: 'delay', ms: 1500, operation: 'PortalAppMe' });
+    server().faults.add({ kind: 'refuseToken' });
+    server().faults.add({ kind: 'refuseRefresh' });
+    const view = renderRouter(APP, { initialUrl: '/account' });
+    expect(await screen.findByText('Sign out', {}, { timeout: 15000 })).toBeTruthy();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'), { timeout: 15000 });
+    const root = view.getRouterState() as { routes: { state: { routes: { name: string }[] } }[] };
+    expect(root.routes[0].state.routes.map((r) => r.name)).toEqual(['login']);
+    expect(screen.queryByText('Sign out')).toBeNull();
+    expect(await AsyncStorage.getItem('portal_push_token')).toBeNull();
+    expect(await AsyncStorage.getItem('kavro_user_cache')).toBeNull();
+    expect(await AsyncStorage.getItem(ACTIVE_COMPANY_KEY)).toBe('fixit-services');
+  });
+});
+
+test('signing out from a pushed screen leaves the login screen alone in the stack', async () => {
+  const { token, refreshToken } = server().tokensFor('owner@kavro.example');
+  secure.__store.set('kavro_token', token);
+  secure.__store.set('kavro_refresh_token', refreshToken);
+  let buttons: AlertButton[] = [];
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
+    buttons = b ?? [];
+  });
+  try {
+    const view = renderRouter(APP, { initialUrl: '/' });
+    await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'), { timeout: 15000 });
+    await act(async () => router.push('/account'));
+    fireEvent.press(await screen.findByText('Sign out', {}, { timeout: 15000 }));
+    await act(async () => {
+      await buttons.find((b) => b.text === 'Sign out')?.onPress?.();
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'), { timeout: 15000 });
+    await waitFor(() => {
+      const root = view.getRouterState() as { routes: { state: { routes: { name: string }[] } }[] };
+      expect(root.routes[0].state.routes.map((r) => r.name)).toEqual(['login']);
+    });
+  } finally {
+    alert.mockRestore();
+  }
 });

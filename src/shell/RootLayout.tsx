@@ -10,10 +10,11 @@ import { CompanyProvider } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider } from '@/core/session/AuthProvider';
 import { ThemeProvider } from '@/core/theme';
-import { PushRegistrar } from '@/push/PushRegistrar';
 import { TimeframeProvider } from '@/core/timeframe';
+import { PushRegistrar } from '@/push/PushRegistrar';
 
 import { RootStack } from './RootStack';
+import { SignedOutGate } from './SignedOutGate';
 
 export function RootLayout() {
   return (
@@ -25,6 +26,7 @@ export function RootLayout() {
               <CompanyProvider>
                 <TimeframeProvider>
                   <PushRegistrar />
+                  <SignedOutGate />
                   <RootStack />
                 </TimeframeProvider>
               </CompanyProvider>

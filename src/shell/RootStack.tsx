@@ -1,13 +1,14 @@
 // The root stack: every route of the app with its presentation, drawn in the active palette.
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
+import { Platform } from 'react-native';
 
 import { usePalette } from '@/core/theme';
-
-import { ThemeStatusBar } from './ThemeStatusBar';
+import { CloseControl } from '@/ui/frames';
 import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
 
 import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
+import { ThemeStatusBar } from './ThemeStatusBar';
 
 type StackOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 type Palette = ReturnType<typeof usePalette>;
@@ -23,6 +24,7 @@ function optionsFor(
       return { presentation: 'fullScreenModal', animation: 'fade', contentStyle: { backgroundColor: palette.bg, ...sides } };
     case 'sheet':
       return {
+        ...(Platform.OS === 'web' ? webSheetHeader(route, palette) : {}),
         presentation: 'formSheet',
         sheetAllowedDetents: p.detents,
         sheetGrabberVisible: p.grabber,
@@ -44,6 +46,28 @@ function optionsFor(
       return options;
     }
   }
+}
+
+function closeSheet() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/**
+ * The browser opens a form sheet as a whole page, with no handle to swipe it away: a header bar with a
+ * visible close control is its way out, besides the browser's back.
+ */
+function webSheetHeader(route: string, palette: Palette): StackOptions {
+  const id = route.replace(/\/\[id\]$/, '');
+  return {
+    headerShown: true,
+    title: '',
+    headerStyle: { backgroundColor: palette.bgElevated },
+    headerShadowVisible: false,
+    headerLeft: () => null,
+    headerBackVisible: false,
+    headerRight: () => <CloseControl onPress={closeSheet} testID={`sheet-close-${id}`} />,
+  };
 }
 
 export function RootStack() {

@@ -3,8 +3,8 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { errorMessage } from '@/core/errors';
 import { makeStyles } from '@/core/theme';
-
 import { ErrorState, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
@@ -15,12 +15,7 @@ const useStyles = makeStyles((p) => ({
 
 /** The failure's own message, or the failure written as text. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (error !== null && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(error);
+  return errorMessage(error, String);
 }
 
 export function RouteErrorView({ title, error, retry }: ErrorBoundaryProps & { title: string }) {

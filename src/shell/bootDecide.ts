@@ -1,5 +1,5 @@
 // What the start-up screen shows for the session's state, and the could-not-reach panel's texts.
-import { BOOT_CHECK_MS } from '@/core/session/check';
+import { BOOT_CHECK_MS } from '@/core/deadline';
 import type { AuthContextValue, CheckFailure } from '@/core/session/AuthProvider';
 
 export type BootView =

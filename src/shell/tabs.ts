@@ -1,9 +1,9 @@
 // The tabs of the bar, in order, with their glyphs. Shared by the native and the browser layouts.
 import { useEffect } from 'react';
 
+import { catalogueWarning, tabsForScope, type TabVisibility } from '@/core/company/capabilities';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 
-import { catalogueWarning, tabsForScope, type TabVisibility } from '@/core/company/capabilities';
 
 export type TabDef = {
   /** Route inside the "(tabs)" group. */

@@ -9,6 +9,7 @@ import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvid
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
 import { companyValue, portalCompany } from '@/testing/fixtures';
+
 import { TEAM_FAILURES } from './team';
 import { TeamScreen } from './TeamScreen';
 

@@ -2,6 +2,7 @@
 import { Stack } from 'expo-router';
 import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { PORTAL_ORIGIN } from '@/core/config';
 import { webPortalUrl } from '@/core/endpoints';
@@ -11,6 +12,7 @@ import { makeStyles, usePalette, type Palette } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+
 import { displayName, useTeam, type TeamMember } from './team';
 
 /** The host name of the configured portal address. */

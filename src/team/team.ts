@@ -1,6 +1,7 @@
 // The people who can open the active company: the document, the strict reader of its reply, and the read.
 import { gql } from '@apollo/client';
 import { useCallback } from 'react';
+
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { STORED_KEYS } from '@/core/storageKeys';
 import { resetTokenStoreForTests } from '@/core/tokens';
 
 /** The secure store's test stand-in (jest/setup.ts gives it `__store` and `__reset`). */
@@ -11,5 +12,5 @@ export const secureStore = SecureStore as unknown as { __store: Map<string, stri
 export async function freshDevice(): Promise<void> {
   secureStore.__reset();
   resetTokenStoreForTests();
-  await AsyncStorage.clear();
+  await AsyncStorage.multiRemove([...STORED_KEYS]);
 }

@@ -6,12 +6,11 @@ import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { CompanyContextValue } from '@/core/company/CompanyProvider';
-import { companyValue, portalCompany } from './fixtures';
-import { MoneyProviders } from './renderScreen';
-
 import { AnnouncementSheet } from '@/mosque/AnnouncementSheet';
 import { MosqueTab } from '@/mosque/MosqueTab';
 import { ScreenAlertSheet } from '@/mosque/ScreenAlertSheet';
+import { companyValue, portalCompany } from '@/testing/fixtures';
+import { MoneyProviders } from '@/testing/renderScreen';
 
 export const AL_NOOR = 'al-noor-mosque';
 export const AL_HUDA = 'masjid-al-huda';

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { derivePalette } from '@/core/theme';
+import type { Bucket } from '@/core/timeframe';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
 import { BarChart, barHeight, labelStep, largestValue, readOut } from './BarChart';
-import type { Bucket } from '@/core/timeframe';
+
 
 function bucket(i: number, value: number, extra: Partial<Bucket> = {}): Bucket {
   const start = new Date(2025, 2, 1 + i);

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money, plural } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
+import type { Bucket } from '@/core/timeframe';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Spacing } from './kit';
-import type { Bucket } from '@/core/timeframe';
 
 export const PLOT_HEIGHT = 120;
 export const MAX_AXIS_LABELS = 6;

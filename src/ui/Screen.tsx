@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth, type SessionUser } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
-import { RIPPLE, Radius, Spacing, rippleWithRadius } from './kit';
+
+import { RIPPLE, Radius, Spacing, rippleWithRadius } from './tokens';
+import { WebRefresh } from './WebRefresh';
 
 /** Space left below the last piece of scrolling content on tab screens. */
 export const TAB_BAR_CLEARANCE = 24;
@@ -62,6 +64,7 @@ export function Screen({ title, subtitle, children, refreshing, onRefresh, bare,
           ) : undefined
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {bare ? null : <ScreenHeader subtitle={subtitle} />}
         {children}
       </ScrollView>

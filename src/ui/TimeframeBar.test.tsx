@@ -1,12 +1,12 @@
+import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import * as Haptics from 'expo-haptics';
 import { Text, View } from 'react-native';
 
+import { TimeframeProvider, useTimeframe } from '@/core/timeframe';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
 import { TimeframeBar } from './TimeframeBar';
-import { TimeframeProvider, useTimeframe } from '@/core/timeframe';
 
 function Home() {
   const { timeframe } = useTimeframe();

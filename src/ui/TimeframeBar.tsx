@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { alpha, makeStyles } from '@/core/theme';
+import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from '@/core/timeframe';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Radius, Spacing, pressedDim } from './kit';
-import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from '@/core/timeframe';
 
 const useStyles = makeStyles((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
@@ -58,7 +58,7 @@ export function TimeframeBar() {
           <Pressable
             key={chip.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={`Timeframe ${chip.label}`}
             testID={`timeframe-chip-${chip.key}`}
             android_ripple={RIPPLE}

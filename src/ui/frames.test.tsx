@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -13,6 +13,8 @@ function styleOf(node: { props: { style?: unknown } }) {
 }
 
 const INSETS = { top: 30, bottom: 20, left: 44, right: 12 };
+// A route of these tests' own tree, which the app's route types do not know.
+const SHEET = '/sheet' as Href;
 
 describe.each([['light'], ['dark']] as const)('frames in a %s theme', (mode) => {
   const theme = FIXTURE_THEMES[mode];
@@ -37,7 +39,7 @@ describe.each([['light'], ['dark']] as const)('frames in a %s theme', (mode) => 
 
   async function openSheet(page: () => React.ReactElement) {
     const view = open(page);
-    await act(async () => router.push('/sheet'));
+    await act(async () => router.push(SHEET));
     return view;
   }
 
@@ -105,7 +107,7 @@ describe('SheetFrame on the web', () => {
 
   test('the close control goes back to the page underneath', async () => {
     const view = open();
-    await act(async () => router.push('/sheet'));
+    await act(async () => router.push(SHEET));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(view.getPathname()).toBe('/');
   });
@@ -113,7 +115,7 @@ describe('SheetFrame on the web', () => {
   test('the close control runs onClose when given', async () => {
     const onClose = jest.fn();
     const view = open(onClose);
-    await act(async () => router.push('/sheet'));
+    await act(async () => router.push(SHEET));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(view.getPathname()).toBe('/sheet');

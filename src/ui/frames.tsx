@@ -18,6 +18,7 @@ import {
 import { makeStyles, usePalette } from '@/core/theme';
 
 import { RIPPLE, Spacing, pressedDim, useSideInsets } from './kit';
+import { WebRefresh } from './WebRefresh';
 
 /** Space left below the last piece of a pushed screen's content, as on the tab screens. */
 const BOTTOM_CLEARANCE = 24;
@@ -72,9 +73,29 @@ export function PushedScreen({ children, refreshing, onRefresh, testID }: Pushed
           ) : undefined
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
       </ScrollView>
     </View>
+  );
+}
+
+/** The visible way out of a sheet where there is no handle to swipe it away (the web). */
+export function CloseControl({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID={testID}
+      style={({ pressed }) => [styles.close, pressedDim(pressed)]}
+    >
+      <Ionicons name="close" size={18} color={palette.accent} />
+      <Text style={styles.closeLabel}>Close</Text>
+    </Pressable>
   );
 }
 
@@ -94,7 +115,6 @@ export type SheetFrameProps = {
 /** A form sheet's body: scrolls, keeps its fields above the keyboard, and keeps taps while it is up. */
 export function SheetFrame({ children, closable, onClose, contentStyle, testID }: SheetFrameProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const router = useRouter();
   const sides = useSideInsets();
   const close = () => {
@@ -115,17 +135,7 @@ export function SheetFrame({ children, closable, onClose, contentStyle, testID }
         testID={testID}
       >
         {closable === true && Platform.OS === 'web' ? (
-          <Pressable
-            onPress={close}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID={testID !== undefined ? `${testID}-close` : undefined}
-            style={({ pressed }) => [styles.close, pressedDim(pressed)]}
-          >
-            <Ionicons name="close" size={18} color={palette.accent} />
-            <Text style={styles.closeLabel}>Close</Text>
-          </Pressable>
+          <CloseControl onPress={close} testID={testID !== undefined ? `${testID}-close` : undefined} />
         ) : null}
         {children}
       </ScrollView>

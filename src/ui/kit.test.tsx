@@ -165,10 +165,9 @@ test('useSideInsets gives the side insets, and none without a safe-area provider
   expect(renderHook(() => useSideInsets()).result.current).toEqual({ paddingLeft: 0, paddingRight: 0 });
 });
 
-test('the page frame is offered here as well', () => {
-  const chrome = jest.requireActual('@/ui/Screen');
+test('the kit does not carry the page frame, so a kit import never loads the router or the session', () => {
   const kit = jest.requireActual('@/ui/kit');
-  expect(kit.Screen).toBe(chrome.Screen);
-  expect(kit.ScreenHeader).toBe(chrome.ScreenHeader);
-  expect(kit.MaterialTopBar).toBe(chrome.MaterialTopBar);
+  expect(kit.Screen).toBeUndefined();
+  expect(kit.ScreenHeader).toBeUndefined();
+  expect(kit.MaterialTopBar).toBeUndefined();
 });

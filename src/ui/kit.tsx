@@ -7,40 +7,17 @@ import {
   StyleSheet,
   Text,
   View,
-  type PressableAndroidRippleConfig,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NOT_AVAILABLE } from '@/core/format';
-import { alpha, makeStyles, usePalette, type Palette } from '@/core/theme';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
 
-export const Radius = { sm: 8, md: 12, lg: 16 } as const;
+import { PRESSED_OPACITY, Radius, RIPPLE, Spacing, chipFill, pressedDim, rippleWithRadius } from './tokens';
 
-export const Spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
-
-/** The press ripple of every pressable control; the same grey in every theme. */
-export const RIPPLE: PressableAndroidRippleConfig = { color: 'rgba(128,128,128,0.28)' };
-
-/** A ripple with a radius of its own (a round button). */
-export function rippleWithRadius(radius: number): PressableAndroidRippleConfig {
-  return { ...RIPPLE, radius };
-}
-
-/** Opacity of most pressable controls while pressed. */
-export const PRESSED_OPACITY = 0.6;
-
-/** For a Pressable's style: dims the control while it is pressed. */
-export function pressedDim(pressed: boolean): ViewStyle | null {
-  return pressed ? PRESSED_OPACITY_STYLE : null;
-}
-const PRESSED_OPACITY_STYLE: ViewStyle = { opacity: PRESSED_OPACITY };
-
-/** Chips and filter buttons do not dim: while pressed they take the card-hover fill instead. */
-export function chipFill(palette: Palette, pressed: boolean, rest?: string): string | undefined {
-  return pressed ? palette.bgCardHover : rest;
-}
+export { PRESSED_OPACITY, Radius, RIPPLE, Spacing, chipFill, pressedDim, rippleWithRadius };
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -274,5 +251,3 @@ export function Separator() {
 }
 
 // The page frame lives with the company chip and account button it draws; screens may take it from here.
-export { MaterialTopBar, Screen, ScreenHeader } from './Screen';
-export type { ScreenProps } from './Screen';

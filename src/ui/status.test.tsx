@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { CompanyScope, PortalCompany } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { derivePalette } from '@/core/theme';
-import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { portalCompany } from '@/testing/fixtures';
+import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
 import {
   CompanyGate,

@@ -32,7 +32,8 @@ export const coreModule: DevModule = {
             companyName: company.name,
             companyDomain: company.domain,
             roles: membership.roles,
-            isAdminView: false,
+            // The switch admin-view names a slug the caller then sees as a staff member looking in.
+            isAdminView: ctx.switches.get('admin-view') === company.slug,
             companyDetail: company.detail,
           }));
       },

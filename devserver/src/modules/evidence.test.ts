@@ -5,6 +5,7 @@ import { print, type DocumentNode } from 'graphql';
 import { APPEND_JOB_EVIDENCE, EMAIL_JOB_INVOICE, EMAIL_JOB_SHEET, JOB_DETAIL_QUERY } from '../../../src/jobs/documents';
 import { readJobDetail } from '../../../src/jobs/records';
 import { withStandIn } from '../testing';
+
 import { MAX_EVIDENCE_BYTES } from './evidence';
 import { NO_BANK_DETAILS, RIVAL_EMAIL } from './jobs';
 

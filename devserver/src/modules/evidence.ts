@@ -10,6 +10,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevContext, DevModule, DevRouteTools } from '../types';
+
 import { evidenceRefusal } from './jobs';
 
 /** The largest photo taken, in bytes. */

@@ -1,6 +1,8 @@
 // Every module of the stand-in server. Add one import and one entry per area.
 import type { DevModule } from '../types';
+
 import { accountModule } from './account';
+import { bookingsModule } from './bookings';
 import { coreModule } from './core';
 import { evidenceModule } from './evidence';
 import { jobsModule } from './jobs';
@@ -27,4 +29,5 @@ export const modules: DevModule[] = [
   jobsModule,
   evidenceModule,
   mosqueModule,
+  bookingsModule,
 ];

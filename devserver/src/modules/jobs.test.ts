@@ -1,18 +1,23 @@
 // The jobs area of the stand-in, asked with the app's own documents and read with the app's own readers.
 import { print, type DocumentNode } from 'graphql';
 
+import { PORTAL_COMPANIES_QUERY } from '../../../src/core/catalogue';
+import { companiesFrom } from '../../../src/core/company/companies';
 import {
   APPEND_JOB_EVIDENCE,
   BEGIN_JOB_PAYMENT,
-  CUSTOMER_QUERY,
   CUSTOMERS_QUERY,
+  CUSTOMER_QUERY,
   EMAIL_JOB_SHEET,
   INVOICE_SETTINGS_QUERY,
-  JOB_DETAIL_QUERY,
   JOBS_PAGE_QUERY,
-  JOB_PAYMENT_BY_REQUEST,
   JOBS_SETTINGS_QUERY,
+  JOB_DETAIL_QUERY,
+  JOB_PAYMENT_BY_REQUEST,
   RECORD_JOB_PAYMENT,
+  SET_INVOICE_SETTINGS,
+  UPDATE_JOBS_SETTINGS,
+  UPSERT_CUSTOMER,
 } from '../../../src/jobs/documents';
 import {
   readCustomerDetail,
@@ -26,6 +31,7 @@ import {
 } from '../../../src/jobs/records';
 import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
 import { withStandIn } from '../testing';
+
 import { RIVAL_EMAIL } from './jobs';
 
 const server = withStandIn();
@@ -174,5 +180,81 @@ describe('job payment requests', () => {
     for (const reply of [await begin('outbox-staff-001'), await record('outbox-demo-0001')]) {
       expect(reply.errors?.[0]?.message).toMatch(/requires the owner or manager role/);
     }
+  });
+});
+
+describe('the Jobs tab list and the settings writes', () => {
+  const FIXIT = 'fixit-services';
+  const STAFF = 'staff@kavro.example';
+
+  async function fixitHasJobs(email = OWNER) {
+    const list = companiesFrom((await ask(PORTAL_COMPANIES_QUERY, {}, email)).data);
+    return list.find((c) => c.companySlug === FIXIT)?.hasJobs;
+  }
+
+  test('the garage has over 120 jobs: 50 with more, then all of them', async () => {
+    const first = readJobsPage((await ask(JOBS_PAGE_QUERY, { slug: FIXIT, limit: 50 })).data);
+    expect(first).toMatchObject({ totalCount: 125, hasNext: true });
+    expect(first!.rows).toHaveLength(50);
+    const all = readJobsPage((await ask(JOBS_PAGE_QUERY, { slug: FIXIT, limit: 150 })).data);
+    expect(all).toMatchObject({ totalCount: 125, hasNext: false });
+    expect(all!.rows).toHaveLength(125);
+  });
+
+  test('switching jobs off reaches the company list, and on again', async () => {
+    expect(await fixitHasJobs()).toBe(true);
+    const off = await ask(UPDATE_JOBS_SETTINGS, { slug: FIXIT, enabled: false });
+    expect(off.data?.updateJobsSettings).toMatchObject({ success: true, settings: { enabled: false } });
+    expect(await fixitHasJobs()).toBe(false);
+    await ask(UPDATE_JOBS_SETTINGS, { slug: FIXIT, enabled: true });
+    expect(await fixitHasJobs()).toBe(true);
+  });
+
+  test.each([
+    ['the switch with a reminder field', { enabled: false, leadDays: 7 }, 'Change the switch or the reminders, not both at once.'],
+    ['the switch with a null template', { enabled: false, template: null }, 'Change the switch or the reminders, not both at once.'],
+    ['nothing at all', {}, 'Nothing to change.'],
+    ['a lead time past a year', { leadDays: 400, template: 'Hi' }, 'Reminders go out 0 to 365 days before a service is due.'],
+  ])('a settings write naming %s is refused and changes nothing', async (_name, variables, message) => {
+    const reply = await ask(UPDATE_JOBS_SETTINGS, { slug: FIXIT, ...variables });
+    expect(reply.data?.updateJobsSettings).toMatchObject({ success: false, message });
+    const settings = readJobsSettings((await ask(JOBS_SETTINGS_QUERY, { slug: FIXIT })).data!.jobsSettings);
+    expect(settings).toMatchObject({ enabled: true, reminderLeadDays: 14 });
+    expect(await fixitHasJobs()).toBe(true);
+  });
+
+  test('the reminders write changes the lead days and the message only', async () => {
+    const reply = await ask(UPDATE_JOBS_SETTINGS, { slug: FIXIT, leadDays: 7, template: 'See you soon' });
+    expect(reply.data?.updateJobsSettings).toMatchObject({ success: true });
+    const settings = readJobsSettings((await ask(JOBS_SETTINGS_QUERY, { slug: FIXIT })).data!.jobsSettings);
+    expect(settings).toMatchObject({ enabled: true, reminderLeadDays: 7, reminderTemplate: 'See you soon', reminderIsDefault: false });
+  });
+
+  test('a null prefix is the standard one; a lower-case or reserved prefix is refused', async () => {
+    const set = await ask(SET_INVOICE_SETTINGS, { slug: FIXIT, format: 'RANDOM', prefix: null });
+    expect(set.data?.setCompanyInvoiceSettings).toMatchObject({ success: true, settings: { prefixIsDefault: true, prefix: 'JOB' } });
+    for (const prefix of ['ab12', 'INV']) {
+      const refused = await ask(SET_INVOICE_SETTINGS, { slug: FIXIT, format: 'SEQUENTIAL', prefix });
+      expect(refused.data?.setCompanyInvoiceSettings).toMatchObject({ success: false });
+    }
+  });
+
+  test('a customer edit keeps what was sent, an emptied phone included; a blank name is refused', async () => {
+    const fields = { name: 'Priya Shah', email: 'p@x.example', phone: '', addressLine1: '1 Road', addressLine2: '', town: 'Leeds', postcode: 'LS1 1AA' };
+    const saved = await ask(UPSERT_CUSTOMER, { slug: FIXIT, id: 'c-101', ...fields });
+    expect(saved.data?.upsertGarageCustomer).toMatchObject({ success: true, customer: { id: 'c-101' } });
+    expect(readCustomerDetail((await ask(CUSTOMER_QUERY, { slug: FIXIT, id: 'c-101' })).data)).toMatchObject(fields);
+    const blank = await ask(UPSERT_CUSTOMER, { slug: FIXIT, id: 'c-101', ...fields, name: '  ' });
+    expect(blank.data?.upsertGarageCustomer).toMatchObject({ success: false, message: 'A customer needs a name.' });
+  });
+
+  test.each([
+    ['edit a customer', UPSERT_CUSTOMER, { slug: 'acme-shop', id: 'c-1', name: 'X' }, 'upsertGarageCustomer'],
+    ['switch jobs on', UPDATE_JOBS_SETTINGS, { slug: 'acme-shop', enabled: true }, 'updateJobsSettings'],
+    ['set the invoice numbers', SET_INVOICE_SETTINGS, { slug: 'acme-shop', format: 'RANDOM', prefix: null }, 'setCompanyInvoiceSettings'],
+  ])('a staff member cannot %s', async (_name, doc, variables, root) => {
+    const reply = await ask(doc, variables, STAFF);
+    expect(reply.data?.[root]).toBeNull();
+    expect(reply.errors?.[0]?.message).toBe('This action requires the owner or manager role.');
   });
 });

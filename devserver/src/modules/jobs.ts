@@ -11,12 +11,16 @@
 // and the balance the user saw), the look-up says what became of it. A request left pending longer than
 // PENDING_LIFETIME_MS, or looked up before it was begun, is abandoned: nothing sent under it records later.
 // Only owners and managers may begin, record or look up (tests change a member's roles in `server.db`).
+// fixit-services also holds 118 older routine jobs, so its list runs to 125 and "Show more" has work to do.
+// The jobs switch of the settings is the business's own: switching it writes the company's configuration,
+// so the next company list says so. A settings write is either the switch or the reminders, never both.
 // Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own),
 // job-sheet-email and job-invoice-email (the e-mail replies, below). Photo uploads: modules/evidence.ts.
 import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, FIXIT, makeUser } from '../seed';
 import type { DevContext, DevDb, DevMember, DevModule } from '../types';
+
 import { ordersOf } from './orders';
 import { DAY, dayText, iso } from './shared';
 
@@ -139,10 +143,10 @@ const FIELDS = [
   { key: 'advisories', label: 'Advisories', type: 'text', required: false },
 ];
 
-function settingsFor(slug: string): DevSettings {
+function settingsFor(slug: string, enabled: boolean): DevSettings {
   const fixit = slug === FIXIT;
   return {
-    enabled: true,
+    enabled,
     moduleOn: true,
     viaGarvellon: slug === RIVAL_CO,
     automotive: slug !== AL_NOOR,
@@ -360,6 +364,7 @@ function seedJobs(): { jobs: DevJob[]; customers: DevCustomer[] } {
     customer(FIXIT, 'c-104', 'Jane Doe', { email: 'jane.doe@drivers.example', town: 'Otley' }),
     customer(RIVAL_CO, 'c-201', 'Rory Grant', { email: 'rory@rival-customers.example' }),
   ];
+  jobs.push(...fillerJobs(now));
   return { jobs, customers };
 }
 
@@ -390,7 +395,7 @@ function store(ctx: DevContext): JobsState {
 function settingsOf(ctx: DevContext, slug: string): DevSettings {
   const all = store(ctx).settings;
   let s = all.get(slug);
-  if (!s) all.set(slug, (s = settingsFor(slug)));
+  if (!s) all.set(slug, (s = settingsFor(slug, jobsSwitchOf(ctx, slug))));
   return s;
 }
 
@@ -763,9 +768,138 @@ export function evidenceRefusal(ctx: DevContext, orderId: string): { status: num
   return null;
 }
 
-// ---- module ------------------------------------------------------------------------------------
+// ---- the Jobs tab's long list, the customer edit and the settings writes ---------------------------
 
 type SlugArgs = { companySlug: string };
+
+/** Older jobs behind the seeded ones, so the list runs past one page (and past two). */
+export const FILLER_JOBS = 118;
+
+function fillerJobs(now: number): DevJob[] {
+  const jobs: DevJob[] = [];
+  for (let i = 0; i < FILLER_JOBS; i += 1) {
+    const id = String(8200 + i);
+    const paid = i % 3 === 0;
+    const unit = 40 + (i % 7) * 5;
+    jobs.push({
+      slug: FIXIT,
+      id,
+      status: paid ? 'COMPLETED' : 'PROCESSING',
+      title: `Routine check ${i + 1}`,
+      jobType: 'service',
+      customerId: null,
+      guestName: `Driver ${i + 1}`,
+      guestEmail: null,
+      createdAt: iso(now - (30 + i) * DAY),
+      serviceDate: null,
+      paidOnline: 0,
+      noneDue: false,
+      invoiceNumber: paid ? `FIX-${String(1000 + i)}` : null,
+      evidence: [],
+      lines: [line(`l-${id}-1`, 1, 'Routine check', 'LABOUR', 1, unit)],
+      payments: paid ? [payment(`p-${id}-1`, unit, 'CARD', 30 + i)] : [],
+      customFields: {},
+      nextServiceDue: null,
+      send: NOT_SENT,
+    });
+  }
+  return jobs;
+}
+
+function configOf(ctx: DevContext, slug: string): Record<string, unknown> {
+  return ctx.db.companies.find((c) => c.slug === slug)?.detail.config ?? {};
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether the business's own configuration (what the company list sends) has jobs on. */
+function jobsSwitchOf(ctx: DevContext, slug: string): boolean {
+  const config = configOf(ctx, slug);
+  if (isObject(config.garvellon) && config.garvellon.enabled === true) return true;
+  if (isObject(config.jobs) && typeof config.jobs.enabled === 'boolean') return config.jobs.enabled;
+  return Array.isArray(config.modules) && config.modules.includes('jobs');
+}
+
+/** The switch goes into the company's configuration too, so the next company list carries it. */
+function setCompanyJobsSwitch(ctx: DevContext, slug: string, enabled: boolean) {
+  const company = ctx.db.companies.find((c) => c.slug === slug);
+  if (!company) return;
+  const config = company.detail.config;
+  const jobs = isObject(config.jobs) ? config.jobs : {};
+  company.detail = { ...company.detail, config: { ...config, jobs: { ...jobs, enabled } } };
+}
+
+type UpsertArgs = SlugArgs & Partial<DevCustomer> & { customerId?: string | null };
+
+function upsertCustomer(ctx: DevContext, args: UpsertArgs) {
+  requireRole(ctx.requireMember(args.companySlug), MANAGE);
+  if (typeof args.name === 'string' && args.name.trim() === '') {
+    return { success: false, message: 'A customer needs a name.', customer: null };
+  }
+  const list = store(ctx).customers;
+  let c = args.customerId ? list.find((x) => x.slug === args.companySlug && x.id === args.customerId) : undefined;
+  if (args.customerId && !c) return { success: false, message: 'Customer not found.', customer: null };
+  if (!c) {
+    c = { slug: args.companySlug, id: `c-${300 + list.length}`, name: '', email: '', phone: '', notes: '', addressLine1: '', addressLine2: '', town: '', postcode: '', vatNumber: '', optedOut: false };
+    list.push(c);
+  }
+  for (const k of ['name', 'email', 'phone', 'addressLine1', 'addressLine2', 'town', 'postcode'] as const) {
+    const v = args[k];
+    if (typeof v === 'string') c[k] = v.trim();
+  }
+  return { success: true, message: 'Customer saved.', customer: { id: c.id } };
+}
+
+type SettingsArgs = SlugArgs & { enabled?: boolean | null; reminderLeadDays?: number | null; reminderTemplate?: string | null };
+
+/**
+ * One write is either the switch or the reminders: a variable the client did not name never reaches
+ * here, so naming both (even as null) is refused, and so is naming neither.
+ */
+function updateSettings(ctx: DevContext, args: SettingsArgs) {
+  requireRole(ctx.requireMember(args.companySlug), MANAGE);
+  const s = settingsOf(ctx, args.companySlug);
+  const refuse = (message: string) => ({ success: false, message, settings: jobsSettingsView(ctx, args.companySlug) });
+  const switching = 'enabled' in args;
+  const reminders = 'reminderLeadDays' in args || 'reminderTemplate' in args;
+  if (switching && reminders) return refuse('Change the switch or the reminders, not both at once.');
+  if (!switching && !reminders) return refuse('Nothing to change.');
+  if (switching) {
+    if (typeof args.enabled !== 'boolean') return refuse('Say whether jobs are on or off.');
+    if (s.viaGarvellon) return refuse('This garage runs its jobs through Garvellon, so they stay on.');
+    s.enabled = args.enabled;
+    setCompanyJobsSwitch(ctx, args.companySlug, args.enabled);
+    return { success: true, message: args.enabled ? 'Jobs & invoices are on.' : 'Jobs & invoices are off.', settings: jobsSettingsView(ctx, args.companySlug) };
+  }
+  const days = args.reminderLeadDays;
+  if (typeof days !== 'number' || !Number.isInteger(days) || days < 0 || days > 365) {
+    return refuse('Reminders go out 0 to 365 days before a service is due.');
+  }
+  if (typeof args.reminderTemplate !== 'string') return refuse('Give the reminder message.');
+  s.reminderLeadDays = days;
+  s.reminderIsDefault = args.reminderTemplate.trim() === '';
+  s.reminderTemplate = s.reminderIsDefault ? DEFAULT_TEMPLATE : args.reminderTemplate;
+  return { success: true, message: 'Reminders saved.', settings: jobsSettingsView(ctx, args.companySlug) };
+}
+
+function setInvoiceSettings(ctx: DevContext, args: SlugArgs & { numberFormat: string; prefix?: string | null }) {
+  requireRole(ctx.requireMember(args.companySlug), MANAGE);
+  const s = settingsOf(ctx, args.companySlug);
+  if (args.numberFormat !== 'SEQUENTIAL' && args.numberFormat !== 'RANDOM') {
+    return { success: false, message: 'Unknown number format.', settings: invoiceSettingsView(s) };
+  }
+  const prefix = args.prefix ?? null;
+  if (prefix !== null && !/^[A-Z0-9]{1,8}$/.test(prefix)) {
+    return { success: false, message: 'A prefix is 1 to 8 capital letters or digits.', settings: invoiceSettingsView(s) };
+  }
+  if (prefix === 'INV') return { success: false, message: 'INV is reserved.', settings: invoiceSettingsView(s) };
+  s.numberFormat = args.numberFormat;
+  s.prefixIsDefault = prefix === null;
+  s.prefix = prefix ?? 'JOB';
+  return { success: true, message: 'Invoice numbering saved.', settings: invoiceSettingsView(s) };
+}
+
+// ---- module ------------------------------------------------------------------------------------
 
 export const jobsModule: DevModule = {
   name: 'jobs',
@@ -818,43 +952,10 @@ export const jobsModule: DevModule = {
       jobPaymentByRequest: (_p, args: { jobId: string; clientRequestId: string }, ctx: DevContext) => paymentByRequest(ctx, args),
     },
     Mutation: {
-      upsertGarageCustomer: (_p, args: SlugArgs & Partial<DevCustomer> & { customerId?: string | null }, ctx: DevContext) => {
-        requireRole(ctx.requireMember(args.companySlug), MANAGE);
-        const list = store(ctx).customers;
-        let c = args.customerId ? list.find((x) => x.slug === args.companySlug && x.id === args.customerId) : undefined;
-        if (args.customerId && !c) return { success: false, message: 'Customer not found.', customer: null };
-        if (!c) {
-          c = { slug: args.companySlug, id: `c-${300 + list.length}`, name: '', email: '', phone: '', notes: '', addressLine1: '', addressLine2: '', town: '', postcode: '', vatNumber: '', optedOut: false };
-          list.push(c);
-        }
-        for (const k of ['name', 'email', 'phone', 'addressLine1', 'addressLine2', 'town', 'postcode'] as const) {
-          const v = args[k];
-          if (typeof v === 'string') c[k] = v.trim();
-        }
-        return { success: true, message: 'Customer saved.', customer: { id: c.id } };
-      },
-      updateJobsSettings: (_p, args: SlugArgs & { enabled?: boolean | null; reminderLeadDays?: number | null; reminderTemplate?: string | null }, ctx: DevContext) => {
-        requireRole(ctx.requireMember(args.companySlug), MANAGE);
-        const s = settingsOf(ctx, args.companySlug);
-        if (typeof args.enabled === 'boolean' && !s.viaGarvellon) s.enabled = args.enabled;
-        if (typeof args.reminderLeadDays === 'number') s.reminderLeadDays = args.reminderLeadDays;
-        if (typeof args.reminderTemplate === 'string') {
-          s.reminderIsDefault = args.reminderTemplate.trim() === '';
-          s.reminderTemplate = s.reminderIsDefault ? DEFAULT_TEMPLATE : args.reminderTemplate;
-        }
-        return { success: true, message: 'Settings saved.', settings: jobsSettingsView(ctx, args.companySlug) };
-      },
-      setCompanyInvoiceSettings: (_p, args: SlugArgs & { numberFormat: string; prefix?: string | null }, ctx: DevContext) => {
-        requireRole(ctx.requireMember(args.companySlug), MANAGE);
-        const s = settingsOf(ctx, args.companySlug);
-        if (args.numberFormat !== 'SEQUENTIAL' && args.numberFormat !== 'RANDOM') {
-          return { success: false, message: 'Unknown number format.', settings: invoiceSettingsView(s) };
-        }
-        s.numberFormat = args.numberFormat;
-        s.prefixIsDefault = args.prefix == null;
-        s.prefix = args.prefix ?? 'JOB';
-        return { success: true, message: 'Invoice numbering saved.', settings: invoiceSettingsView(s) };
-      },
+      upsertGarageCustomer: (_p, args: UpsertArgs, ctx: DevContext) => upsertCustomer(ctx, args),
+      updateJobsSettings: (_p, args: SettingsArgs, ctx: DevContext) => updateSettings(ctx, args),
+      setCompanyInvoiceSettings: (_p, args: SlugArgs & { numberFormat: string; prefix?: string | null }, ctx: DevContext) =>
+        setInvoiceSettings(ctx, args),
       emailJobInvoice: (_p, args: { orderId: string }, ctx: DevContext) => emailInvoice(ctx, args.orderId),
       emailJobSheet: (_p, args: { jobId: string }, ctx: DevContext) => emailSheet(ctx, args.jobId),
       appendJobEvidence: (_p, args: { orderId: string; evidence: unknown; clientRequestId?: string | null }, ctx: DevContext) => {

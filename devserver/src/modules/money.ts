@@ -13,6 +13,7 @@ import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
 import type { DevContext, DevDb, DevModule } from '../types';
+
 import { ordersFromOtherModules, ordersOf, type DevOrder } from './orders';
 import { appendLog, DAY, dayText, iso } from './shared';
 

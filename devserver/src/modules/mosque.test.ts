@@ -1,4 +1,5 @@
 import { withStandIn } from '../testing';
+
 import { AL_HUDA, VOLUNTEER_EMAIL } from './mosque';
 
 const server = withStandIn();

@@ -19,6 +19,7 @@ import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, makeUser } from '../seed';
 import type { DevContext, DevDb, DevModule } from '../types';
+
 import { DAY, iso } from './shared';
 
 export const AL_HUDA = 'masjid-al-huda';

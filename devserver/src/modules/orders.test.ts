@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { withStandIn } from '../testing';
+
 import { HOLD_TEXT, WRITE_ORDERS } from './orders';
 
 const server = withStandIn();

@@ -4,6 +4,7 @@ import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR } from '../seed';
 import type { DevContext, DevModule } from '../types';
+
 import { DAY, iso } from './shared';
 
 // -------------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import { GraphQLError } from 'graphql';
 
 import { ACME, AL_NOOR, FIXIT, addMember } from '../seed';
 import type { DevContext, DevDb, DevModule, Role } from '../types';
+
 import { serviceOrdersPage } from './jobs';
 import { ordersFromOtherModules, ordersOf, sectionOf, type DevOrder } from './orders';
 import { appendLog, DAY, dayText, iso } from './shared';

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Jobs" />;
-}
+export { JobsScreen as default } from '@/jobs/JobsScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Customer" />;
-}
+export { CustomerScreen as default } from '@/jobs/CustomerScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

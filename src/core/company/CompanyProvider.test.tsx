@@ -1,7 +1,7 @@
 // The company scope against the stand-in portal, through the app's own client and token step.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gql, type ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 

@@ -1,10 +1,10 @@
 // The company scope: the signed-in user's businesses, the active one, and whether it is ready to show.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { PORTAL_COMPANIES_QUERY } from '@/core/catalogue';
-import { dataUnlessSkipped } from '@/core/errors';
+import { dataUnlessSkipped, errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
 
 import {
@@ -98,7 +98,7 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
   const company = useMemo(() => chooseCompany(companies, chosenSlug), [companies, chosenSlug]);
 
   const loading = authLoading || (!skipped && read.loading) || !storedRead;
-  const error = loading || !failure ? null : failure.message || String(failure);
+  const error = loading || !failure ? null : errorMessage(failure, String);
 
   const refetch = read.refetch;
   const retry = useCallback(() => {

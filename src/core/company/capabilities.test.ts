@@ -1,7 +1,7 @@
-import type { PortalCompany } from './companies';
 import { portalCompany } from '@/testing/fixtures';
 
 import { catalogueWarning, hasCatalogue, hasJobs, optionalTabs, tabsForScope, type TabVisibility } from './capabilities';
+import type { PortalCompany } from './companies';
 
 describe('hasCatalogue', () => {
   test.each([

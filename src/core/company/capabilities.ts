@@ -1,6 +1,6 @@
 // A company's capabilities, read from what the server sends, and the optional tabs they give.
 // Each capability keeps its own reading: the catalogue compares module names as sent, jobs trims and lower-cases them.
-import type { CompanyScope } from './companies';
+import type { CompanyScope } from './types';
 
 type Obj = Record<string, unknown>;
 

@@ -67,6 +67,12 @@ describe('toPortalCompany', () => {
     expect(c.hasCatalogue).toBeNull();
   });
 
+  test('a name, domain or role that is not a text is no text: never "[object Object]"', () => {
+    const c = toPortalCompany(row({ companyName: { a: 1 }, companyDomain: ['x'], roles: [{ r: 1 }, 'OWNER', 7] }))!;
+    expect([c.companyName, c.companyDomain, c.roles]).toEqual(['', '', ['OWNER']]);
+    expect(toPortalCompany(row({ companySlug: { slug: 'acme' } }))).toBeNull();
+  });
+
   test('roles are kept as sent', () => {
     expect(toPortalCompany(row({ roles: 'owner' }))!.roles).toBe('owner');
   });

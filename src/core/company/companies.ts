@@ -2,41 +2,13 @@
 // the rule that picks the active one, and the scope that screens branch on.
 import type { ApolloCache } from '@apollo/client';
 
+import { readText } from '../format';
+
 import { hasCatalogue, hasJobs } from './capabilities';
+import type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
-/** Key-value entry that keeps the chosen company across launches (plain text slug). */
-export const ACTIVE_COMPANY_KEY = 'portal_active_company_slug';
-
-/** One business the user may open. The capabilities are null when the server's answer does not settle them. */
-export type PortalCompany = {
-  id: string;
-  roles: unknown;
-  isActive: true;
-  companySlug: string;
-  companyName: string;
-  companyDomain: string;
-  isAdminView: boolean;
-  isMosque: boolean | null;
-  hasCatalogue: boolean | null;
-  hasJobs: boolean | null;
-};
-
-export type CompanyScope =
-  | { state: 'loading' }
-  | { state: 'unavailable'; message: string; retry: () => void }
-  | { state: 'ready'; company: PortalCompany; staleError: string | null; retry: () => void }
-  | { state: 'none' };
-
-/** What `useCompany` gives. */
-export type CompanyContextValue = {
-  company: PortalCompany | null;
-  companies: PortalCompany[];
-  loading: boolean;
-  /** Message of the list read's failure; always null while loading. */
-  error: string | null;
-  retry: () => void;
-  switchCompany: (slug: string) => void;
-};
+export { ACTIVE_COMPANY_KEY } from '@/core/storageKeys';
+export type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
 type Obj = Record<string, unknown>;
 
@@ -44,8 +16,15 @@ function isObject(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text field as the app shows it: empty when the server sent no text (an object is no name). */
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return readText(value) ?? '';
+}
+
+/** The role codes that are texts; a role of any other shape is no role at all. */
+function roleCodes(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.filter((r): r is string => typeof r === 'string');
 }
 
 /** One row of the list, or null when it is not an object or has no slug. */
@@ -58,7 +37,7 @@ export function toPortalCompany(row: unknown): PortalCompany | null {
   const detailObj = isObject(detail) ? detail : null;
   return {
     id: slug,
-    roles: row.roles,
+    roles: roleCodes(row.roles),
     isActive: true,
     companySlug: slug,
     companyName: text(row.companyName),

@@ -12,9 +12,10 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/core/session/AuthProvider';
 
-import { READ_TIMEOUT_MS } from '@/core/deadline';
+import { READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { errorMessage } from '@/core/errors';
+import { useAuth } from '@/core/session/AuthProvider';
 
 export { READ_TIMEOUT_MS };
 export const READ_TIMEOUT_MESSAGE = 'The server did not answer in time.';
@@ -49,42 +50,32 @@ const LOADING: { state: 'loading' } = { state: 'loading' };
 
 /** The failure's message as text; "Could not load." only when it carries none at all. */
 export function messageOf(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure !== null && typeof failure === 'object' && 'message' in failure) {
-    const message = (failure as { message?: unknown }).message;
-    if (message !== undefined && message !== null) return String(message);
-  }
-  return READ_FAILED_MESSAGE;
+  return errorMessage(failure, READ_FAILED_MESSAGE, { keepEmpty: true });
 }
 
 type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
 
 /** Runs the action against its time limit; a time-out aborts the signal. */
-function runWithLimit<T>(read: KeyedReadAction<T>, limitMs: number): Promise<Outcome<T>> {
+async function runWithLimit<T>(read: KeyedReadAction<T>, limitMs: number): Promise<Outcome<T>> {
+  // The read starts in this very call, as screens and their tests expect; the deadline then watches it.
   const controller = new AbortController();
-  return new Promise<Outcome<T>>((resolve) => {
-    let settled = false;
-    const settle = (outcome: Outcome<T>) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
-    };
-    const timer = setTimeout(() => {
-      controller.abort();
-      settle({ ok: false, message: READ_TIMEOUT_MESSAGE });
-    }, limitMs);
-    let pending: Promise<T>;
-    try {
-      pending = Promise.resolve(read(controller.signal));
-    } catch (failure) {
-      pending = Promise.reject(failure);
-    }
-    pending.then(
-      (data) => settle({ ok: true, data }),
-      (failure: unknown) => settle({ ok: false, message: messageOf(failure) }),
-    );
-  });
+  let pending: Promise<T>;
+  try {
+    pending = Promise.resolve(read(controller.signal));
+  } catch (failure) {
+    pending = Promise.reject(failure);
+  }
+  const outcome = await runWithDeadline(() => pending, limitMs, controller);
+  switch (outcome.kind) {
+    case 'done':
+      return { ok: true, data: outcome.value };
+    case 'error':
+      return { ok: false, message: messageOf(outcome.error) };
+    // The controller is the deadline's own, so only its time-out can abort it.
+    case 'timeout':
+    case 'aborted':
+      return { ok: false, message: READ_TIMEOUT_MESSAGE };
+  }
 }
 
 export function useKeyedRead<T>(

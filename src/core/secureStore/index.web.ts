@@ -1,5 +1,6 @@
 // Browser preview only: the web has no secure store, so the session lives in this tab's
 // sessionStorage and is gone when the tab closes. Same contract as the native module.
+import type { SecureStoreModule } from './types';
 
 function storage(): Storage | null {
   try {
@@ -26,3 +27,5 @@ export async function secureDelete(key: string): Promise<void> {
   if (!s) throw new Error('No storage in this browser.');
   s.removeItem(key);
 }
+
+void ({ secureGet, secureSet, secureDelete } satisfies SecureStoreModule);

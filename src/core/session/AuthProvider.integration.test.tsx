@@ -1,13 +1,13 @@
 // The session provider against the running stand-in portal: the app's own client, token store and
 // renewal, with the stand-in's fault rules supplying refusals, silence and server errors.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { withStandIn } from '../../../devserver/src/testing';
 import { platformUsesOf } from '../../../devserver/src/modules/session';
+import { withStandIn } from '../../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';

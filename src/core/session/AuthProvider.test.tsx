@@ -1,14 +1,15 @@
 // The session provider over a scripted transport: an Apollo link that answers by operation and token,
 // and a fetch that answers the renewal POST. The token store, secure store mock and key-value store
 // mock under it are the real ones the app uses in jest.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient, ApolloLink, InMemoryCache, ServerError, type FetchResult } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { ME_QUERY } from '@/core/catalogue';
+import { ACTIVE_COMPANY_KEY } from '@/core/company/companies';
 import { freshDevice } from '@/testing/device';
 
 import {
@@ -18,6 +19,7 @@ import {
   LOGIN_NOT_SAVED_MESSAGE,
   LOGIN_REFUSED_MESSAGE,
   LOGIN_REPLACED_MESSAGE,
+  PUSH_TOKEN_KEY,
   USER_CACHE_KEY,
   useAuth,
   type AuthContextValue,
@@ -512,6 +514,48 @@ describe('sign-out', () => {
     expect(secure.__store.size).toBe(0);
     expect(await AsyncStorage.getItem(USER_CACHE_KEY)).toBeNull();
     expect(clearStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a session, whatever ends it', () => {
+  // The stored push token is bound to the last user: it must go, so the signed-out registration detaches the phone.
+  test.each([
+    [
+      'a refused renewal at start',
+      async () => {
+        storeSession('expired', 'r1');
+        portal.me.set('expired', 'refused');
+        await mount();
+      },
+    ],
+    [
+      'a sign-out',
+      async () => {
+        storeSession('good', 'r1');
+        portal.me.set('good', { user: OWNER });
+        await mount();
+        await settle(() => auth.logout());
+      },
+    ],
+    [
+      'a sign-in the server refuses',
+      async () => {
+        await mount();
+        portal.me.set('new', 'refused');
+        await settle(() => auth.login('new'));
+      },
+    ],
+  ])('%s forgets the push token and the cached user, and keeps the chosen business', async (_name, end) => {
+    await AsyncStorage.multiSet([
+      [PUSH_TOKEN_KEY, 'device-token'],
+      [USER_CACHE_KEY, JSON.stringify(OWNER)],
+      [ACTIVE_COMPANY_KEY, 'acme-ltd'],
+    ]);
+    await end();
+    expect(auth).toMatchObject({ status: 'signedOut', user: null, token: null });
+    expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(USER_CACHE_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(ACTIVE_COMPANY_KEY)).toBe('acme-ltd');
   });
 });
 

@@ -2,26 +2,25 @@
 // guest preferences, and when the GraphQL client's cache is reset or cleared around them.
 // A session generation (raised by every sign-in and sign-out) and abort controllers make sure that a
 // slow check or sign-in never overwrites the effect of a newer sign-in or sign-out.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient, DocumentNode } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
+import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 
 import {
-  BOOT_CHECK_MS,
   classifyMeData,
   classifyMeError,
   resolveSession,
   runBootCheck,
-  runWithDeadline,
   type ProbeResult,
   type SessionResult,
 } from './check';
 import { RECORD_PLATFORM_USE_MUTATION } from './documents';
 
-export const USER_CACHE_KEY = 'kavro_user_cache';
-export const GUEST_PREFS_KEY = 'sorelvine_guest_prefs';
+export { GUEST_PREFS_KEY, PUSH_TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 
 export const LOGIN_REPLACED_MESSAGE = 'This sign-in was replaced by a newer sign-in or sign-out.';
 export const LOGIN_NOT_SAVED_MESSAGE = "Couldn't save your sign-in on this device. Unlock the device, then try again.";
@@ -241,13 +240,21 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return { jwt: checked, result, own };
     };
 
-    const signOutLocally = async () => {
-      await clearTokens();
+    // Whatever ends the session (a sign-out, a refused renewal, a locked account), nothing of the last
+    // user stays on the phone: the cached user goes, and so does the stored push token, so the signed-out
+    // registration that follows sends the token again without a session and the server detaches the phone.
+    // The chosen business stays.
+    const forgetSessionData = async () => {
       try {
-        await AsyncStorage.removeItem(USER_CACHE_KEY);
+        await AsyncStorage.multiRemove([...SIGN_OUT_STORED_KEYS]);
       } catch {
         // a stale copy is harmless: it is shown only beside a stored token
       }
+    };
+
+    const signOutLocally = async () => {
+      await clearTokens();
+      await forgetSessionData();
       setToken(null);
       setUser(null);
       setStatus('signedOut');
@@ -453,7 +460,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       if (!saved) {
         // Queued behind the unfinished write, whose remaining steps the fired signal skips.
         ignore(clearTokens());
-        ignore(AsyncStorage.removeItem(USER_CACHE_KEY));
+        ignore(forgetSessionData());
         setToken(null);
         setUser(null);
         setStatus('signedOut');

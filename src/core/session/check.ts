@@ -1,10 +1,11 @@
 // Rules that decide what a stored session is worth once the server has been asked, run under the
 // app's deadline. Plain logic over handed-in
 // operations: no state between calls, no storage or network of its own.
-import { httpStatusOf } from '@/core/errors';
 import { BOOT_CHECK_MS, runWithDeadline, type Timers } from '@/core/deadline';
+import { httpStatusOf } from '@/core/errors';
 import type { RefreshResult } from '@/core/tokens';
 
+// Kept for the callers that take the limit with the check.
 export { BOOT_CHECK_MS } from '@/core/deadline';
 
 /** The reading of one `me` probe. */

@@ -1,16 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
-import { sessionValue } from '@/testing/fixtures';
 
 import { savedThemeOf } from '../../../devserver/src/modules/theme';
 import { withStandIn } from '../../../devserver/src/testing';
-import { themed } from './palette';
+import { AuthContext, type AuthContextValue, type SessionUser } from '@/core/session/AuthProvider';
+import { sessionValue } from '@/testing/fixtures';
+
 import { SET_APP_THEME, THEME_APP } from './documents';
+import { themed } from './palette';
 import {
   THEME_CACHE_STORAGE,
   THEME_KEY_STORAGE,

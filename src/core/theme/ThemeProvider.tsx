@@ -3,12 +3,14 @@
 //
 // Survives a restart: the chosen key ("portal_theme") and the last server list ("portal_theme_cache").
 // Held in memory only: the status of the last list read and its error.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
+import { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
 
 import { APP_THEMES, MY_THEME, SET_APP_THEME, THEME_APP } from './documents';
 import {
@@ -22,8 +24,8 @@ import {
   type Theme,
 } from './palette';
 
-export const THEME_KEY_STORAGE = 'portal_theme';
-export const THEME_CACHE_STORAGE = 'portal_theme_cache';
+
+export { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
 export const THEME_UNREACHABLE = 'Could not reach the theme service.';
 
 export type ThemeStatus = 'loading' | 'ready' | 'empty' | 'unavailable';
@@ -72,9 +74,6 @@ export function useStoreResets(client: ApolloClient): number {
   return resets;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -149,7 +148,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       } catch (e) {
         if (cancelled) return;
         setStatus('unavailable');
-        setError(messageOf(e) || THEME_UNREACHABLE);
+        setError(errorMessage(e, THEME_UNREACHABLE));
       }
     })();
     return () => {

@@ -1,7 +1,9 @@
 // The theme operations. Every one names the app, so the server answers with this app's themes.
 import { gql } from '@apollo/client';
 
-export const THEME_APP = 'portal';
+import { APP_SLUG } from '@/core/endpoints';
+
+export const THEME_APP = APP_SLUG;
 
 export const APP_THEMES = gql`
   query AppThemes($app: String!) {

@@ -1,3 +1,5 @@
+import { DAYLIGHT } from '@/testing/theme';
+
 import {
   BOOTSTRAP,
   activeTheme,
@@ -12,7 +14,6 @@ import {
   themed,
   type Theme,
 } from './palette';
-import { DAYLIGHT } from '@/testing/theme';
 
 describe('alpha', () => {
   test.each([

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { InvoiceStatus } from '../rules';
 import { derivePalette } from '@/core/theme';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 
-import type { InvoiceStatus } from '../rules';
 import { Chips, Segmented } from './selectors';
 import { InvoicePill, invoiceColor, jobStatusColor, jobStatusLabel, JobStatusPill } from './statusPills';
 

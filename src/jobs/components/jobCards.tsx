@@ -2,17 +2,17 @@
 // was not read; the buttons only report presses, the screen decides what they do.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
-import { mediaUrl } from '@/core/endpoints';
-import { Button } from '@/ui/Button';
-import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
-
 import type { ActionNote } from '../jobActions';
 import type { SheetMode } from '../paymentLocks';
 import type { PartResult } from '../reads';
 import type { JobDetail, JobInvoiceStatus, JobRecord } from '../records';
 import { invoiceStatus, moneyStr, paymentsNote, sendLabel } from '../rules';
+import { mediaUrl } from '@/core/endpoints';
+import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
+
 import { InvoicePill, JobStatusPill } from './statusPills';
 
 export type BusyAction = 'sheet' | 'photo' | 'invoice' | null;

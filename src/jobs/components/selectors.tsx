@@ -55,7 +55,7 @@ export function Segmented({ value, options, onChange }: SelectorProps) {
             key={option.key}
             android_ripple={RIPPLE}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={option.label}
             onPress={() => onChange(option.key)}
             style={[s.segment, on ? s.segmentOn : null]}
@@ -81,7 +81,7 @@ export function Chips({ value, options, onChange }: SelectorProps) {
             key={option.key}
             android_ripple={RIPPLE}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={`Filter: ${option.label}`}
             onPress={() => onChange(option.key)}
             style={[s.chip, on ? s.chipOn : null]}

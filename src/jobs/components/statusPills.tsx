@@ -1,8 +1,8 @@
 // A job's status in a service business's words, and a job invoice's status, drawn as pills.
+import { INVOICE_STATUS_LABEL, type InvoiceStatus } from '../rules';
 import { usePalette, type Palette } from '@/core/theme';
 import { Pill } from '@/ui/kit';
 
-import { INVOICE_STATUS_LABEL, type InvoiceStatus } from '../rules';
 
 type ColourName = Exclude<keyof Palette, 'statusBar'>;
 

@@ -1,13 +1,14 @@
 // The donation appeals with what each has raised, as the server counts it.
 import { Text, View } from 'react-native';
 
+import { goalText, type Appeal, type AppealsReply } from '../appeals';
+import { appealProgress, progressPercent } from '../rules';
 import { count, dateTime, money } from '@/core/format';
 import { themed } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import { goalText, type Appeal, type AppealsReply } from '../appeals';
-import { appealProgress, progressPercent } from '../rules';
+
 import type { CardRead } from './cardRead';
 
 function AppealRow({ appeal }: { appeal: Appeal }) {

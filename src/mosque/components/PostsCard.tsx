@@ -1,13 +1,14 @@
 // The four most recent announcements, drafts included.
 import { Text, View } from 'react-native';
 
+import type { PostsReply } from '../posts';
+import { categoryLabel } from '../rules';
 import { relative } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Pill, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import type { PostsReply } from '../posts';
-import { categoryLabel } from '../rules';
+
 import type { CardRead } from './cardRead';
 
 export const POSTS_SHOWN = 4;

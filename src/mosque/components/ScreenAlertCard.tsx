@@ -5,6 +5,8 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { alertIsActive, type ScreenAlert } from '../rules';
+import { clearScreenAlert, phoneNow, type ScreenSettings } from '../screen';
 import { dateTime } from '@/core/format';
 import { alpha, themed, usePalette } from '@/core/theme';
 import type { WriteOutcome } from '@/core/write';
@@ -13,8 +15,7 @@ import { successTick } from '@/ui/haptics';
 import { ErrorState, Loading, Pill, Radius, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import { alertIsActive, type ScreenAlert } from '../rules';
-import { clearScreenAlert, phoneNow, type ScreenSettings } from '../screen';
+
 import { ActionButton } from './ActionButton';
 import type { CardRead } from './cardRead';
 

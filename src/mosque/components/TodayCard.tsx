@@ -1,12 +1,13 @@
 // Today's prayer times as the mosque's public listing gives them; nothing is guessed.
 import { Text, View } from 'react-native';
 
+import { prayerLabel } from '../rules';
+import { fridayLine, type TodayReply } from '../today';
 import { themed, usePalette } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import { prayerLabel } from '../rules';
-import { fridayLine, type TodayReply } from '../today';
+
 import type { CardRead } from './cardRead';
 
 const DASH = '—';

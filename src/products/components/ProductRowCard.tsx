@@ -2,10 +2,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { coverImage, type ProductRow } from '../rules';
 import { money } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Pill, pressedDim, Radius, RIPPLE, Spacing } from '@/ui/kit';
-import { coverImage, type ProductRow } from '../rules';
 
 const THUMB = 56;
 

@@ -4,11 +4,12 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { useProductStock } from '../product';
+import { buildStockTargets, stockText, type StockTarget } from '../rules';
 import { makeStyles } from '@/core/theme';
 import { Card, Loading, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
-import { useProductStock } from '../product';
-import { buildStockTargets, stockText, type StockTarget } from '../rules';
+
 import { productPortalPath, WebLinkRow } from './WebLinkRow';
 
 export type StockReadOnlyProps = { slug: string; productId: string; refreshCount?: number };

@@ -1,8 +1,12 @@
-// System alerts with buttons. The browser preview has no native alert: see dialog.web.ts.
+// System alerts with buttons. The browser preview has no native alert: see index.web.ts.
 import { Alert } from 'react-native';
 
-export type DialogButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+import type { DialogButton, DialogModule } from './types';
+
+export type { DialogButton } from './types';
 
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {
   Alert.alert(title, message, buttons);
 }
+
+void ({ showDialog } satisfies DialogModule);

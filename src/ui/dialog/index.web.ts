@@ -1,6 +1,8 @@
 // The browser preview: react-native-web's Alert draws nothing, so the browser's own dialogs stand in.
 // A choice among several actions is asked one action at a time; the first one accepted runs.
-export type DialogButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+import type { DialogButton, DialogModule } from './types';
+
+export type { DialogButton } from './types';
 
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {
   const text = message ? `${title}\n\n${message}` : title;
@@ -26,3 +28,5 @@ export function showDialog(title: string, message: string, buttons?: DialogButto
   window.alert(text);
   action?.onPress?.();
 }
+
+void ({ showDialog } satisfies DialogModule);

@@ -1,25 +1,25 @@
-// The registrar inside the app's real session and company providers, against the in-process stand-in.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The push registrar inside the app's real frame, session and company providers, against the in-process stand-in.
 import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { pushTokensForUser } from '../../devserver/src/modules/push';
 import { withStandIn } from '../../devserver/src/testing';
-import { Boot } from '@/shell/Boot';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, useAuth } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
+import { NOT_A_MEMBER_MESSAGE } from '@/push/decide';
+import { PushRegistrar } from '@/push/PushRegistrar';
+import { unregisterFromPush } from '@/push/state';
+import { Boot } from '@/shell/Boot';
 import { freshDevice, secureStore as secure } from '@/testing/device';
-import { NOT_A_MEMBER_MESSAGE } from './decide';
-import { PushRegistrar } from './PushRegistrar';
-import { unregisterFromPush } from './state';
 
-jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
+jest.mock('@/push/native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 
 const N = require('expo-notifications') as typeof import('../../__mocks__/expo-notifications');
 

@@ -1,0 +1,193 @@
+// The bookings diary, with the class register as its "Group sessions" view.
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { count, plural } from '@/core/format';
+import { useWatched } from '@/core/read/watched';
+import { makeStyles, usePalette } from '@/core/theme';
+import { sendWrite } from '@/core/write';
+import { ClassRegister } from '@/register/ClassRegister';
+import { Chooser } from '@/ui/Chooser';
+import { PushedScreen } from '@/ui/frames';
+import { pushedHeader } from '@/ui/header';
+import { Card, EmptyState, ErrorState, Loading, Radius, SectionHeading, Separator, Spacing, pressedDim } from '@/ui/kit';
+import { bookingStatusMap, CompanyGate, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+
+import { BookingRow } from './components/BookingRow';
+import { bookingActions, readDiary, splitBookings, todayUtc, type DiaryBooking } from './rules';
+
+/** A status change's own limit; past it the outcome is open. */
+const STATUS_WRITE_MS = 20000;
+
+export const DIARY_TEXTS = {
+  notConfirmed: 'The server did not confirm the change. Nothing was updated.',
+  lost: 'The server did not answer, so the change may or may not have been made. Check the booking before trying again.',
+} as const;
+
+const useStyles = makeStyles((p) => ({
+  switch: { flexDirection: 'row', gap: Spacing.xs, padding: Spacing.xs, borderRadius: Radius.md, backgroundColor: p.bgCard },
+  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.sm },
+  segmentOn: { backgroundColor: p.accent },
+  segmentLabel: { color: p.textSecondary, fontSize: 14, fontWeight: '700' },
+  segmentLabelOn: { color: p.onAccent },
+  summary: { color: p.textMuted, fontSize: 13 },
+}));
+
+function first(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : typeof value === 'string' ? value : '';
+}
+
+export function BookingsScreen() {
+  const p = usePalette();
+  const styles = useStyles();
+  const scope = useCompanyScope();
+  const router = useRouter();
+  const client = useApolloClient();
+  const params = useLocalSearchParams<{ view?: string | string[] }>();
+  const register = first(params.view) === 'register';
+  const ready = scope.state === 'ready' ? scope : null;
+  const slug = ready ? ready.company.companySlug : '';
+
+  const result = useQuery(BOOKINGS_QUERY, {
+    variables: { slug, status: null },
+    skip: ready === null,
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  const view = useWatched(result, readDiary);
+  const [changeError, setChangeError] = useState<string | null>(null);
+  const [changing, setChanging] = useState(false);
+  const [choosing, setChoosing] = useState<DiaryBooking | null>(null);
+
+  // Today is taken again with each new list.
+  const rows = view.state === 'ready' ? view.data : null;
+  const split = useMemo(() => (rows ? splitBookings(rows, todayUtc(new Date())) : null), [rows]);
+
+  const header = <Stack.Screen options={pushedHeader(p, 'Bookings', 'Home')} />;
+  if (!ready) {
+    return (
+      <PushedScreen>
+        {header}
+        <CompanyGate scope={scope} shows="Bookings belong to a business you manage." />
+      </PushedScreen>
+    );
+  }
+
+  const choose = (to: 'diary' | 'register') =>
+    router.setParams({ view: to === 'register' ? 'register' : undefined, schedule: undefined, date: undefined });
+
+  const change = async (booking: DiaryBooking, status: string) => {
+    setChangeError(null);
+    setChanging(true);
+    const out = await sendWrite(client, {
+      mutation: UPDATE_BOOKING_STATUS,
+      variables: { bookingId: String(booking.id), status },
+      timeoutMs: STATUS_WRITE_MS,
+    });
+    setChanging(false);
+    const reread = () => void client.refetchQueries({ include: ['PortalAppBookings'] }).catch(() => undefined);
+    if (out.kind === 'done') {
+      const root = (out.data as { updateBookingStatus?: { status?: unknown } | null } | null)?.updateBookingStatus;
+      if (root && typeof root.status === 'string' && root.status !== '') reread();
+      else setChangeError(DIARY_TEXTS.notConfirmed);
+    } else if (out.kind === 'refused') {
+      setChangeError(`${out.message ?? 'The server refused the change.'} Nothing was changed.`);
+    } else {
+      setChangeError(DIARY_TEXTS.lost);
+      reread();
+    }
+  };
+
+  const map = bookingStatusMap(p);
+  const section = (title: string, list: DiaryBooking[]) =>
+    list.length === 0 ? null : (
+      <Card testID={`diary-${title.toLowerCase()}`}>
+        <SectionHeading title={title} />
+        {list.map((b, i) => (
+          <Fragment key={`${b.id}-${i}`}>
+            {i > 0 ? <Separator /> : null}
+            <BookingRow booking={b} tone={statusTone(map, b.status, p)} busy={changing} onPress={() => setChoosing(b)} />
+          </Fragment>
+        ))}
+      </Card>
+    );
+
+  let diary;
+  if (view.state === 'error') {
+    diary = <LoadFailed what="your bookings" message={view.message} onRetry={() => void result.refetch().catch(() => undefined)} />;
+  } else if (view.state === 'loading' || split === null) {
+    diary = <Loading label="Loading bookings…" />;
+  } else {
+    const total = view.data.length;
+    diary = (
+      <>
+        {view.refreshError ? <StaleNotice message={view.refreshError} /> : null}
+        {changeError !== null ? <ErrorState message={`Could not change the booking. ${changeError}`} testID="diary-error" /> : null}
+        {total === 0 ? (
+          <EmptyState
+            icon="calendar-outline"
+            title="No bookings yet"
+            body={`${ready.company.companyName} has no bookings on record. New ones appear here as customers book.`}
+          />
+        ) : (
+          <>
+            <Text style={styles.summary} testID="diary-summary">
+              {`${count(total)} ${plural(total, 'booking')} · ${count(split.upcoming.length)} upcoming`}
+            </Text>
+            {section('Upcoming', split.upcoming)}
+            {section('Past', split.past)}
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PushedScreen>
+      {header}
+      {ready.staleError ? <StaleNotice message={ready.staleError} /> : null}
+      <View style={styles.switch} accessibilityRole="tablist">
+        {(
+          [
+            ['diary', 'Diary'],
+            ['register', 'Group sessions'],
+          ] as const
+        ).map(([key, label]) => {
+          const on = (key === 'register') === register;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => choose(key)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              style={({ pressed }) => [styles.segment, on && styles.segmentOn, pressedDim(pressed)]}
+            >
+              <Text style={[styles.segmentLabel, on && styles.segmentLabelOn]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {register ? <ClassRegister slug={slug} roles={ready.company.roles} isAdminView={ready.company.isAdminView} /> : diary}
+      <Chooser
+        visible={choosing !== null}
+        title="Change booking"
+        message={choosing ? choosing.customerName || 'Booking' : null}
+        choices={choosing ? bookingActions(choosing.status).map((a) => ({ label: a.label, value: a.status, destructive: a.destructive })) : []}
+        onCancel={() => setChoosing(null)}
+        onChoose={(status) => {
+          const b = choosing;
+          setChoosing(null);
+          if (b) void change(b, status);
+        }}
+        testID="booking-chooser"
+      />
+    </PushedScreen>
+  );
+}

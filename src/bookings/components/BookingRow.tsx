@@ -1,0 +1,67 @@
+// One booking of the diary: who, when, what, how to reach them, notes and the status pill.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { detailLine, whenLine, type DiaryBooking } from '../rules';
+import { makeStyles } from '@/core/theme';
+import { Pill, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
+import type { StatusTone } from '@/ui/status';
+
+
+const useStyles = makeStyles((p) => ({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, paddingVertical: Spacing.md },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
+  when: { color: p.textSecondary, fontSize: 14 },
+  muted: { color: p.textMuted, fontSize: 13 },
+  notes: {
+    color: p.textSecondary,
+    fontSize: 13,
+    fontStyle: 'italic',
+    marginTop: Spacing.xs,
+    paddingLeft: Spacing.sm,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: p.border,
+  },
+}));
+
+export function BookingRow({
+  booking,
+  tone,
+  onPress,
+  busy,
+}: {
+  booking: DiaryBooking;
+  tone: StatusTone;
+  onPress: () => void;
+  busy: boolean;
+}) {
+  const styles = useStyles();
+  const when = whenLine(booking);
+  const detail = detailLine(booking);
+  const contact = booking.customerPhone || booking.customerEmail;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      accessibilityLabel={`${booking.customerName || 'Booking'}, ${when}. Tap to change status.`}
+      accessibilityState={{ disabled: busy }}
+      style={({ pressed }) => [styles.row, pressedDim(pressed)]}
+      testID={`booking-${booking.id}`}
+    >
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {booking.customerName || 'Name not recorded'}
+        </Text>
+        <Text style={styles.when}>{when}</Text>
+        {detail !== '' ? <Text style={styles.muted}>{detail}</Text> : null}
+        {contact !== '' ? <Text style={styles.muted}>{contact}</Text> : null}
+        {booking.notes !== '' ? (
+          <Text style={styles.notes} numberOfLines={3}>{`“${booking.notes}”`}</Text>
+        ) : null}
+      </View>
+      <Pill label={tone.label} color={tone.color} />
+    </Pressable>
+  );
+}

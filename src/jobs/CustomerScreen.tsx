@@ -1,0 +1,219 @@
+// One customer of the active business: contact details and address, the customer's jobs and the
+// invoices issued to them, each opening its job. Jobs managers edit the details in place.
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { money, shortDate } from '@/core/format';
+import { makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { PushedScreen } from '@/ui/frames';
+import { pushedHeader } from '@/ui/header';
+import { Card, Loading, RIPPLE, Row, Separator, Spacing, pressedDim } from '@/ui/kit';
+import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+
+import { EditForm } from './components/EditForm';
+import { InvoicePill, JobStatusPill } from './components/statusPills';
+import { useCustomer } from './reads';
+import type { CustomerDetail, CustomerInvoice, CustomerJob } from './records';
+import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
+
+export const CUSTOMER_GATE = 'Customers belong to a business you manage.';
+
+function firstParam(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+export function CustomerScreen() {
+  const p = usePalette();
+  const scope = useCompanyScope();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const company = scope.state === 'ready' ? scope.company : null;
+  const slug = company?.companySlug ?? null;
+  const { view, reload } = useCustomer(slug, id === '' ? null : id);
+  const [editing, setEditing] = useState(false);
+  const manage = company !== null && jobsPermissions(company.roles, company.isAdminView).manage;
+
+  const name = view.state === 'ready' && view.data.name !== '' ? view.data.name : 'Customer';
+  const header = <Stack.Screen options={pushedHeader(p, name, 'Back')} />;
+
+  let body;
+  if (scope.state !== 'ready' || slug === null) body = <CompanyGate scope={scope} shows={CUSTOMER_GATE} />;
+  else if (view.state === 'loading') body = <Loading label="Loading customer…" />;
+  else if (view.state === 'error') body = <LoadFailed what="this customer" message={view.message} onRetry={() => void reload()} />;
+  else {
+    body = (
+      <>
+        {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
+        {editing ? (
+          <EditForm
+            slug={slug}
+            customer={view.data}
+            onCancel={() => setEditing(false)}
+            onSaved={() => {
+              setEditing(false);
+              void reload();
+            }}
+          />
+        ) : (
+          <DetailsCard customer={view.data} manage={manage} onEdit={() => setEditing(true)} />
+        )}
+        <JobsCard customer={view.data} />
+        <InvoicesCard invoices={view.data.invoices} />
+      </>
+    );
+  }
+
+  return (
+    <PushedScreen testID="customer-screen" refreshing={false} onRefresh={() => void reload()}>
+      {header}
+      {body}
+    </PushedScreen>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
+  card: { gap: Spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flex: 1, color: p.textPrimary, fontSize: 18, fontWeight: '700' },
+  label: { color: p.textSecondary, fontSize: 13, marginTop: Spacing.sm },
+  text: { color: p.textPrimary, fontSize: 15 },
+  muted: { color: p.textMuted, fontSize: 15 },
+  warning: { color: p.warning, fontSize: 14, marginTop: Spacing.sm },
+  heading: { color: p.textPrimary, fontSize: 16, fontWeight: '700', marginBottom: Spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm, minHeight: 44 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  rowSub: { color: p.textMuted, fontSize: 13 },
+  pills: { flexDirection: 'row', gap: Spacing.xs },
+  right: { alignItems: 'flex-end', gap: 2 },
+  amount: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  due: { color: p.textMuted, fontSize: 12 },
+}));
+
+function NotSet() {
+  const s = useStyles();
+  return <Text style={s.muted}>Not set</Text>;
+}
+
+function DetailsCard({ customer, manage, onEdit }: { customer: CustomerDetail; manage: boolean; onEdit: () => void }) {
+  const s = useStyles();
+  const address = addressLine(customer);
+  return (
+    <Card style={s.card} testID="customer-details">
+      <View style={s.nameRow}>
+        <Text style={s.name}>{customer.name === '' ? 'Unnamed customer' : customer.name}</Text>
+        {manage ? <Button label="Edit" variant="quiet" accessibilityLabel="Edit customer" onPress={onEdit} /> : null}
+      </View>
+      <Row title="Email" value={customer.email !== '' ? customer.email : null} right={customer.email === '' ? <NotSet /> : null} />
+      <Separator />
+      <Row title="Phone" value={customer.phone !== '' ? customer.phone : null} right={customer.phone === '' ? <NotSet /> : null} />
+      <Separator />
+      <Text style={s.label}>Address</Text>
+      {address !== null ? <Text style={s.text}>{address}</Text> : <Text style={s.muted}>No address on file</Text>}
+      {customer.vatNumber !== '' ? (
+        <>
+          <Separator />
+          <Row title="VAT number" value={customer.vatNumber} testID="customer-vat" />
+        </>
+      ) : null}
+      {customer.optedOut ? <Text style={s.warning}>This customer has opted out of service reminder emails.</Text> : null}
+    </Card>
+  );
+}
+
+function JobsCard({ customer }: { customer: CustomerDetail }) {
+  const s = useStyles();
+  return (
+    <Card style={s.card}>
+      <Text style={s.heading}>{`Jobs (${String(customer.jobCount)})`}</Text>
+      {customer.jobs.length === 0 ? (
+        <Text style={s.muted}>No jobs for this customer yet.</Text>
+      ) : (
+        customer.jobs.map((job, i) => <JobLine key={job.id} job={job} separator={i > 0} />)
+      )}
+    </Card>
+  );
+}
+
+function useOpenJob() {
+  const router = useRouter();
+  return (id: string) => router.push({ pathname: '/job/[id]', params: { id } });
+}
+
+function JobLine({ job, separator }: { job: CustomerJob; separator: boolean }) {
+  const s = useStyles();
+  const open = useOpenJob();
+  const total = money(job.total);
+  return (
+    <>
+      {separator ? <Separator /> : null}
+      <Pressable
+        onPress={() => open(job.id)}
+        android_ripple={RIPPLE}
+        accessibilityRole="button"
+        accessibilityLabel={`${job.title}, ${total}`}
+        testID={`customer-job-${job.id}`}
+        style={({ pressed }) => [s.row, pressedDim(pressed)]}
+      >
+        <View style={s.rowText}>
+          <Text style={s.rowTitle} numberOfLines={1}>
+            {job.title}
+          </Text>
+          <Text style={s.rowSub}>{shortDate(job.createdAt)}</Text>
+          <View style={s.pills}>
+            <JobStatusPill status={job.status} />
+          </View>
+        </View>
+        <Text style={s.amount}>{total}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function InvoicesCard({ invoices }: { invoices: CustomerInvoice[] }) {
+  const s = useStyles();
+  return (
+    <Card style={s.card}>
+      <Text style={s.heading}>Invoices</Text>
+      {invoices.length === 0 ? (
+        <Text style={s.muted}>No invoices issued to this customer yet.</Text>
+      ) : (
+        invoices.map((invoice, i) => <InvoiceLine key={`${invoice.jobId}-${i}`} invoice={invoice} separator={i > 0} />)
+      )}
+    </Card>
+  );
+}
+
+function InvoiceLine({ invoice, separator }: { invoice: CustomerInvoice; separator: boolean }) {
+  const s = useStyles();
+  const open = useOpenJob();
+  const total = moneyStr(invoice.total);
+  return (
+    <>
+      {separator ? <Separator /> : null}
+      <Pressable
+        onPress={() => open(invoice.jobId)}
+        android_ripple={RIPPLE}
+        accessibilityRole="button"
+        accessibilityLabel={`Invoice ${invoice.reference ?? 'draft'}, ${total}`}
+        testID={`customer-invoice-${invoice.jobId}`}
+        style={({ pressed }) => [s.row, pressedDim(pressed)]}
+      >
+        <View style={s.rowText}>
+          <Text style={s.rowTitle} numberOfLines={1}>
+            {invoice.reference ?? 'No number'}
+          </Text>
+          <View style={s.pills}>
+            <InvoicePill status={invoiceStatus(invoice.reference, invoice.paymentState)} />
+          </View>
+        </View>
+        <View style={s.right}>
+          <Text style={s.amount}>{total}</Text>
+          <Text style={s.due}>{`${moneyStr(invoice.outstanding)} due`}</Text>
+        </View>
+      </Pressable>
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+// How the jobs writes read their replies: `success` exactly true confirms; anything else the server
+// answered is a refusal with its reason; no answer, a broken connection or a GraphQL error leaves the
+// outcome open, and the screen asks the user to look before trying again. Nothing is sent twice.
+import type { WriteOutcome } from '@/core/write';
+
+/** A write that gets no answer is given up after this long; its outcome is then unknown. */
+export const JOBS_WRITE_TIMEOUT_MS = 30000;
+
+export type JobsWriteResult =
+  | { kind: 'saved'; message: string | null }
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'unknown' };
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The outcome of one write, from the root field `root` of its reply. */
+export function resultOf(outcome: WriteOutcome, root: string): JobsWriteResult {
+  if (outcome.kind !== 'done') return { kind: 'unknown' };
+  const data = outcome.data;
+  const reply = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[root] : undefined;
+  if (typeof reply !== 'object' || reply === null) return { kind: 'unknown' };
+  const { success, message } = reply as { success?: unknown; message?: unknown };
+  return success === true ? { kind: 'saved', message: textOrNull(message) } : { kind: 'refused', message: textOrNull(message) };
+}

@@ -1,0 +1,184 @@
+// The class register: sessions, one session's dates, one date's register. The level lives in the
+// route's `schedule` and `date` parameters, replaced in place, so the back action leaves the screen.
+import { useApolloClient } from '@apollo/client/react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { shortDate } from '@/core/format';
+import { showDialog } from '@/ui/dialog';
+import { EmptyState, ErrorState, Loading } from '@/ui/kit';
+import { LoadFailed } from '@/ui/status';
+
+import { ConfigSheet } from './components/ConfigSheet';
+import { DateRegister } from './components/DateRegister';
+import { SessionCard } from './components/SessionCard';
+import { SessionDates } from './components/SessionDates';
+import { useClassBookings, useSchedules } from './reads';
+import { canConfigure, groupSchedules, type Attendance, type BookingSchedule, type ClassBooking } from './rules';
+import { bookingLabel, cancelPlace, exportCsv, markAttendance, onSave, saveBlocked, type SessionChanges } from './writes';
+
+export type ClassRegisterProps = { slug: string; roles: unknown; isAdminView: boolean };
+
+function first(value: string | string[] | undefined): string {
+  if (Array.isArray(value)) return value[0] ?? '';
+  return typeof value === 'string' ? value : '';
+}
+
+export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) {
+  const client = useApolloClient();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ schedule?: string | string[]; date?: string | string[] }>();
+  const scheduleParam = first(params.schedule);
+  const dateParam = first(params.date);
+
+  const bookingsRead = useClassBookings(slug);
+  const schedulesRead = useSchedules(slug);
+
+  const [message, setMessage] = useState<string | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [editOpen, setEditOpen] = useState(false);
+  // Sessions whose paused dates are being changed: a second change waits for the first's re-read.
+  const [pausing, setPausing] = useState<ReadonlySet<string>>(new Set());
+  const held = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const safely = useCallback(<T,>(set: (v: T) => void) => (v: T) => {
+    if (mounted.current) set(v);
+  }, []);
+
+  const go = useCallback(
+    (schedule: string, date: string) => router.setParams({ schedule: schedule || undefined, date: date || undefined }),
+    [router],
+  );
+
+  const bv = bookingsRead.view;
+  const sv = schedulesRead.view;
+  const retry = () => {
+    bookingsRead.retry();
+    schedulesRead.retry();
+  };
+  if (bv.state === 'error') return <LoadFailed what="your sessions" message={bv.message} onRetry={retry} />;
+  if (sv.state === 'error') return <LoadFailed what="your sessions" message={sv.message} onRetry={retry} />;
+  if (bv.state === 'loading' || sv.state === 'loading') return <Loading label="Loading sessions…" />;
+
+  const bookings = bv.data;
+  const sessions = groupSchedules(sv.data);
+  if (sessions.length === 0) {
+    return (
+      <EmptyState
+        icon="people-outline"
+        title="No group sessions"
+        body="This business has no active group sessions. Sessions that collect a player's details appear here."
+      />
+    );
+  }
+  const chosen = sessions.find((s) => s.id === scheduleParam) ?? null;
+  const mayConfigure = canConfigure(roles, isAdminView);
+  const errorBox = message !== null ? <ErrorState message={message} testID="register-message" /> : null;
+
+  const mark = async (booking: ClassBooking, pressed: Attendance) => {
+    setMessage(null);
+    setBusyId(booking.id);
+    const verdict = await markAttendance(client, slug, booking, pressed);
+    if (verdict.kind === 'failed') safely(setMessage)(`${bookingLabel(booking)}: ${verdict.text}`);
+    safely(setBusyId)(null);
+  };
+
+  const askCancel = (booking: ClassBooking) => {
+    const who = booking.playerFirstName !== '' ? booking.playerFirstName : 'this';
+    const contact = booking.customerName || booking.customerEmail || 'on record';
+    showDialog(`Cancel ${who}'s place?`, `${shortDate(booking.date)}. The parent (${contact}) is emailed and the place is freed.`, [
+      { text: 'Keep it', style: 'cancel' },
+      {
+        text: 'Cancel place',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            setMessage(null);
+            setBusyId(booking.id);
+            const verdict = await cancelPlace(client, slug, booking);
+            if (verdict.kind === 'failed') safely(setMessage)(`${bookingLabel(booking)}: ${verdict.text}`);
+            safely(setBusyId)(null);
+          })();
+        },
+      },
+    ]);
+  };
+
+  const runExport = async (session: BookingSchedule, day: string | null) => {
+    setMessage(null);
+    const verdict = await exportCsv(client, session, day);
+    if (verdict.kind === 'failed') safely(setMessage)(verdict.text);
+  };
+
+  const toggleDate = async (session: BookingSchedule, day: string) => {
+    // The ref holds it even for two presses before the next drawing.
+    if (held.current.has(session.id)) return;
+    held.current.add(session.id);
+    setMessage(null);
+    setPausing((s) => new Set(s).add(session.id));
+    const verdict = await saveBlocked(client, slug, session, day);
+    if (verdict.kind === 'failed') safely(setMessage)(`Could not change paused dates. ${verdict.text}`);
+    held.current.delete(session.id);
+    safely(setPausing)((s: ReadonlySet<string>) => {
+      const next = new Set(s);
+      next.delete(session.id);
+      return next;
+    });
+  };
+
+  if (chosen !== null && dateParam !== '') {
+    return (
+      <DateRegister
+        session={chosen}
+        day={dateParam}
+        bookings={bookings}
+        busyId={busyId}
+        errorBox={errorBox}
+        onBack={() => go(chosen.id, '')}
+        onExport={() => void runExport(chosen, dateParam)}
+        onMark={(b, a) => void mark(b, a)}
+        onCancel={askCancel}
+      />
+    );
+  }
+  if (chosen !== null) {
+    return (
+      <SessionDates
+        slug={slug}
+        session={chosen}
+        bookings={bookings}
+        mayConfigure={mayConfigure}
+        errorBox={errorBox}
+        onBack={() => go('', '')}
+        onOpenDate={(day) => go(chosen.id, day)}
+        onToggleDate={(day) => void toggleDate(chosen, day)}
+        pausing={pausing.has(chosen.id)}
+        onExport={() => void runExport(chosen, null)}
+        onEdit={() => setEditOpen(true)}
+        sheet={
+          <ConfigSheet
+            open={editOpen}
+            session={chosen}
+            onClose={() => setEditOpen(false)}
+            onSave={(changes: SessionChanges) => onSave(client, slug, chosen, changes)}
+          />
+        }
+      />
+    );
+  }
+  return (
+    <>
+      {errorBox}
+      {scheduleParam !== '' ? <ErrorState message="That session is not among your active group sessions." /> : null}
+      {sessions.map((s) => (
+        <SessionCard key={s.id} slug={slug} session={s} bookings={bookings} onOpen={() => go(s.id, '')} />
+      ))}
+    </>
+  );
+}

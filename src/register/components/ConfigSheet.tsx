@@ -1,0 +1,126 @@
+// The session edit sheet: a page sheet that the back action closes without sending anything.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+
+import type { BookingSchedule } from '../rules';
+import { checkSessionEdit, formOf, type SessionForm } from '../sessionEdit';
+import type { SessionChanges, WriteVerdict } from '../writes';
+import { makeStyles, usePalette } from '@/core/theme';
+import { ErrorState, Spacing, pressedDim } from '@/ui/kit';
+import { TextField } from '@/ui/TextField';
+
+
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.bgElevated },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    minHeight: 52,
+    borderBottomWidth: 1,
+    borderBottomColor: p.border,
+  },
+  barButton: { minHeight: 44, justifyContent: 'center', minWidth: 64 },
+  cancel: { color: p.accent, fontSize: 16 },
+  save: { color: p.accent, fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  title: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  body: { padding: Spacing.lg, gap: Spacing.md },
+  times: { flexDirection: 'row', gap: Spacing.md },
+  time: { flex: 1 },
+  open: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  openLabel: { color: p.textPrimary, fontSize: 16 },
+  note: { color: p.textMuted, fontSize: 13 },
+}));
+
+export type ConfigSheetProps = {
+  open: boolean;
+  session: BookingSchedule;
+  onClose: () => void;
+  onSave: (changes: SessionChanges) => Promise<WriteVerdict>;
+};
+
+export function ConfigSheet({ open, session, onClose, onSave }: ConfigSheetProps) {
+  return (
+    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      {/* Mounted per showing, so each showing starts from the session as last read with no message. */}
+      {open ? <SheetBody session={session} onClose={onClose} onSave={onSave} /> : null}
+    </Modal>
+  );
+}
+
+function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>) {
+  const styles = useStyles();
+  const p = usePalette();
+  const [form, setForm] = useState<SessionForm>(() => formOf(session));
+  const [message, setMessage] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const set = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const submit = async () => {
+    const check = checkSessionEdit(form, session);
+    if (check.kind === 'invalid') {
+      setMessage(check.message);
+      return;
+    }
+    setSaving(true);
+    setMessage(null);
+    try {
+      const verdict = await onSave(check.changes);
+      if (verdict.kind === 'ok') onClose();
+      else setMessage(verdict.text);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+      <View style={styles.page} testID="config-sheet">
+        <View style={styles.bar}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancel" style={({ pressed }) => [styles.barButton, pressedDim(pressed)]}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Edit session
+          </Text>
+          <Pressable
+            onPress={() => void submit()}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityLabel={saving ? 'Saving…' : 'Save'}
+            accessibilityState={{ disabled: saving }}
+            style={({ pressed }) => [styles.barButton, pressedDim(pressed), saving && { opacity: 0.5 }]}
+          >
+            <Text style={styles.save}>{saving ? 'Saving…' : 'Save'}</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {message !== null ? <ErrorState message={message} testID="config-message" /> : null}
+          <TextField label="Name" value={form.name} onChangeText={set('name')} autoCapitalize="sentences" />
+          <TextField label="Places (capacity)" value={form.places} onChangeText={set('places')} keyboardType="number-pad" />
+          <TextField
+            label="Age text shown to parents"
+            value={form.ageLabel}
+            onChangeText={set('ageLabel')}
+            placeholder="e.g. Girls aged 8 to 12"
+            autoCapitalize="sentences"
+          />
+          <View style={styles.times}>
+            <TextField style={styles.time} label="Start" value={form.start} onChangeText={set('start')} placeholder="18:00" keyboardType="numbers-and-punctuation" />
+            <TextField style={styles.time} label="End" value={form.end} onChangeText={set('end')} placeholder="19:00" keyboardType="numbers-and-punctuation" />
+          </View>
+          <View style={styles.open}>
+            <Text style={styles.openLabel}>Bookings open</Text>
+            <Switch
+              value={form.bookingsOpen}
+              onValueChange={(v) => setForm((f) => ({ ...f, bookingsOpen: v }))}
+              accessibilityLabel="Bookings open"
+              trackColor={{ true: p.accent, false: p.border }}
+            />
+          </View>
+          <Text style={styles.note}>Times apply to every weekday this session runs. Changes are live for parents straight away.</Text>
+        </ScrollView>
+      </View>
+  );
+}

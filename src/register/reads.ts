@@ -1,0 +1,40 @@
+// The register's watched reads: from the cache, then the network, loading again while re-read.
+import { useQuery } from '@apollo/client/react';
+
+import type { ReplyReader } from '@/core/read/watched';
+import { useWatched } from '@/core/read/watched';
+
+import { CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY } from './documents';
+import { parseBookings, parseSchedules, parseSessionDates, type ClassBooking, type BookingSchedule, type ClassSession, type ParsedList } from './rules';
+
+function readerOf<T>(parse: (data: unknown) => ParsedList<T>): ReplyReader<T[]> {
+  return (data) => {
+    const list = parse(data);
+    return list.kind === 'ok' ? { ok: true, value: list.rows } : { ok: false, message: list.reason };
+  };
+}
+
+const bookingsReader = readerOf(parseBookings);
+const schedulesReader = readerOf(parseSchedules);
+const datesReader = readerOf(parseSessionDates);
+
+const WATCHED = { fetchPolicy: 'cache-and-network', nextFetchPolicy: 'cache-first', notifyOnNetworkStatusChange: true } as const;
+
+export function useClassBookings(slug: string) {
+  const result = useQuery(CLASS_BOOKINGS_QUERY, { variables: { slug }, ...WATCHED });
+  return { view: useWatched<ClassBooking[]>(result, bookingsReader), retry: () => void result.refetch().catch(() => undefined) };
+}
+
+export function useSchedules(slug: string) {
+  const result = useQuery(CLASS_SCHEDULES_QUERY, { variables: { slug }, ...WATCHED });
+  return { view: useWatched<BookingSchedule[]>(result, schedulesReader), retry: () => void result.refetch().catch(() => undefined) };
+}
+
+/** One session's dates; `failedRead` tells a failed read (no data held) from an unreadable list. */
+export function useSessionDates(slug: string, scheduleId: string) {
+  const result = useQuery(CLASS_SESSION_DATES_QUERY, { variables: { companySlug: slug, scheduleId }, ...WATCHED });
+  const view = useWatched<ClassSession[]>(result, datesReader);
+  const held = result.data ?? result.previousData;
+  const failedRead = result.error != null && (held === undefined || held === null);
+  return { view, failedRead, retry: () => void result.refetch().catch(() => undefined) };
+}

@@ -1,0 +1,265 @@
+// Pure rules of the class register: reading its replies, which sessions and bookings count,
+// attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
+
+export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
+
+export type ClassBooking = {
+  id: string;
+  date: string;
+  time: string;
+  status: string;
+  scheduleId: string | null;
+  scheduleName: string;
+  playerFirstName: string;
+  playerAge: number | null;
+  customerName: string;
+  customerEmail: string;
+  customerPhone: string;
+  notes: string;
+  consentGiven: boolean;
+};
+
+export type Availability = { day: string; start: string; end: string };
+
+export type BookingSchedule = {
+  id: string;
+  name: string;
+  maxConcurrent: number;
+  ageMin: number | null;
+  ageMax: number | null;
+  ageLabel: string;
+  venueName: string;
+  bookingsOpen: boolean;
+  collectsPlayer: boolean;
+  blockedDates: string[];
+  availability: Availability[];
+};
+
+export type ClassSession = {
+  date: string;
+  weekday: string;
+  start: string;
+  end: string;
+  capacity: number;
+  remaining: number;
+  open: boolean;
+  reason: string;
+};
+
+export type Attendance = 'ATTENDED' | 'NO_SHOW' | 'UNMARKED';
+
+export const LIST_FAILURES = {
+  noBookings: 'The server did not return the bookings list.',
+  noSessions: 'The server did not return the session list.',
+  noDates: 'The server did not return the session dates.',
+  badBooking: 'A booking row was missing its id, date or status.',
+  badSession: 'A session row was missing its id, capacity or paused dates.',
+  badDate: 'A session date was missing its date or places.',
+} as const;
+
+type Obj = Record<string, unknown>;
+
+function isObject(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Four digits, two, two, joined by hyphens. The calendar is not checked. */
+export function isDayText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+}
+
+function readList<T>(data: unknown, field: string, missing: string, bad: string, row: (r: unknown) => T | null): ParsedList<T> {
+  const list = isObject(data) ? data[field] : undefined;
+  if (!Array.isArray(list)) return { kind: 'malformed', reason: missing };
+  const rows: T[] = [];
+  for (const raw of list) {
+    const read = row(raw);
+    if (read === null) return { kind: 'malformed', reason: bad };
+    rows.push(read);
+  }
+  return { kind: 'ok', rows };
+}
+
+function bookingRow(r: unknown): ClassBooking | null {
+  if (!isObject(r) || !filled(r.id) || !isDayText(r.date) || !filled(r.status)) return null;
+  return {
+    id: r.id,
+    date: r.date,
+    time: text(r.time),
+    status: r.status,
+    // A truthy id of any kind is kept as text; 0 and "" mean no session.
+    scheduleId: r.scheduleId ? String(r.scheduleId) : null,
+    scheduleName: text(r.scheduleName),
+    playerFirstName: text(r.playerFirstName),
+    playerAge: numberOrNull(r.playerAge),
+    customerName: text(r.customerName),
+    customerEmail: text(r.customerEmail),
+    customerPhone: text(r.customerPhone),
+    notes: text(r.notes),
+    consentGiven: r.consentGiven === true,
+  };
+}
+
+/** The paused dates as sent: none for absent or null, the list when every entry is a day text. */
+export function parseBlocked(value: unknown): string[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isDayText)) return null;
+  return [...value];
+}
+
+function availabilityOf(value: unknown): Availability[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isObject).map((a) => ({ day: text(a.day), start: text(a.start), end: text(a.end) }));
+}
+
+function scheduleRow(r: unknown): BookingSchedule | null {
+  if (!isObject(r) || !filled(r.id) || !isNumber(r.maxConcurrent)) return null;
+  const blocked = parseBlocked(r.blockedDates);
+  if (blocked === null) return null;
+  return {
+    id: r.id,
+    name: text(r.name),
+    maxConcurrent: r.maxConcurrent,
+    ageMin: numberOrNull(r.ageMin),
+    ageMax: numberOrNull(r.ageMax),
+    ageLabel: text(r.ageLabel),
+    venueName: text(r.venueName),
+    bookingsOpen: r.bookingsOpen !== false,
+    collectsPlayer: r.collectsPlayer === true,
+    blockedDates: blocked,
+    availability: availabilityOf(r.availability),
+  };
+}
+
+function sessionRow(r: unknown): ClassSession | null {
+  if (!isObject(r) || !isDayText(r.date) || !isNumber(r.capacity) || !isNumber(r.remaining)) return null;
+  return {
+    date: r.date,
+    weekday: text(r.weekday),
+    start: text(r.start),
+    end: text(r.end),
+    capacity: r.capacity,
+    remaining: r.remaining,
+    open: r.open === true,
+    reason: text(r.reason),
+  };
+}
+
+export function parseBookings(data: unknown): ParsedList<ClassBooking> {
+  return readList(data, 'bookings', LIST_FAILURES.noBookings, LIST_FAILURES.badBooking, bookingRow);
+}
+
+export function parseSchedules(data: unknown): ParsedList<BookingSchedule> {
+  return readList(data, 'bookingSchedules', LIST_FAILURES.noSessions, LIST_FAILURES.badSession, scheduleRow);
+}
+
+export function parseSessionDates(data: unknown): ParsedList<ClassSession> {
+  return readList(data, 'classSessions', LIST_FAILURES.noDates, LIST_FAILURES.badDate, sessionRow);
+}
+
+/** The sessions of the register: those that collect a player's details, in the server's order. */
+export function groupSchedules(schedules: readonly BookingSchedule[]): BookingSchedule[] {
+  return schedules.filter((s) => s.collectsPlayer);
+}
+
+export function onRegister(booking: ClassBooking): boolean {
+  return booking.status !== 'CANCELLED';
+}
+
+const collator = new Intl.Collator(undefined);
+
+/** The counting bookings of one session and day, by player's first name; ties keep the server's order. */
+export function attendeesFor(bookings: readonly ClassBooking[], scheduleId: string, day: string): ClassBooking[] {
+  return bookings
+    .map((b, i) => ({ b, i }))
+    .filter(({ b }) => b.scheduleId === scheduleId && b.date === day && onRegister(b))
+    .sort((x, y) => collator.compare(x.b.playerFirstName, y.b.playerFirstName) || x.i - y.i)
+    .map(({ b }) => b);
+}
+
+export function countsByDate(bookings: readonly ClassBooking[], scheduleId: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const b of bookings) {
+    if (b.scheduleId !== scheduleId || !onRegister(b)) continue;
+    counts.set(b.date, (counts.get(b.date) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function attendanceOf(status: string): Attendance {
+  if (status === 'COMPLETED') return 'ATTENDED';
+  if (status === 'NO_SHOW') return 'NO_SHOW';
+  return 'UNMARKED';
+}
+
+/** Pressing the lit toggle turns it off; pressing the other one sets it. */
+export function nextAttendance(current: Attendance, pressed: Attendance): Attendance {
+  return current === pressed ? 'UNMARKED' : pressed;
+}
+
+/** The booking status the register expects to read back after sending an attendance. */
+export function expectedStatus(attendance: Attendance): string {
+  return attendance === 'ATTENDED' ? 'COMPLETED' : attendance === 'NO_SHOW' ? 'NO_SHOW' : 'CONFIRMED';
+}
+
+/** Admin view always; otherwise "OWNER" or "MANAGER" exactly as sent. */
+export function canConfigure(roles: unknown, isAdminView = false): boolean {
+  if (isAdminView) return true;
+  return Array.isArray(roles) && roles.some((r) => r === 'OWNER' || r === 'MANAGER');
+}
+
+/** Resuming drops every copy of the day; pausing adds it and sorts the list. */
+export function toggleBlocked(blocked: readonly string[], day: string): string[] {
+  if (blocked.includes(day)) return blocked.filter((d) => d !== day);
+  return [...blocked, day].sort();
+}
+
+export function isHHMM(value: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+}
+
+/** Every weekday of the session with the two new times, or null when they do not make a session. */
+export function withTimes(availability: readonly Availability[], start: string, end: string): Availability[] | null {
+  if (!isHHMM(start) || !isHHMM(end) || !(start < end) || availability.length === 0) return null;
+  return availability.map((a) => ({ day: a.day, start, end }));
+}
+
+/** One to four digits after trimming, from `lowest` to `highest` inclusive. */
+export function intInRange(value: string, lowest: number, highest: number): number | null {
+  const t = value.trim();
+  if (!/^\d{1,4}$/.test(t)) return null;
+  const n = Number(t);
+  return n >= lowest && n <= highest ? n : null;
+}
+
+/** The shared file's title without ".csv": the name reduced to safe characters, then the day. */
+export function csvFileLabel(name: string, day: string | null): string {
+  const base = name.replace(/[^A-Za-z0-9_ -]/g, '').trim() || 'attendees';
+  return day ? `${base} ${day}` : base;
+}
+
+const REASONS: Record<string, string> = { full: 'Full', paused: 'Paused', closed: 'Bookings closed', 'not-yet': 'Not open yet' };
+
+export function reasonLabel(code: string): string {
+  return Object.prototype.hasOwnProperty.call(REASONS, code) ? REASONS[code] : code;
+}
+
+/** "tel:" with only the digits and a leading "+", so typed text cannot add dial codes; null without digits. */
+export function telAddress(phone: string): string | null {
+  const t = phone.trim();
+  const digits = t.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${t.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** "mailto:" with the address percent-encoded, so typed text cannot add recipients or a body. */
+export function mailtoAddress(email: string): string | null {
+  const t = email.trim();
+  if (t === '') return null;
+  return `mailto:${encodeURIComponent(t).replace(/%40/g, '@')}`;
+}
