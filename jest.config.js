@@ -8,5 +8,6 @@ module.exports = {
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/test-output/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The icon package name means the one set the app ships, as in the bundler's settings.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@expo/vector-icons$': '<rootDir>/src/ui/icons.ts' },
 };
