@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-web/*', 'test-output/*', 'node_modules/*', '.expo/*'],
+    // Every build output: exports (dist, dist-*, web-build), native projects, test reports, caches.
+    ignores: ['**/dist/', 'dist-*/', 'web-build/', 'android/', 'ios/', 'test-output/', 'coverage/', 'node_modules/', '.expo/'],
   },
   {
     // jest.mock factories must require their modules.

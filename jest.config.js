@@ -6,7 +6,9 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/test-output/'],
+  // Half the cores: on a cold cache more workers take the same wall time for more CPU.
+  maxWorkers: '50%',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/web-build/', '/android/', '/ios/', '/test-output/', '/coverage/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
   // The icon package name means the one set the app ships, as in the bundler's settings.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@expo/vector-icons$': '<rootDir>/src/ui/icons.ts' },
