@@ -16,7 +16,7 @@ import { pushedHeader } from '@/ui/header';
 import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
-import { unregisterFromPush, usePushState } from '@/push/state';
+import { unregisterFromPush, usePushState } from '@/push/onDemand';
 import {
   appearanceCard,
   businessLinks,
