@@ -8,12 +8,16 @@ import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { AuthProvider } from '@/core/session/AuthProvider';
-import { ThemeProvider } from '@/core/theme';
+import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
+import { ThemeProvider, startThemesEarly } from '@/core/theme';
 import { PushRegistrar } from '@/push/PushRegistrar';
 import { TimeframeProvider } from '@/core/timeframe';
 
 import { RootStack } from './RootStack';
+
+// The first reads and requests go out as soon as the modules have loaded, not after the first render.
+startThemesEarly(apolloClient);
+startSessionEarly(apolloClient, ME_QUERY);
 
 export function RootLayout() {
   return (
