@@ -48,7 +48,8 @@ const LAYERS = {
 // Tests may also use the shared test helpers and the stand-in server; app code never reaches the stand-in.
 function layerZones({ tests }) {
   const zones = Object.entries(LAYERS).map(([layer, allowed]) => {
-    const reach = tests && layer !== 'testing' ? [...allowed, 'testing'] : allowed;
+    // A feature's tests may also draw the features it meets, to show how they meet.
+    const reach = !tests || layer === 'testing' ? allowed : [...new Set([...allowed, 'testing', ...(FEATURES.includes(layer) ? FEATURES : [])])];
     return {
       target: `./src/${layer}`,
       from: './src',
@@ -69,6 +70,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist*/**',
+      '**/dist/**',
+      'web-build/**',
       'test-output/**',
       'node_modules/**',
       '.expo/**',

@@ -7,7 +7,10 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/test-output/'],
+  // Half the cores: on a cold cache more workers take the same wall time for more CPU.
+  maxWorkers: '50%',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/web-build/', '/android/', '/ios/', '/test-output/', '/coverage/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The icon package name means the one set the app ships, as in the bundler's settings.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@expo/vector-icons$': '<rootDir>/src/ui/icons.ts' },
 };

@@ -11,7 +11,7 @@ import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
-import { unregisterFromPush, usePushState } from '@/push/state';
+import { unregisterFromPush, usePushState } from '@/push/onDemand';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';

@@ -61,17 +61,19 @@ export function readCurrency(value: unknown): string | null {
   return typeof value === 'string' ? value : NOT_AVAILABLE;
 }
 
-const pence = new Intl.NumberFormat('en-GB', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+/** Made on first use: building an Intl formatter is costly, and start-up does not need one yet. */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
 
-const upToThreeDecimals = new Intl.NumberFormat('en-GB', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 3,
-  useGrouping: true,
-});
+const pence = onFirstUse(
+  () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }),
+);
+
+const upToThreeDecimals = onFirstUse(
+  () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 0, maximumFractionDigits: 3, useGrouping: true }),
+);
 
 /** True when the formatted magnitude has any non-zero digit, so a sign may stand before it. */
 function showsNonZero(digits: string): boolean {
@@ -91,7 +93,7 @@ export function money(amount: DecimalAmount | null | undefined, currency?: strin
   }
   // An empty code is as good as none: writing " 5.00" would help nobody.
   const prefix = currency === undefined || currency === null || currency === '' || currency === 'GBP' ? '£' : `${currency} `;
-  const digits = pence.format(Math.abs(n));
+  const digits = pence().format(Math.abs(n));
   const sign = n < 0 && showsNonZero(digits) ? '-' : '';
   return `${prefix}${sign}${digits}`;
 }
@@ -120,7 +122,7 @@ export function moneyShort(amount: DecimalAmount | null | undefined): string {
 export function count(value: number | string | null | undefined): string {
   const n = readAmount(value);
   if (n === null) return NOT_AVAILABLE;
-  const digits = upToThreeDecimals.format(Math.abs(n));
+  const digits = upToThreeDecimals().format(Math.abs(n));
   return `${n < 0 && showsNonZero(digits) ? '-' : ''}${digits}`;
 }
 
@@ -195,8 +197,10 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
-const dayMonthYear = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-const monthShort = new Intl.DateTimeFormat('en-GB', { month: 'short' });
+const dayMonthYear = onFirstUse(
+  () => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }),
+);
+const monthShort = onFirstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'short' }));
 
 function readDate(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text === '') return null;
@@ -211,14 +215,14 @@ function two(n: number): string {
 /** "5 Mar 2025" in the phone's time zone. */
 export function shortDate(text: string | null | undefined): string {
   const d = readDate(text);
-  return d ? dayMonthYear.format(d) : NOT_AVAILABLE;
+  return d ? dayMonthYear().format(d) : NOT_AVAILABLE;
 }
 
 /** "5 Mar, 14:05" in the phone's time zone, on the 24-hour clock. */
 export function dateTime(text: string | null | undefined): string {
   const d = readDate(text);
   if (!d) return NOT_AVAILABLE;
-  return `${d.getDate()} ${monthShort.format(d)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getDate()} ${monthShort().format(d)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** "Just now", "5 mins ago", "1 hour ago", "7 days ago", then the short date. */
@@ -237,7 +241,7 @@ export function relative(text: string | null | undefined): string {
   }
   const days = Math.floor(age / 86400);
   if (days <= 7) return `${days} ${plural(days, 'day')} ago`;
-  return dayMonthYear.format(d);
+  return dayMonthYear().format(d);
 }
 
 /** The customer's name, else their e-mail address, else "Customer not recorded". */

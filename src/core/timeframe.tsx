@@ -38,7 +38,8 @@ export type Bucket = {
   unknown: boolean;
 };
 
-export type BucketItem = { createdAt: string | null | undefined; value: number };
+/** `at`: the time of `createdAt` in ms when the caller has already read it. */
+export type BucketItem = { createdAt: string | null | undefined; value: number; at?: number };
 
 export const TIMEFRAME_CHIPS: readonly { key: TimeframeKey; label: string }[] = [
   { key: '7d', label: '7d' },
@@ -189,7 +190,7 @@ export function bucketise(
     start = end;
   }
   for (const item of items) {
-    const t = parseServerDate(item.createdAt).getTime();
+    const t = item.at ?? parseServerDate(item.createdAt).getTime();
     if (Number.isNaN(t)) continue;
     const bucket = buckets.find((b) => b.start.getTime() <= t && t < b.end.getTime());
     if (!bucket) continue;

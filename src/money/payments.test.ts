@@ -1,3 +1,4 @@
+import * as format from '@/core/format';
 import { rangeOf } from '@/core/timeframe';
 
 import {
@@ -167,6 +168,21 @@ describe('summarisePayments', () => {
     expect(full.unknownBuckets).toBe(4);
     const short = summarisePayments(read(many(499)), range7);
     expect([short.truncated, short.unknownBuckets]).toEqual([false, 0]);
+  });
+
+  test('reads each payment date once, even for a full page charted into buckets', () => {
+    const range7 = rangeOf({ key: '7d' }, now)!;
+    const rows = Array.from({ length: PAYMENTS_LIMIT }, (_, i) =>
+      pay({ id: `p${i}`, createdAt: `2025-03-${String(9 + (i % 7)).padStart(2, '0')}T09:00:00Z`, status: i % 5 === 0 ? 'REFUNDED' : 'SUCCEEDED' }),
+    );
+    const parse = jest.spyOn(format, 'parseServerDate');
+    try {
+      const s = summarisePayments(read(rows), range7);
+      expect(s.buckets.reduce((n, b) => n + b.n, 0)).toBe(400);
+      expect(parse).toHaveBeenCalledTimes(PAYMENTS_LIMIT);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import type { ApolloClient, DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
 import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
-import { bucketise, inRange, type Bucket, type TimeframeRange } from '@/core/timeframe';
+import { bucketise, type Bucket, type TimeframeRange, type BucketItem } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
 export const TEST_FLAGS_PAGE = 500;
@@ -164,39 +164,37 @@ function sumRead(rows: readonly PaymentRow[]): number | null {
 export function summarisePayments(read: PaymentsRead, range: TimeframeRange): PaymentsSummary {
   const shown: PaymentRow[] = [];
   const unclassifiedRows: PaymentRow[] = [];
+  // Each row's date is read once, here: the range check, the earliest loaded and the buckets share it.
+  const timeOfShown = new Map<PaymentRow, number>();
+  const startMs = range.start.getTime();
+  const endMs = range.end.getTime();
+  let earliest: number | null = null;
   let testCount = 0;
   for (const row of read.rows) {
+    const t = timeOf(row?.createdAt);
+    if (t !== null && (earliest === null || t < earliest)) earliest = t;
     if (!row || !LISTED_PAYMENT_STATUSES.includes(String(row.status))) continue;
-    if (typeof row.createdAt !== 'string' || !inRange(row.createdAt, range)) continue;
+    if (t === null || t < startMs || t >= endMs) continue;
     const orderId = row.orderId === null || row.orderId === undefined ? '' : String(row.orderId);
     if (orderId === '' || !read.knownOrders.has(orderId)) unclassifiedRows.push(row);
     else if (read.testOrders.has(orderId)) testCount += 1;
-    else shown.push(row);
+    else {
+      shown.push(row);
+      timeOfShown.set(row, t);
+    }
   }
 
   const truncated = read.rows.length >= PAYMENTS_LIMIT;
-  let earliestLoaded: Date | null = null;
-  if (truncated) {
-    let earliest: number | null = null;
-    for (const row of read.rows) {
-      const t = timeOf(row?.createdAt);
-      if (t !== null && (earliest === null || t < earliest)) earliest = t;
-    }
-    earliestLoaded = earliest === null ? null : new Date(earliest);
-  }
+  const earliestLoaded = truncated && earliest !== null ? new Date(earliest) : null;
 
   const counted = shown.filter((row) => row.status !== 'REFUNDED');
   // An amount that does not read is neither charted nor summed; its row is still counted.
-  const charted: { createdAt: string; value: number }[] = [];
+  const charted: BucketItem[] = [];
   for (const row of counted) {
     const value = readAmount(row.amount);
-    if (value !== null) charted.push({ createdAt: row.createdAt as string, value });
+    if (value !== null) charted.push({ createdAt: row.createdAt, at: timeOfShown.get(row), value });
   }
-  const buckets = bucketise(
-    charted,
-    range,
-    earliestLoaded,
-  );
+  const buckets = bucketise(charted, range, earliestLoaded);
   const refundedRows = shown.filter((row) => row.status === 'REFUNDED');
   return {
     shown,

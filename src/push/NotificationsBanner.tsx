@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
 
-import { usePushState } from './state';
+import { usePushState } from './onDemand';
 
 export function NotificationsBanner() {
   const styles = useStyles();

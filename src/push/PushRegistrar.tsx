@@ -8,7 +8,7 @@ import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth } from '@/core/session/AuthProvider';
 
 import { decidePush, isReadyRoute } from './decide';
-import { listenForPushTaps, registerForPush, reregisterForPush } from './state';
+import { loadPush } from './onDemand';
 import type { PushTarget } from './types';
 
 export { decidePush, NOT_A_MEMBER_MESSAGE } from './decide';
@@ -29,18 +29,26 @@ export function PushRegistrar() {
   // Registration: once the session has settled, and again on every new user record (sign-in, sign-out, retry).
   useEffect(() => {
     if (sessionLoading) return;
-    if (user) void reregisterForPush();
-    else void registerForPush();
+    void loadPush().then((push) => (user ? push.reregisterForPush() : push.registerForPush()));
   }, [user, sessionLoading]);
 
   // Listening: only with a user; restarting never repeats a tap.
   useEffect(() => {
     if (sessionLoading || !user) return;
-    return listenForPushTaps((target) => {
-      switchSlug.current = null;
-      pending.current = target;
-      setTaps((n) => n + 1);
+    let stopped = false;
+    let stop: (() => void) | null = null;
+    void loadPush().then((push) => {
+      if (stopped) return;
+      stop = push.listenForPushTaps((target) => {
+        switchSlug.current = null;
+        pending.current = target;
+        setTaps((n) => n + 1);
+      });
     });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }, [user, sessionLoading]);
 
   const memberSlugs = useMemo(() => companies.map((c) => c.companySlug), [companies]);

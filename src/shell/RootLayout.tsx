@@ -8,13 +8,17 @@ import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { AuthProvider } from '@/core/session/AuthProvider';
-import { ThemeProvider } from '@/core/theme';
+import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
+import { ThemeProvider, startThemesEarly } from '@/core/theme';
 import { TimeframeProvider } from '@/core/timeframe';
 import { PushRegistrar } from '@/push/PushRegistrar';
 
 import { RootStack } from './RootStack';
 import { SignedOutGate } from './SignedOutGate';
+
+// The first reads and requests go out as soon as the modules have loaded, not after the first render.
+startThemesEarly(apolloClient);
+startSessionEarly(apolloClient, ME_QUERY);
 
 export function RootLayout() {
   return (

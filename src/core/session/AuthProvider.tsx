@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
+import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 
@@ -156,6 +157,48 @@ function ignore(promise: Promise<unknown> | undefined): void {
   promise?.catch(() => undefined);
 }
 
+/** The start-up check's first steps, begun before the provider mounts. */
+type SessionHeadStart = {
+  prefs: Promise<string | null>;
+  token: Promise<string | null>;
+  cachedUser: Promise<string | null>;
+  /** The first probe, with the token it was sent with; aborted through `controller`. */
+  probe: Promise<{ token: string; reply: Promise<{ data?: unknown }> } | null>;
+  controller: AbortController;
+  meQuery: DocumentNode;
+};
+
+const SESSION_HEAD_START = 'session';
+
+/**
+ * Begins the start-up check's reads (guest preferences, the token, then the cached user) and its
+ * first probe now, exactly as the provider's first mount would, for that mount to take over.
+ */
+export function startSessionEarly(client: ApolloClient, meQuery: DocumentNode): void {
+  beginHeadStart<SessionHeadStart>(SESSION_HEAD_START, client, async () => {
+    const controller = new AbortController();
+    const prefs = AsyncStorage.getItem(GUEST_PREFS_KEY);
+    const token = getToken();
+    const cachedUser = token.then((t) => (t ? AsyncStorage.getItem(USER_CACHE_KEY) : null));
+    const probe = token.then((t) => {
+      if (!t) return null;
+      const reply = client.query({
+        query: meQuery,
+        fetchPolicy: 'network-only',
+        context: {
+          headers: { Authorization: `JWT ${t}` },
+          fetchOptions: { signal: controller.signal },
+          queryDeduplication: false,
+        },
+      });
+      ignore(reply);
+      return { token: t, reply };
+    });
+    [prefs, cachedUser, probe].forEach(ignore);
+    return { prefs, token, cachedUser, probe, controller, meQuery };
+  });
+}
+
 /**
  * Owns the session and publishes it as `AuthContext` (read with `useAuth`).
  *
@@ -208,10 +251,18 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     const probeWith =
-      (signal: AbortSignal | undefined) =>
+      (signal: AbortSignal | undefined, early?: SessionHeadStart | null) =>
       async (probed: string): Promise<ProbeResult<SessionUser>> => {
         if (signal?.aborted) return { probe: 'unreachable' };
         try {
+          const sent = early ? await early.probe : null;
+          if (early && sent && sent.token === probed) {
+            // Taken over once: a later probe (after a renewal) is sent afresh.
+            const controller = early.controller;
+            early = null;
+            signal?.addEventListener('abort', () => controller.abort(), { once: true });
+            return classifyMeData<SessionUser>((await sent.reply).data);
+          }
           const reply = await props.current.client.query({
             query: props.current.meQuery,
             fetchPolicy: 'network-only',
@@ -226,7 +277,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
         }
       };
 
-    const resolveDecision = async (checked: string, signal: AbortSignal): Promise<Decision> => {
+    const resolveDecision = async (checked: string, signal: AbortSignal, early?: SessionHeadStart | null): Promise<Decision> => {
       const own = checked ? [checked] : [];
       const url = props.current.apiUrl;
       const renew = url
@@ -236,7 +287,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
             return renewed;
           }
         : null;
-      const result = await resolveSession<SessionUser>(checked, probeWith(signal), renew);
+      const result = await resolveSession<SessionUser>(checked, probeWith(signal, early), renew);
       return { jwt: checked, result, own };
     };
 
@@ -310,7 +361,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return { kind: 'verified', token: result.token };
     };
 
-    const runCheck = async (record: RunningCheck): Promise<void> => {
+    const runCheck = async (record: RunningCheck, early: SessionHeadStart | null = null): Promise<void> => {
       const generation = record.generation;
       checkController.current?.abort();
       const controller = new AbortController();
@@ -318,17 +369,17 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       let checkedToken: string | null = null;
 
       const outcome = await runBootCheck<Decision>(controller, {
-        readToken: getToken,
+        readToken: early ? () => early.token : getToken,
         onToken: async (read, isOpen) => {
           checkedToken = read;
           setToken(read);
-          const raw = await AsyncStorage.getItem(USER_CACHE_KEY);
+          const raw = early ? await early.cachedUser : await AsyncStorage.getItem(USER_CACHE_KEY);
           if (raw && isOpen()) {
             const cached = parseCachedUser(raw);
             if (cached && !userRef.current) setUser(cached);
           }
         },
-        resolve: resolveDecision,
+        resolve: (checked, signal) => resolveDecision(checked, signal, early),
         needsPaint: (decision) => decision.result.state === 'unverified',
         apply: async (decision) => {
           const applied = await applyDecision(decision, generation);
@@ -363,23 +414,23 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     // Single flight per session generation: a Retry joins the running check and still gets the reset.
-    const startCheck = (afterFailure: boolean): Promise<void> => {
+    const startCheck = (afterFailure: boolean, early: SessionHeadStart | null = null): Promise<void> => {
       const running = runningCheck.current;
       if (running && running.generation === sessionGeneration.current) {
         if (afterFailure) running.afterFailure = true;
         return running.done;
       }
       const record: RunningCheck = { generation: sessionGeneration.current, afterFailure, done: Promise.resolve() };
-      record.done = runCheck(record).finally(() => {
+      record.done = runCheck(record, early).finally(() => {
         if (runningCheck.current === record) runningCheck.current = null;
       });
       runningCheck.current = record;
       return record.done;
     };
 
-    const loadGuestPrefs = async () => {
+    const loadGuestPrefs = async (early: SessionHeadStart | null) => {
       try {
-        const raw = await AsyncStorage.getItem(GUEST_PREFS_KEY);
+        const raw = early ? await early.prefs : await AsyncStorage.getItem(GUEST_PREFS_KEY);
         if (!raw) return;
         const stored: unknown = JSON.parse(raw);
         if (!isPlainObject(stored)) return;
@@ -407,10 +458,16 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     const mount = async () => {
-      const prefs = runWithDeadline(() => loadGuestPrefs(), BOOT_CHECK_MS).then((outcome) => {
+      const head = takeHeadStart<SessionHeadStart>(SESSION_HEAD_START, props.current.client);
+      let early = head ? await head : null;
+      if (early && early.meQuery !== props.current.meQuery) {
+        early.controller.abort();
+        early = null;
+      }
+      const prefs = runWithDeadline(() => loadGuestPrefs(early), BOOT_CHECK_MS).then((outcome) => {
         if (outcome.kind === 'error') throw outcome.error;
       });
-      const check = startCheck(false);
+      const check = startCheck(false, early);
       const results = await Promise.allSettled([prefs, check]);
       if (results.some((r) => r.status === 'rejected')) {
         setStatus((current) => (current === 'loading' ? 'unverified' : current));

@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '@/core/errors';
+import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { useAuth } from '@/core/session/AuthProvider';
 import { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
 
@@ -74,6 +75,31 @@ export function useStoreResets(client: ApolloClient): number {
   return resets;
 }
 
+type StoredPairs = readonly (readonly [string, string | null])[];
+
+/** The list load's first steps, begun before the provider mounts: the stored pairs, then the request. */
+type ThemesHeadStart = { pairs: () => StoredPairs; reply: Promise<{ data?: unknown }> };
+
+const THEMES_HEAD_START = 'themes';
+
+/** Begins the list load's store read and its request now, for the provider's first load to take over. */
+export function startThemesEarly(client: ApolloClient): void {
+  beginHeadStart<ThemesHeadStart>(THEMES_HEAD_START, client, async () => {
+    let pairs: () => StoredPairs;
+    try {
+      const read = await AsyncStorage.multiGet([THEME_KEY_STORAGE, THEME_CACHE_STORAGE]);
+      pairs = () => read;
+    } catch (e) {
+      pairs = () => {
+        throw e;
+      };
+    }
+    const reply = client.query({ query: APP_THEMES, variables: { app: THEME_APP }, fetchPolicy: 'network-only' });
+    reply.catch(() => undefined);
+    return { pairs, reply };
+  });
+}
+
 
 function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -103,9 +129,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let cancelled = false;
     const picksAtStart = picks.current;
+    const head = takeHeadStart<ThemesHeadStart>(THEMES_HEAD_START, client);
     void (async () => {
+      const early = head ? await head : null;
       try {
-        const pairs = await AsyncStorage.multiGet([THEME_KEY_STORAGE, THEME_CACHE_STORAGE]);
+        const pairs = early ? early.pairs() : await AsyncStorage.multiGet([THEME_KEY_STORAGE, THEME_CACHE_STORAGE]);
         if (cancelled) return;
         const stored = pairs.find(([k]) => k === THEME_KEY_STORAGE)?.[1];
         const cache = pairs.find(([k]) => k === THEME_CACHE_STORAGE)?.[1];
@@ -122,11 +150,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       }
       if (cancelled) return;
       try {
-        const result = await client.query({
-          query: APP_THEMES,
-          variables: { app: THEME_APP },
-          fetchPolicy: 'network-only',
-        });
+        const result = early
+          ? await early.reply
+          : await client.query({ query: APP_THEMES, variables: { app: THEME_APP }, fetchPolicy: 'network-only' });
         if (cancelled) return;
         const rows = (result.data as { appThemes?: unknown } | undefined)?.appThemes;
         if (rows != null && !Array.isArray(rows)) {

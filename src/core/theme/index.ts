@@ -19,6 +19,7 @@ export {
   THEME_UNREACHABLE,
   ThemeContext,
   ThemeProvider,
+  startThemesEarly,
   usePalette,
   useStoreResets,
   useTheme,

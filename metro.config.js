@@ -1,0 +1,32 @@
+// The bundler's settings: the defaults, with three packages steered to what the app actually runs.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The gesture handler and the router's native views load these only if present, to run gestures and
+// callbacks on the UI thread; they run without them, and nothing in the app animates on the UI thread.
+// Left in, they add about a megabyte to the bundle.
+const UI_THREAD_PACKAGES = /^react-native-(reanimated|worklets)(\/|$)/;
+const OPTIONAL_UI_THREAD_USERS = [
+  `${path.sep}react-native-gesture-handler${path.sep}`,
+  `${path.sep}@expo${path.sep}ui${path.sep}src${path.sep}State${path.sep}optionalWorklets`,
+];
+// The package entry of the icon sets pulls every set with its font; the app draws only Ionicons.
+const ICONS_ENTRY = '@expo/vector-icons';
+const ICONS_SHIM = path.join(__dirname, 'src', 'ui', 'icons.ts');
+// graphql-tag's main file is a UMD build that takes all of graphql; its ES-module build takes only the parser.
+const GRAPHQL_TAG_ESM = path.join(path.dirname(require.resolve('graphql-tag/package.json')), 'lib', 'index.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (UI_THREAD_PACKAGES.test(moduleName) && OPTIONAL_UI_THREAD_USERS.some((p) => origin.includes(p))) {
+    return { type: 'empty' };
+  }
+  if (moduleName === ICONS_ENTRY) return { type: 'sourceFile', filePath: ICONS_SHIM };
+  if (moduleName === 'graphql-tag') return { type: 'sourceFile', filePath: GRAPHQL_TAG_ESM };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

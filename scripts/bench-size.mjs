@@ -1,0 +1,42 @@
+// Size benchmark (not a test): the app's exported JavaScript against a bare router app of the same
+// pinned versions, for Android (Hermes bytecode) and the web, built one after the other in this run.
+// Prints the four sizes and the two ratios. Builds in a scratch folder; dist-web/ is left alone.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportFor, jsBytes, makeBareApp, removeBareApp } from './bare.mjs';
+import { ROOT } from './lib.mjs';
+
+const PLATFORMS = ['android', 'web'];
+const mb = (n) => `${(n / 1_000_000).toFixed(2)} MB`;
+
+function main() {
+  const bare = makeBareApp();
+  const out = mkdtempSync(join(tmpdir(), 'kavro-size-'));
+  try {
+    const rows = [];
+    for (const platform of PLATFORMS) {
+      const bareOut = join(out, `bare-${platform}`);
+      const appOut = join(out, `app-${platform}`);
+      exportFor({ cwd: bare, platform, outDir: bareOut, bare: true });
+      exportFor({ cwd: ROOT, platform, outDir: appOut });
+      rows.push({ platform, bare: jsBytes(bareOut, platform), app: jsBytes(appOut, platform) });
+    }
+    console.log('Exported JavaScript, the app against a bare router app of the same versions:');
+    for (const r of rows) {
+      const what = r.platform === 'android' ? 'Android (Hermes bytecode)' : 'Web (JS)';
+      console.log(`  ${what.padEnd(26)} app ${mb(r.app).padStart(8)}  bare ${mb(r.bare).padStart(8)}  ratio ${(r.app / r.bare).toFixed(2)} ×`);
+    }
+  } finally {
+    removeBareApp(bare);
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+try {
+  main();
+} catch (e) {
+  console.error(e?.stack ?? String(e));
+  process.exit(1);
+}

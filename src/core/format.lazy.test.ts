@@ -1,0 +1,43 @@
+// Loading the formatters builds no Intl object; each is built once, on first use, and then reused.
+describe('Intl formatters are made on first use', () => {
+  const made = { number: 0, date: 0 };
+  const RealNumber = Intl.NumberFormat;
+  const RealDate = Intl.DateTimeFormat;
+
+  beforeEach(() => {
+    made.number = 0;
+    made.date = 0;
+    jest.spyOn(Intl, 'NumberFormat').mockImplementation((...args) => {
+      made.number += 1;
+      return new RealNumber(...args);
+    });
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((...args) => {
+      made.date += 1;
+      return new RealDate(...args);
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  function load(): typeof import('./format') {
+    let mod: typeof import('./format') | undefined;
+    jest.isolateModules(() => {
+      mod = require('./format');
+    });
+    return mod!;
+  }
+
+  it('builds none when the module loads', () => {
+    load();
+    expect(made).toEqual({ number: 0, date: 0 });
+  });
+
+  it('builds each once, however often it is used, with the same texts as before', () => {
+    const f = load();
+    expect([f.money(1234.5), f.money('-5'), f.money(0.004)]).toEqual(['£1,234.50', '£-5.00', '£0.00']);
+    expect(made).toEqual({ number: 1, date: 0 });
+    expect(f.shortDate('2025-03-05T12:00:00Z')).toBe('5 Mar 2025');
+    expect(f.shortDate('2025-03-06T12:00:00Z')).toBe('6 Mar 2025');
+    expect(made).toEqual({ number: 1, date: 1 });
+  });
+});
