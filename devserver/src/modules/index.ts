@@ -4,6 +4,8 @@ import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { bookingsModule } from './bookings';
 import { coreModule } from './core';
+import { domainsModule } from './domains';
+import { enquiriesModule } from './enquiries';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { mosqueModule } from './mosque';
@@ -28,4 +30,6 @@ export const modules: DevModule[] = [
   jobsModule,
   mosqueModule,
   bookingsModule,
+  enquiriesModule,
+  domainsModule,
 ];
