@@ -14,8 +14,8 @@ export const ACME_DOMAIN_AS_TYPED = 'HTTPS://Acme.Kavro.Example/home';
 /** A switch: the company's domain as the domains read gives it (a text; "" for none). */
 export const SWITCH_COMPANY_DOMAIN = 'domains-company-domain';
 /**
- * A switch: the DNS answer: "OK", "MANAGED_ELSEWHERE", "UNREACHABLE", "NO_DOMAIN", "OK_TEXTS"
- * (counts sent as texts) or any other status text, sent as it is.
+ * A switch: the DNS answer: "OK", "MANAGED_ELSEWHERE", "UNREACHABLE", "NO_DOMAIN", or any other
+ * status text, sent as it is. (Counts sent as texts need a `reply` fault: the schema's Int coerces them.)
  */
 export const SWITCH_DNS_STATUS = 'dns-status';
 /** A switch: the DNS read fails with a GraphQL error. */
@@ -58,8 +58,6 @@ function zoneFor(ctx: DevContext, slug: string, domain: string): Record<string, 
     case undefined:
     case 'OK':
       return domain === '' ? { ...base, status: 'NO_DOMAIN' } : { ...base, status: 'OK', editableCount: slug === ACME ? 12 : 4, lockedCount: slug === ACME ? 3 : 1 };
-    case 'OK_TEXTS':
-      return { ...base, status: 'OK', editableCount: '12', lockedCount: '3' };
     case 'UNREACHABLE':
       return { ...base, status, message: 'Name server timed out.' };
     default:
