@@ -1,6 +1,4 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { DomainsScreen } from '@/domains/DomainsScreen';
 
-export default function Route() {
-  return <Placeholder name="Domains & email" />;
-}
+export default DomainsScreen;
 export { ErrorBoundary } from '@/shell/RouteError';

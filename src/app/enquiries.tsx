@@ -1,6 +1,4 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { EnquiriesScreen } from '@/enquiries/EnquiriesScreen';
 
-export default function Route() {
-  return <Placeholder name="Enquiries" />;
-}
+export default EnquiriesScreen;
 export { ErrorBoundary } from '@/shell/RouteError';

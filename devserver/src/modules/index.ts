@@ -4,6 +4,8 @@ import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { bookingsModule } from './bookings';
 import { coreModule } from './core';
+import { domainsModule } from './domains';
+import { enquiriesModule } from './enquiries';
 import { evidenceModule } from './evidence';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
@@ -30,4 +32,6 @@ export const modules: DevModule[] = [
   evidenceModule,
   mosqueModule,
   bookingsModule,
+  enquiriesModule,
+  domainsModule,
 ];

@@ -1,0 +1,95 @@
+// What the maker holds for the business, read-only: its domains with site state and renewals, its
+// mailbox plans and its primary domain's DNS health. Every change is made on the web portal.
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { makeStyles, usePalette } from '@/core/theme';
+import { PushedScreen } from '@/ui/frames';
+import { pushedHeader } from '@/ui/header';
+import { Card, EmptyState, Loading, SectionHeading } from '@/ui/kit';
+import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+
+import { DomainCard } from './components/DomainCard';
+import { MailboxCard } from './components/MailboxCard';
+import { portalHostName, WebAction } from './components/WebAction';
+import { useDnsHealth, useDomains } from './domains';
+
+const WEB_ACTIONS = ['Add or remove a domain', 'Set the primary domain', 'Buy a mailbox', 'Reset a mailbox password'];
+
+const useStyles = makeStyles((p) => ({
+  note: { color: p.textMuted, fontSize: 13 },
+}));
+
+export function DomainsScreen() {
+  const p = usePalette();
+  const styles = useStyles();
+  const scope = useCompanyScope();
+  const ready = scope.state === 'ready' ? scope : null;
+  const slug = ready ? ready.company.companySlug : null;
+  // Both start together; neither waits for the other.
+  const domains = useDomains(slug);
+  const dns = useDnsHealth(slug);
+
+  const header = <Stack.Screen options={pushedHeader(p, 'Domains & email', 'Account')} />;
+  if (!ready || slug === null) {
+    return (
+      <PushedScreen>
+        {header}
+        <CompanyGate scope={scope} shows="Domains and email belong to a business you manage." />
+      </PushedScreen>
+    );
+  }
+
+  const view = domains.view;
+  let body;
+  if (view.state === 'loading') {
+    body = <Loading label="Loading domains…" />;
+  } else if (view.state === 'error') {
+    body = <LoadFailed what="your domains and email" message={view.message} onRetry={() => void domains.reload()} />;
+  } else {
+    const { domains: list, mailboxes } = view.data;
+    body = (
+      <>
+        <SectionHeading title="Domains" />
+        {list.length === 0 ? (
+          <EmptyState
+            icon="globe-outline"
+            title="No domain recorded"
+            body={`${ready.company.companyName} has no domain on record with KAVRO. You can add one on the web.`}
+          />
+        ) : (
+          list.map((entry) => <DomainCard key={entry.host} entry={entry} dns={dns.view} reloadDns={() => void dns.reload()} />)
+        )}
+        <SectionHeading title="Email" />
+        {mailboxes.length === 0 ? (
+          <EmptyState
+            icon="mail-outline"
+            title="No mailbox plans on record"
+            body="KAVRO holds no email or Workspace plan for this business. Add one on the web."
+          />
+        ) : (
+          mailboxes.map((group) => <MailboxCard key={group.host} group={group} />)
+        )}
+        <Text style={styles.note}>
+          Individual mailbox addresses and domain expiry dates are managed by KAVRO and are not shown in the app yet.
+        </Text>
+        <SectionHeading title="Make a change" />
+        <Text style={styles.note}>{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
+        <Card>
+          {WEB_ACTIONS.map((label) => (
+            <WebAction key={label} label={label} slug={slug} />
+          ))}
+        </Card>
+      </>
+    );
+  }
+
+  return (
+    <PushedScreen>
+      {header}
+      {ready.staleError ? <StaleNotice message={ready.staleError} /> : null}
+      {body}
+    </PushedScreen>
+  );
+}

@@ -1,0 +1,109 @@
+// The inbox of the business's website contact form: who wrote, what they said, how to answer, and
+// each enquiry's status, changed through a chooser.
+import { useApolloClient } from '@apollo/client/react';
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { makeStyles, usePalette } from '@/core/theme';
+import { Chooser } from '@/ui/Chooser';
+import { PushedScreen } from '@/ui/frames';
+import { pushedHeader } from '@/ui/header';
+import { EmptyState, ErrorState, Loading } from '@/ui/kit';
+import { CompanyGate, inquiryStatusMap, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+
+import { EnquiryCard } from './components/EnquiryCard';
+import { useInquiries, type Inquiry } from './enquiries';
+import { cardOf, changeVerdict, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
+import { sendStatusChange } from './writes';
+
+const useStyles = makeStyles((p) => ({
+  summary: { color: p.textMuted, fontSize: 13 },
+}));
+
+export function EnquiriesScreen() {
+  const p = usePalette();
+  const styles = useStyles();
+  const scope = useCompanyScope();
+  const client = useApolloClient();
+  const ready = scope.state === 'ready' ? scope : null;
+  const { view, refetch } = useInquiries(ready ? ready.company.companySlug : null);
+  const [changeError, setChangeError] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState<Inquiry | null>(null);
+
+  const header = <Stack.Screen options={pushedHeader(p, 'Enquiries', 'Home')} />;
+  if (!ready) {
+    return (
+      <PushedScreen>
+        {header}
+        <CompanyGate scope={scope} shows="Enquiries belong to a business you manage." />
+      </PushedScreen>
+    );
+  }
+
+  // No card waits for another's change: each reply is handled when it comes, and the last error set shows.
+  const change = async (inquiry: Inquiry, status: string) => {
+    setChangeError(null);
+    const verdict = changeVerdict(await sendStatusChange(client, inquiry.id, status));
+    if (verdict.error !== null) setChangeError(verdict.error);
+    if (verdict.reread) void client.refetchQueries({ include: ['PortalAppInquiries'] }).catch(() => undefined);
+  };
+
+  let body;
+  if (view.state === 'error') {
+    body = <LoadFailed what="your enquiries" message={view.message} onRetry={refetch} />;
+  } else if (view.state === 'loading') {
+    body = <Loading label="Loading enquiries…" />;
+  } else {
+    const map = inquiryStatusMap(p);
+    body = (
+      <>
+        {view.refreshError ? <StaleNotice message={view.refreshError} /> : null}
+        {changeError !== null ? <ErrorState message={`${ENQUIRY_TEXTS.errorPrefix}${changeError}`} testID="enquiry-error" /> : null}
+        {view.data.length === 0 ? (
+          <EmptyState
+            icon="mail-outline"
+            title="No enquiries yet"
+            body={`Nobody has used ${ready.company.companyName}'s contact form yet. Messages appear here as they arrive.`}
+          />
+        ) : (
+          <>
+            <Text style={styles.summary} testID="enquiries-summary">
+              {summaryText(view.data)}
+            </Text>
+            {view.data.map((inquiry, i) => (
+              <EnquiryCard
+                key={`${inquiry.id}-${i}`}
+                inquiry={inquiry}
+                tone={statusTone(map, inquiry.status, p)}
+                onChangeStatus={() => setChoosing(inquiry)}
+              />
+            ))}
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PushedScreen>
+      {header}
+      {ready.staleError ? <StaleNotice message={ready.staleError} /> : null}
+      {body}
+      <Chooser
+        visible={choosing !== null}
+        title="Change enquiry"
+        message={choosing ? cardOf(choosing).dialogName : null}
+        choices={choosing ? enquiryActions(choosing.status).map((a) => ({ label: a.label, value: a.status })) : []}
+        onCancel={() => setChoosing(null)}
+        onChoose={(status) => {
+          const inquiry = choosing;
+          setChoosing(null);
+          if (inquiry) void change(inquiry, status);
+        }}
+        testID="enquiry-chooser"
+      />
+    </PushedScreen>
+  );
+}

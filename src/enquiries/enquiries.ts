@@ -1,0 +1,80 @@
+// The contact-form inbox: the reader of the inbox reply and `field`, which reads the free-form
+// payload a public web form sent. Everything shown is read as text here first.
+import { useQuery } from '@apollo/client/react';
+
+import { INQUIRIES_QUERY } from '@/core/catalogue';
+import { useWatched, type ReplyReader } from '@/core/read/watched';
+
+export type Inquiry = {
+  /** As text; empty when the row carried no usable id (it cannot be changed then). */
+  id: string;
+  /** The type as sent, or "" when there is none. */
+  inquiryType: string;
+  /** The status code as sent, or "" when the row carried none. */
+  status: string;
+  /** The form's fields as sent: read them with `field`. */
+  payload: unknown;
+  createdAt: string | null;
+};
+
+export const INQUIRY_FAILURES = {
+  noList: 'The server did not return this list.',
+} as const;
+
+type Obj = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The first of `keys` that the payload holds as a non-blank text (trimmed) or a finite number
+ * (written out); null when the payload is not an object or no key gives a value.
+ */
+export function field(payload: unknown, ...keys: string[]): string | null {
+  if (!isRecord(payload)) return null;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(payload, key)) continue;
+    const value = payload[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  }
+  return null;
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Reads the inbox reply: the rows in the server's order; a row that is not a record carries nothing and is left out. */
+export const readInquiries: ReplyReader<Inquiry[]> = (data) => {
+  const rows = isRecord(data) ? data.companyInquiries : undefined;
+  if (!Array.isArray(rows)) return { ok: false, message: INQUIRY_FAILURES.noList };
+  const list: Inquiry[] = [];
+  for (const row of rows) {
+    if (!isRecord(row)) continue;
+    list.push({
+      id: idText(row.id),
+      inquiryType: typeof row.inquiryType === 'string' ? row.inquiryType : '',
+      status: typeof row.status === 'string' ? row.status : '',
+      payload: row.payload,
+      createdAt: typeof row.createdAt === 'string' ? row.createdAt : null,
+    });
+  }
+  return { ok: true, value: list };
+};
+
+/** The inbox of a business, watched: from the cache, then the network; skipped without a slug. */
+export function useInquiries(slug: string | null) {
+  const result = useQuery(INQUIRIES_QUERY, {
+    variables: { slug: slug ?? '', status: null },
+    skip: slug === null,
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  const view = useWatched(result, readInquiries);
+  return { view, refetch: () => void result.refetch().catch(() => undefined) };
+}
