@@ -1,17 +1,23 @@
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import type { WriteOutcome } from '@/core/write';
 
 import {
   CLOSED_GATE,
+  LOST_DECISION,
   NOTE_MAX,
   REASON_MAX,
   decisionProblem,
+  decisionResult,
+  decisionVariables,
   gateOf,
   nextAfter,
+  nextNotice,
   reviewActionLabel,
   reviewPhase,
   verdictLabel,
   waitingLabel,
   type ConsultationRecord,
+  type DecisionResult,
   type QueueEntry,
 } from './rules';
 
@@ -137,4 +143,40 @@ test.each([
   [reviewActionLabel, undefined, 'Decision recorded'],
 ])('%p of %p', (label, value, text) => {
   expect(label(value)).toBe(text);
+});
+
+describe('a sent decision', () => {
+  const done = (reply: unknown): WriteOutcome => ({ kind: 'done', data: { pharmacyClinicianReview: reply } });
+  const refused = (message: string | null): WriteOutcome => ({ kind: 'refused', message, code: null, status: null, errors: [], error: null });
+  test.each<[string, WriteOutcome, DecisionResult]>([
+    ['recorded', done({ success: true, message: 'Approved.' }), { kind: 'recorded', notice: 'Approved.' }],
+    ['recorded without a message', done({ success: true, message: ' ' }), { kind: 'recorded', notice: 'Decision recorded.' }],
+    ['refused by the reply', done({ success: false, message: 'Stock check' }), { kind: 'refused', message: 'Stock check' }],
+    ['refused without a message', done({ success: false }), { kind: 'refused', message: 'The decision was not recorded.' }],
+    ['no record came back', { kind: 'done', data: { pharmacyClinicianReview: null } }, { kind: 'unsettled', message: LOST_DECISION }],
+    ['a record that says neither', done({ success: 'yes' }), { kind: 'unsettled', message: LOST_DECISION }],
+    ['a time-out', { kind: 'lost', reason: 'timeout', status: null, error: null }, { kind: 'unsettled', message: LOST_DECISION }],
+    ['a server error', { kind: 'lost', reason: 'server', status: 502, error: null }, { kind: 'unsettled', message: LOST_DECISION }],
+    ['an error naming the network', refused('Network request failed'), { kind: 'unsettled', message: LOST_DECISION }],
+    ['an error naming a FETCH', refused('Failed to FETCH'), { kind: 'unsettled', message: LOST_DECISION }],
+    ['an error naming an abort', refused('The operation was aborted'), { kind: 'unsettled', message: LOST_DECISION }],
+    ['an error naming a timeout', refused('Gateway timeout'), { kind: 'unsettled', message: LOST_DECISION }],
+    ['another error', refused('permission denied'), { kind: 'unsettled', message: 'permission denied' }],
+    ['an error without a message', refused(null), { kind: 'unsettled', message: 'The decision was not recorded.' }],
+  ])('%s', (_name, outcome, result) => {
+    expect(decisionResult(outcome)).toEqual(result);
+  });
+
+  test.each([
+    ['Approved', 'Approved. Next in the queue is open.'],
+    ['Approved.', 'Approved. Next in the queue is open.'],
+    ['Approved.. ', 'Approved. Next in the queue is open.'],
+  ])('the notice for %p has one full stop', (message, text) => {
+    expect(nextNotice(message)).toBe(text);
+  });
+
+  test('the payload trims both texts and sends no reason with an approval', () => {
+    expect(decisionVariables('s', 'P1', 'APPROVE', ' ok ', ' kept ')).toEqual({ companySlug: 's', orderId: 'P1', action: 'APPROVE', note: 'ok', rejectionReason: null });
+    expect(decisionVariables('s', 'P1', 'REJECT', ' no ', ' unsafe ')).toMatchObject({ note: 'no', rejectionReason: 'unsafe' });
+  });
 });

@@ -1,6 +1,7 @@
 // Pharmacy review: who may see and decide, how the queue is walked, how a decision is checked,
 // and the labels. Pure: no React, no client.
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import type { WriteOutcome } from '@/core/write';
 
 /** What the app opens to the user: the "To review" section, the records, the decision form. */
 export type Gate = { tab: boolean; answers: boolean; actions: boolean };
@@ -172,4 +173,65 @@ const ACTION_LABEL: Readonly<Record<string, string>> = { APPROVED: 'Approved', R
 export function reviewActionLabel(action: string | null | undefined): string {
   if (typeof action !== 'string' || action === '') return 'Decision recorded';
   return Object.prototype.hasOwnProperty.call(ACTION_LABEL, action) ? ACTION_LABEL[action] : action;
+}
+
+// ---- sending a decision ---------------------------------------------------------------------------
+
+export const LOST_DECISION = 'The reply did not arrive, so this decision may or may not have been saved.';
+export const NOT_RECORDED = 'The decision was not recorded.';
+export const RECORDED = 'Decision recorded.';
+export const NEXT_OPEN = 'Next in the queue is open.';
+
+export type DecisionVariables = {
+  companySlug: string;
+  orderId: string;
+  action: DecisionAction;
+  note: string;
+  rejectionReason: string | null;
+};
+
+/** What goes out: the order id as opened (it may be a reference), the texts trimmed, no reason for an approval. */
+export function decisionVariables(slug: string, orderId: string, action: DecisionAction, note: string, reason: string): DecisionVariables {
+  return { companySlug: slug, orderId, action, note: note.trim(), rejectionReason: action === 'REJECT' ? reason.trim() : null };
+}
+
+export type DecisionResult =
+  /** The server recorded it: the outcome text for the notice. */
+  | { kind: 'recorded'; notice: string }
+  /** The server said no: the form stays as typed and nothing is read again. */
+  | { kind: 'refused'; message: string }
+  /** The request failed or no record came back: the record is read again before anything else is sent. */
+  | { kind: 'unsettled'; message: string };
+
+const LOST_WORDS = /network|timeout|abort|fetch/i;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** How a sent decision ended, from the one write step's outcome. */
+export function decisionResult(outcome: WriteOutcome): DecisionResult {
+  if (outcome.kind === 'lost') return { kind: 'unsettled', message: LOST_DECISION };
+  if (outcome.kind === 'refused') {
+    const message = textOf(outcome.message);
+    return { kind: 'unsettled', message: message === '' ? NOT_RECORDED : LOST_WORDS.test(message) ? LOST_DECISION : message };
+  }
+  const reply = isRecord(outcome.data) ? outcome.data.pharmacyClinicianReview : undefined;
+  if (!isRecord(reply)) return { kind: 'unsettled', message: LOST_DECISION };
+  const message = textOf(reply.message);
+  if (reply.success === true) return { kind: 'recorded', notice: message === '' ? RECORDED : message };
+  if (reply.success === false) return { kind: 'refused', message: message === '' ? NOT_RECORDED : message };
+  // A record that says neither settles nothing.
+  return { kind: 'unsettled', message: LOST_DECISION };
+}
+
+/** A server message as one sentence: its own full stops at the end become one. */
+export function asSentence(message: string): string {
+  const text = message.trim().replace(/\.+$/, '');
+  return `${text}.`;
+}
+
+/** The notice above the next order once a decision is recorded. */
+export function nextNotice(notice: string): string {
+  return `${asSentence(notice)} ${NEXT_OPEN}`;
 }

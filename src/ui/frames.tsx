@@ -44,11 +44,13 @@ export type PushedScreenProps = {
   children?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** A page with text fields: buttons take taps while the keyboard is up, and a drag puts it away. */
+  form?: boolean;
   testID?: string;
 };
 
 /** A pushed screen's scrolling body, clear of the side cut-outs, with optional pull-to-refresh. */
-export function PushedScreen({ children, refreshing, onRefresh, testID }: PushedScreenProps) {
+export function PushedScreen({ children, refreshing, onRefresh, form, testID }: PushedScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
   const sides = useSideInsets();
@@ -61,6 +63,8 @@ export function PushedScreen({ children, refreshing, onRefresh, testID }: Pushed
           { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
         ]}
         contentInsetAdjustmentBehavior="automatic"
+        keyboardShouldPersistTaps={form === true ? 'handled' : undefined}
+        keyboardDismissMode={form === true ? 'on-drag' : undefined}
         refreshControl={
           onRefresh ? (
             <RefreshControl

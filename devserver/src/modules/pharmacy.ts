@@ -324,7 +324,7 @@ function records(ctx: DevContext): Map<string, Rx> {
   return map;
 }
 
-export type PharmacyDecision = { orderId: string; action: string; note: string; rejectionReason: string | null; by: string };
+export type PharmacyDecision = { orderId: string; askedAs: string; action: string; note: string; rejectionReason: string | null; by: string };
 
 export function decisionsOf(ctx: DevContext): PharmacyDecision[] {
   return (ctx.state.get('pharmacy:decisions') as PharmacyDecision[] | undefined) ?? [];
@@ -412,7 +412,7 @@ function decide(ctx: DevContext, args: Decision) {
     order.merchantSection = 'DONE';
     order.paymentStatus = 'REFUNDED';
   }
-  appendLog<PharmacyDecision>(ctx, 'pharmacy:decisions', { orderId: order.id, action: args.action, note, rejectionReason: approve ? null : reason, by: member.user.email });
+  appendLog<PharmacyDecision>(ctx, 'pharmacy:decisions', { orderId: order.id, askedAs: args.orderId, action: args.action, note, rejectionReason: approve ? null : reason, by: member.user.email });
   return {
     success: true,
     message: approve ? `Supply approved for order ${order.reference}` : `Order ${order.reference} rejected and refunded.`,
