@@ -33,8 +33,8 @@ import {
 } from './faults';
 import { modules as registeredModules } from './modules';
 import { buildDevSchema } from './schema';
-import { demoPassword, seedDb } from './seed';
-import type { DevContext, DevDb, DevMember, DevModule, DevRoute, DevRouteTools, DevUser } from './types';
+import { addMember, demoPassword, seedDb } from './seed';
+import type { DevContext, DevDb, DevMember, DevModule, DevRoute, DevRouteTools, DevUser, Role } from './types';
 
 export const DEFAULT_ACCESS_TTL_S = 300;
 export const DEFAULT_REFRESH_TTL_S = 7 * 24 * 3600;
@@ -186,12 +186,15 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       sleeps.add(entry);
     });
 
-  /** The caller named by the request's token; a refusal message when the token does not hold. */
-  function callerOf(req: IncomingMessage, plan: FaultPlan): { user: DevUser | null; refusal: string | null } {
+  /**
+   * The caller named by the request's token; a refusal message when the token does not hold.
+   * GraphQL takes "JWT <token>"; the HTTP routes (the photo upload) take "Bearer <token>".
+   */
+  function callerOf(req: IncomingMessage, plan: FaultPlan, scheme: 'JWT ' | 'Bearer ' = 'JWT '): { user: DevUser | null; refusal: string | null } {
     const header = req.headers.authorization;
-    if (typeof header !== 'string' || !header.startsWith('JWT ')) return { user: null, refusal: null };
+    if (typeof header !== 'string' || !header.startsWith(scheme)) return { user: null, refusal: null };
     if (plan.refuseToken) return { user: null, refusal: TOKEN_EXPIRED };
-    const check = issuer.verify(header.slice(4).trim(), 'access');
+    const check = issuer.verify(header.slice(scheme.length).trim(), 'access');
     if (!check.ok) return { user: null, refusal: check.message };
     const user = db.users.find((u) => u.id === check.claims.sub) ?? null;
     return user ? { user, refusal: null } : { user: null, refusal: USER_GONE };
@@ -388,6 +391,20 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         if (!db.users.some((u) => u.email === email)) return sendJson(res, 404, { ok: false, error: 'no such user' });
         return sendJson(res, 200, { ok: true, ...server.tokensFor(email, { accessTtlSeconds: ttl }) });
       }
+      if (path === '/__dev/membership' && method === 'POST') {
+        // Puts a seeded user into a business with the given roles (or changes them); a reset undoes it.
+        const raw = (await readJson()) as { email?: unknown; companySlug?: unknown; roles?: unknown } | null;
+        const user = db.users.find((u) => u.email === raw?.email);
+        const company = db.companies.find((c) => c.slug === raw?.companySlug);
+        const roles = raw?.roles;
+        if (!user || !company || !Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) {
+          return sendJson(res, 400, { ok: false, error: 'send {email, companySlug, roles} of a seeded user and business' });
+        }
+        const existing = db.memberships.find((m) => m.userId === user.id && m.companySlug === company.slug);
+        if (existing) Object.assign(existing, { roles, isActive: true });
+        else addMember(db, user.id, company.slug, roles as Role[]);
+        return sendJson(res, 200, { ok: true });
+      }
       if (path === '/__dev/state' && method === 'GET') {
         const ctx = makeContext(req, null, NO_FAULTS, null);
         const byModule: Record<string, unknown> = {};
@@ -420,7 +437,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (plan.answer?.kind === 'graphql') return sendJson(res, 200, errorBody(plan.answer.message, plan.answer.code));
     // A route has no result to edit: only a whole body replaces its answer.
     if (plan.answer?.kind === 'reply' && plan.answer.body !== undefined) return sendReply(res, plan.answer.body);
-    const caller = callerOf(req, plan);
+    const caller = callerOf(req, plan, 'Bearer ');
     const tools: DevRouteTools = {
       ctx: makeContext(req, caller.user, plan, route.name),
       tokenRefusal: caller.refusal,

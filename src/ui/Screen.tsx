@@ -50,6 +50,8 @@ export function Screen({ title, subtitle, children, refreshing, onRefresh, bare,
       {bare ? null : <MaterialTopBar title={title} />}
       <ScrollView
         style={styles.body}
+        // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         contentInsetAdjustmentBehavior="automatic"
         refreshControl={

@@ -1,7 +1,7 @@
 // A labelled text input: locked while its form is busy, never auto-corrected, ringed in the accent
 // colour while focused; with an optional problem line and a character count.
 import { useState } from 'react';
-import { Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { makeStyles, usePalette } from '@/core/theme';
 
@@ -21,6 +21,8 @@ export type TextFieldProps = Passed & {
   counter?: boolean;
   /** For the block of label, field and lines (e.g. a gap above it). */
   style?: StyleProp<ViewStyle>;
+  /** For the input itself (e.g. a taller box for a message). */
+  inputStyle?: StyleProp<TextStyle>;
 };
 
 const useStyles = makeStyles((p) => ({
@@ -58,6 +60,7 @@ export function TextField({
   counter,
   maxLength,
   style,
+  inputStyle,
   onFocus,
   onBlur,
   autoCapitalize = 'none',
@@ -92,7 +95,7 @@ export function TextField({
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.input, hasProblem && styles.inputProblem, focused && styles.inputFocused]}
+        style={[styles.input, inputStyle, hasProblem && styles.inputProblem, focused && styles.inputFocused]}
       />
       {hasProblem || counts ? (
         <View style={styles.lines}>

@@ -58,6 +58,8 @@ export function PushedScreen({ children, refreshing, onRefresh, form, testID }: 
     <View style={styles.page} testID={testID}>
       <ScrollView
         style={styles.body}
+        // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
           { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },

@@ -4,6 +4,7 @@ import type { DevModule } from '../types';
 import { accountModule } from './account';
 import { bookingsModule } from './bookings';
 import { coreModule } from './core';
+import { evidenceModule } from './evidence';
 import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { mosqueModule } from './mosque';
@@ -27,6 +28,7 @@ export const modules: DevModule[] = [
   ordersModule,
   productsModule,
   jobsModule,
+  evidenceModule,
   mosqueModule,
   bookingsModule,
   pharmacyModule,

@@ -14,7 +14,8 @@
 // fixit-services also holds 118 older routine jobs, so its list runs to 125 and "Show more" has work to do.
 // The jobs switch of the settings is the business's own: switching it writes the company's configuration,
 // so the next company list says so. A settings write is either the switch or the reminders, never both.
-// Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own).
+// Switches: jobs-bad-row (the list's second row loses its id), job-record-error (jobRecord fails on its own),
+// job-sheet-email and job-invoice-email (the e-mail replies, below). Photo uploads: modules/evidence.ts.
 import { GraphQLError } from 'graphql';
 
 import { AL_NOOR, addMember, demoPassword, FIXIT, makeUser } from '../seed';
@@ -717,6 +718,56 @@ function sendInvoice(ctx: DevContext, id: string) {
   return { success: true, message: 'Invoice sent.', reference: job.invoiceNumber, recipient: job.guestEmail };
 }
 
+// ---- job sheet and invoice e-mails, photo access -----------------------------------------------
+
+/** The refusal when the business has no bank details to print on the invoice; it names where to add them. */
+export const NO_BANK_DETAILS = 'Add your bank details in Garvellon Settings → Invoices before emailing an invoice.';
+
+/**
+ * The job sheet e-mail. Switch `job-sheet-email`: "delivery-unknown" (sent, the mail service did not
+ * confirm delivery) or "refused" (the mail service refused it).
+ */
+function emailSheet(ctx: DevContext, id: string) {
+  const { job, member } = requireJob(ctx, id);
+  requireRole(member, OPERATE);
+  if (!job.guestEmail) {
+    return { success: false, message: 'This job has no customer e-mail address.', recipient: null, deliveryUnknown: false, refusalCode: 'NO_RECIPIENT' };
+  }
+  const mode = ctx.switches.get('job-sheet-email');
+  if (mode === 'refused') {
+    return { success: false, message: 'The mail service refused the job sheet.', recipient: null, deliveryUnknown: false, refusalCode: 'SEND_FAILED' };
+  }
+  return { success: true, message: 'Job sheet sent.', recipient: job.guestEmail, deliveryUnknown: mode === 'delivery-unknown', refusalCode: null };
+}
+
+/**
+ * The invoice e-mail: refused without bank details (the business takes payment through the maker, or
+ * the switch `job-invoice-email` is "no-bank-details"); else sent as `sendInvoice` does.
+ */
+function emailInvoice(ctx: DevContext, id: string) {
+  const { job, member } = requireJob(ctx, id);
+  requireRole(member, OPERATE);
+  const noDetails = settingsOf(ctx, job.slug).viaGarvellon || ctx.switches.get('job-invoice-email') === 'no-bank-details';
+  if (job.guestEmail && noDetails) return { success: false, message: NO_BANK_DETAILS, reference: job.invoiceNumber, recipient: null };
+  return sendInvoice(ctx, id);
+}
+
+/**
+ * Who may add a photo to a job: a member of its business with a role that operates jobs. Gives the
+ * HTTP status and text of a refusal, or null.
+ */
+export function evidenceRefusal(ctx: DevContext, orderId: string): { status: number; error: string } | null {
+  let found: ReturnType<typeof jobFor>;
+  try {
+    found = jobFor(ctx, orderId);
+  } catch {
+    return { status: 403, error: PERMISSION_DENIED };
+  }
+  if (!found) return { status: 404, error: 'Job not found.' };
+  if (!found.member.roles.some((r) => OPERATE.includes(r))) return { status: 403, error: MANAGER_ONLY };
+  return null;
+}
+
 // ---- the Jobs tab's long list, the customer edit and the settings writes ---------------------------
 
 type SlugArgs = { companySlug: string };
@@ -905,15 +956,8 @@ export const jobsModule: DevModule = {
       updateJobsSettings: (_p, args: SettingsArgs, ctx: DevContext) => updateSettings(ctx, args),
       setCompanyInvoiceSettings: (_p, args: SlugArgs & { numberFormat: string; prefix?: string | null }, ctx: DevContext) =>
         setInvoiceSettings(ctx, args),
-      emailJobInvoice: (_p, args: { orderId: string }, ctx: DevContext) => sendInvoice(ctx, args.orderId),
-      emailJobSheet: (_p, args: { jobId: string }, ctx: DevContext) => {
-        const { job, member } = requireJob(ctx, args.jobId);
-        requireRole(member, OPERATE);
-        if (!job.guestEmail) {
-          return { success: false, message: 'This job has no customer e-mail address.', recipient: null, deliveryUnknown: false, refusalCode: 'NO_RECIPIENT' };
-        }
-        return { success: true, message: 'Job sheet sent.', recipient: job.guestEmail, deliveryUnknown: false, refusalCode: null };
-      },
+      emailJobInvoice: (_p, args: { orderId: string }, ctx: DevContext) => emailInvoice(ctx, args.orderId),
+      emailJobSheet: (_p, args: { jobId: string }, ctx: DevContext) => emailSheet(ctx, args.jobId),
       appendJobEvidence: (_p, args: { orderId: string; evidence: unknown; clientRequestId?: string | null }, ctx: DevContext) => {
         const { job, member } = requireJob(ctx, args.orderId);
         requireRole(member, OPERATE);

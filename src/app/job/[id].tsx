@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Job" />;
-}
+export { JobScreen as default } from '@/jobs/JobScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -233,7 +233,7 @@ export function ReminderCard({ slug, settings, onSaved }: { slug: string; settin
         value={template}
         multiline
         busy={save.busy}
-        style={s.message}
+        inputStyle={s.message}
         onChangeText={(text) => {
           setTemplate(text);
           save.setNote(null);

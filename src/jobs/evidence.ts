@@ -1,0 +1,261 @@
+// Evidence photos: one photo from the camera or the library, uploaded to the evidence endpoint and
+// then attached to the job. Neither operation throws: every outcome is a result with the sentence
+// the job screen shows, and each sentence says whether anything reached the server.
+import type * as ImagePickerModule from 'expo-image-picker';
+
+import { apolloClient } from '@/core/client';
+import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL } from '@/core/endpoints';
+import { getToken, refreshAccessToken } from '@/core/tokens';
+import { sendWrite } from '@/core/write';
+
+import { APPEND_JOB_EVIDENCE } from './documents';
+
+export type PhotoSource = 'camera' | 'library';
+
+export type PickedPhoto = { uri: string; mimeType: string | null; fileName: string | null };
+
+export type PhotoPick =
+  | { kind: 'picked'; photo: PickedPhoto }
+  | { kind: 'cancelled' }
+  | { kind: 'denied'; message: string }
+  | { kind: 'failed'; message: string };
+
+export type PhotoUploadInput = { orderId: string; uri: string; mimeType: string | null };
+
+export type PhotoUploadResult = { ok: true } | { ok: false; reason: string };
+
+/** The largest photo that is sent, in bytes. */
+export const MAX_PHOTO_BYTES = 10485760;
+
+/** The attach step's limit: past it the outcome is unknown, as with no answer. */
+export const PHOTO_ATTACH_TIMEOUT_MS = 30000;
+/** A photo upload that has not answered by then is given up (it may or may not have been stored). */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120000;
+
+export const PHOTO_TEXTS = {
+  noPicker: 'Photos need the latest version of the app. Update it from TestFlight or the Play Store.',
+  cameraDenied: 'Camera access is off. Allow it in Settings to take a photo.',
+  libraryDenied: 'Photo access is off. Allow it in Settings to choose a photo.',
+  pickerFailed: 'Could not open the photo picker.',
+  unreadable: 'Could not read that photo from your phone.',
+  tooLarge: 'That photo is over the 10 MB limit.',
+  noToken: 'Sign in again to add photos.',
+  expired: 'Your session expired. Sign in again to add photos.',
+  noPlace: 'The server did not say where the photo was stored.',
+  unreachable: 'Could not reach the server, so the photo may not have been saved. Open the job to check.',
+  notAttached: 'The server did not attach the photo.',
+  attachUnknown: 'The photo was uploaded but we could not confirm it was added to the job. Open the job to check before adding it again.',
+} as const;
+
+// ---- picking ----
+
+type Picker = typeof ImagePickerModule;
+
+let picker: Picker | null | undefined;
+
+/** The image picker, taken at first use; null when this build carries none. */
+function takePicker(): Picker | null {
+  if (picker === undefined) {
+    try {
+      // Loaded lazily: a build without the native module must still open the job screen.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require('expo-image-picker') as Picker;
+      picker = typeof loaded?.launchCameraAsync === 'function' && typeof loaded.launchImageLibraryAsync === 'function' ? loaded : null;
+    } catch {
+      picker = null;
+    }
+  }
+  return picker;
+}
+
+/** Forgets the picker taken, so a test can give another one. */
+export function resetPhotoPickerForTests(): void {
+  picker = undefined;
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function messageOf(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+/** One photo from the camera or the library. */
+export async function pickPhoto(source: PhotoSource): Promise<PhotoPick> {
+  const p = takePicker();
+  if (p === null) return { kind: 'failed', message: PHOTO_TEXTS.noPicker };
+  try {
+    const permission = source === 'camera' ? await p.requestCameraPermissionsAsync() : await p.requestMediaLibraryPermissionsAsync();
+    if (permission?.granted !== true) {
+      return { kind: 'denied', message: source === 'camera' ? PHOTO_TEXTS.cameraDenied : PHOTO_TEXTS.libraryDenied };
+    }
+    const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 0.85, exif: false };
+    const result =
+      source === 'camera'
+        ? await p.launchCameraAsync(options)
+        : await p.launchImageLibraryAsync({ ...options, allowsMultipleSelection: false, selectionLimit: 1 });
+    const first = result?.canceled === true || !Array.isArray(result?.assets) ? undefined : result.assets[0];
+    if (first === undefined || first === null || !nonEmpty(first.uri)) return { kind: 'cancelled' };
+    return {
+      kind: 'picked',
+      photo: { uri: first.uri, mimeType: nonEmpty(first.mimeType) ? first.mimeType : null, fileName: nonEmpty(first.fileName) ? first.fileName : null },
+    };
+  } catch (error) {
+    return { kind: 'failed', message: messageOf(error, PHOTO_TEXTS.pickerFailed) };
+  }
+}
+
+// ---- types and names ----
+
+const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/** The type to send: the given one when it is an image type, else the address's extension decides. */
+export function photoMimeType(uri: string, mimeType: string | null | undefined): string {
+  if (typeof mimeType === 'string' && mimeType.startsWith('image/')) return mimeType;
+  const path = uri.split('?')[0];
+  const dot = path.lastIndexOf('.');
+  const extension = (dot >= 0 ? path.slice(dot + 1) : path).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(TYPE_BY_EXTENSION, extension) ? TYPE_BY_EXTENSION[extension] : 'image/jpeg';
+}
+
+/** The file name's extension: the subtype, its first "jpeg" written "jpg". */
+export function photoExtension(mimeType: string): string {
+  const slash = mimeType.indexOf('/');
+  const subtype = slash >= 0 ? mimeType.slice(slash + 1) : '';
+  return subtype === '' ? 'jpg' : subtype.replace('jpeg', 'jpg');
+}
+
+let lastStamp = 0;
+
+/** "job-" and the time in milliseconds; a second name within the same millisecond still differs. */
+function freshFileName(extension: string): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return `job-${lastStamp}.${extension}`;
+}
+
+/** A photo request id: "photo-", the time in base 36, "-", and up to 12 hex digits of a random fraction. */
+export function newPhotoRequestId(): string {
+  const fraction = Math.random().toString(16).split('.')[1] ?? '';
+  return `photo-${Date.now().toString(36)}-${fraction.slice(0, 12)}`;
+}
+
+// ---- uploading ----
+
+type Photo = { uri: string; bytes: Blob; type: string; extension: string };
+
+/** Loads the photo's bytes once; a different own type is relabelled without copying them. */
+async function readPhoto(uri: string, mimeType: string | null): Promise<Photo> {
+  const response = await fetch(uri);
+  const blob = await response.blob();
+  if (typeof blob?.size !== 'number') throw new Error('no bytes');
+  const type = photoMimeType(uri, mimeType);
+  const bytes = blob.type === type ? blob : blob.slice(0, blob.size, type);
+  return { uri, bytes, type, extension: photoExtension(type) };
+}
+
+type NativeFormData = FormData & { getParts: () => unknown[] };
+
+/**
+ * The multipart form: "file", then "order_id". The phone's own FormData takes a file part by its
+ * address (the native side streams those same bytes); a standard FormData takes the bytes themselves.
+ */
+function buildForm(photo: Photo, orderId: string): FormData {
+  const form = new FormData();
+  const name = freshFileName(photo.extension);
+  if (typeof (form as NativeFormData).getParts === 'function') {
+    form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
+  } else {
+    form.append('file', photo.bytes, name);
+  }
+  form.append('order_id', orderId);
+  return form;
+}
+
+class RedirectRefused extends Error {}
+
+/** One POST; a redirect fails it, wherever the platform let it through. */
+async function post(form: FormData, token: string, signal: AbortSignal): Promise<Response> {
+  const response = await fetch(EVIDENCE_UPLOAD_URL, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+    credentials: 'omit',
+    redirect: 'error',
+    signal,
+  });
+  if (response.redirected === true || response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+    throw new RedirectRefused('redirect refused');
+  }
+  return response;
+}
+
+async function jsonOf(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse(await response.text());
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+type Upload = { ok: true; place: string } | { ok: false; reason: string };
+
+async function upload(photo: Photo, orderId: string): Promise<Upload> {
+  const token = await getToken();
+  if (token === null) return { ok: false, reason: PHOTO_TEXTS.noToken };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PHOTO_UPLOAD_TIMEOUT_MS);
+  try {
+    let response = await post(buildForm(photo, orderId), token, controller.signal);
+    if (response.status === 401) {
+      const renewed = await refreshAccessToken(GRAPHQL_URL);
+      if (renewed === null) return { ok: false, reason: PHOTO_TEXTS.expired };
+      response = await post(buildForm(photo, orderId), renewed, controller.signal);
+    }
+    const body = await jsonOf(response);
+    if (response.status < 200 || response.status > 299) {
+      const error = body?.error;
+      return { ok: false, reason: typeof error === 'string' && error.trim() !== '' ? error : `Upload failed (${response.status}).` };
+    }
+    const place = nonEmpty(body?.path) ? body.path : body?.url;
+    return nonEmpty(place) ? { ok: true, place } : { ok: false, reason: PHOTO_TEXTS.noPlace };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Uploads a picked photo and attaches it to the job. */
+export async function addJobPhoto({ orderId, uri, mimeType }: PhotoUploadInput): Promise<PhotoUploadResult> {
+  let photo: Photo;
+  try {
+    photo = await readPhoto(uri, mimeType);
+  } catch {
+    return { ok: false, reason: PHOTO_TEXTS.unreadable };
+  }
+  if (photo.bytes.size > MAX_PHOTO_BYTES) return { ok: false, reason: PHOTO_TEXTS.tooLarge };
+
+  let stored: Upload;
+  try {
+    stored = await upload(photo, orderId);
+  } catch {
+    return { ok: false, reason: PHOTO_TEXTS.unreachable };
+  }
+  if (!stored.ok) return stored;
+
+  const outcome = await sendWrite(apolloClient, {
+    mutation: APPEND_JOB_EVIDENCE,
+    variables: { orderId, evidence: [{ url: stored.place }], clientRequestId: newPhotoRequestId() },
+    timeoutMs: PHOTO_ATTACH_TIMEOUT_MS,
+  });
+  if (outcome.kind !== 'done') return { ok: false, reason: PHOTO_TEXTS.attachUnknown };
+  const reply = (outcome.data as { appendJobEvidence?: { success?: unknown; message?: unknown } | null } | null)?.appendJobEvidence;
+  if (reply?.success === true) return { ok: true };
+  return { ok: false, reason: nonEmpty(reply?.message) ? reply.message : PHOTO_TEXTS.notAttached };
+}
