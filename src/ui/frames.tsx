@@ -44,7 +44,7 @@ export type PushedScreenProps = {
   children?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** A page with text fields: buttons take taps while the keyboard is up, and a drag puts it away. */
+  /** A page with text fields: a drag on the page puts the keyboard away. */
   form?: boolean;
   testID?: string;
 };
@@ -65,7 +65,6 @@ export function PushedScreen({ children, refreshing, onRefresh, form, testID }: 
           { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
         ]}
         contentInsetAdjustmentBehavior="automatic"
-        keyboardShouldPersistTaps={form === true ? 'handled' : undefined}
         keyboardDismissMode={form === true ? 'on-drag' : undefined}
         refreshControl={
           onRefresh ? (

@@ -36,6 +36,7 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: p.bgCard,
   },
   choiceLabel: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
+  note: { minHeight: 110, textAlignVertical: 'top' },
   refund: { color: p.textSecondary, fontSize: 13 },
   reject: { backgroundColor: p.danger, borderColor: p.danger },
 }));
@@ -85,6 +86,7 @@ export function DecisionForm({ action, note, reason, message, sending, onChoose,
         placeholder="Why you approved or rejected this supply"
         autoCapitalize="sentences"
         numberOfLines={4}
+        inputStyle={styles.note}
         testID="decision-note"
       />
       {rejecting ? (
