@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Review" />;
-}
+export { PharmacyReviewScreen as default } from '@/pharmacy/PharmacyReviewScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -7,6 +7,9 @@ export const BOOT_CHECK_MS = 10000;
 /** Every keyed read, and the product list. */
 export const READ_TIMEOUT_MS = 30000;
 
+/** One order write or pharmacy decision; past it the request is aborted and its outcome is open. */
+export const SEND_TIMEOUT_MS = 20000;
+
 /** A job payment's begin and record together (each request is also sent under it). */
 export const PAYMENT_TIMEOUT_MS = 25000;
 

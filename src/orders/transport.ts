@@ -4,7 +4,7 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { COMPANY_ORDER_QUERY, MARK_ORDER_DISPATCHED, UPDATE_ORDER_STATUS, UPDATE_ORDER_TRACKING } from '@/core/catalogue';
-import { READ_TIMEOUT_MS, platformTimers, runWithDeadline, type Timers } from '@/core/deadline';
+import { READ_TIMEOUT_MS, SEND_TIMEOUT_MS, platformTimers, runWithDeadline, type Timers } from '@/core/deadline';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import { clearIntent, getIntent, hydrateIntents, putIntent, type IntentScope } from './intents';
@@ -21,7 +21,7 @@ import {
   type ReplyClass,
 } from './rules';
 
-export const SEND_TIMEOUT_MS = 20000;
+export { SEND_TIMEOUT_MS };
 export const READ_BACK_PAUSE_MS = 1000;
 export const CHECK_TRIES = 3;
 

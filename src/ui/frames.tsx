@@ -44,11 +44,13 @@ export type PushedScreenProps = {
   children?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** A page with text fields: a drag on the page puts the keyboard away. */
+  form?: boolean;
   testID?: string;
 };
 
 /** A pushed screen's scrolling body, clear of the side cut-outs, with optional pull-to-refresh. */
-export function PushedScreen({ children, refreshing, onRefresh, testID }: PushedScreenProps) {
+export function PushedScreen({ children, refreshing, onRefresh, form, testID }: PushedScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
   const sides = useSideInsets();
@@ -63,6 +65,7 @@ export function PushedScreen({ children, refreshing, onRefresh, testID }: Pushed
           { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
         ]}
         contentInsetAdjustmentBehavior="automatic"
+        keyboardDismissMode={form === true ? 'on-drag' : undefined}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -11,6 +11,7 @@ import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { mosqueModule } from './mosque';
 import { ordersModule } from './orders';
+import { pharmacyModule } from './pharmacy';
 import { productsModule } from './products';
 import { pushModule } from './push';
 import { salesModule } from './sales';
@@ -34,4 +35,5 @@ export const modules: DevModule[] = [
   bookingsModule,
   enquiriesModule,
   domainsModule,
+  pharmacyModule,
 ];
