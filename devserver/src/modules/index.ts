@@ -8,6 +8,7 @@ import { jobsModule } from './jobs';
 import { moneyModule } from './money';
 import { mosqueModule } from './mosque';
 import { ordersModule } from './orders';
+import { pharmacyModule } from './pharmacy';
 import { productsModule } from './products';
 import { pushModule } from './push';
 import { salesModule } from './sales';
@@ -28,4 +29,5 @@ export const modules: DevModule[] = [
   jobsModule,
   mosqueModule,
   bookingsModule,
+  pharmacyModule,
 ];
