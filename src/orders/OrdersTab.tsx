@@ -12,6 +12,8 @@ import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 import { AppSalesList } from '@/money/AppSalesViews';
 import { RevenueGate } from '@/money/RevenueGate';
 import { moneyView, useRevenueSource } from '@/money/revenueSource';
+import { usePharmacyGate, usePharmacyQueue } from '@/pharmacy/pharmacy';
+import { CLOSED_GATE } from '@/pharmacy/rules';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing, chipFill } from '@/ui/kit';
 import { MaterialTopBar, Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
@@ -36,7 +38,6 @@ import { OrderTabStrip } from './components/OrderTabStrip';
 import { ReviewTab } from './components/ReviewTab';
 import { StatusTab } from './components/StatusTab';
 import { ORDER_LIST_MISSING, useOrdersInRange, type OrdersInRange } from './orderList';
-import { CLOSED_GATE, usePharmacyGate, usePharmacyQueue } from './pharmacyPending';
 import { parseTab, useTabCounts, type TabKey } from './sectionTabs';
 import { UnpaidOrders } from './UnpaidOrders';
 

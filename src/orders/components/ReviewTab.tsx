@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { sectionStaleText } from '../allList';
-import { customerLabel, money, readText, relative, type DecimalAmount } from '@/core/format';
+import { customerLabel, money, relative } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { makeStyles, usePalette } from '@/core/theme';
+import type { QueueEntry } from '@/pharmacy/rules';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
@@ -13,45 +14,28 @@ import { LoadFailed } from '@/ui/status';
 
 import { ListFrame } from './ListFrame';
 
-/** The parts of a queue entry a row shows. */
-export type ReviewRowEntry = {
-  orderId: string;
-  customerName?: unknown;
-  createdAt?: unknown;
-  totalAmount?: unknown;
-  lines?: unknown;
-};
-
 export const READ_ONLY_REVIEW = 'You can read consultations. Only a PHARMACIST can approve or reject.';
 
-function productNames(lines: unknown): string {
-  if (!Array.isArray(lines)) return '';
-  return lines
-    .map((line) => readText((line as { productName?: unknown } | null)?.productName))
-    .filter((name): name is string => name !== null && name !== '')
+export function reviewRowDetail(entry: Pick<QueueEntry, 'createdAt' | 'lines'>): string {
+  const names = entry.lines
+    .map((line) => line.productName)
+    .filter((name): name is string => typeof name === 'string' && name !== '')
     .join(', ');
-}
-
-export function reviewRowDetail(entry: ReviewRowEntry): string {
-  return `${relative(readText(entry.createdAt))} · ${productNames(entry.lines)}`;
-}
-
-function amountOf(value: unknown): DecimalAmount | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
+  return `${relative(entry.createdAt)} · ${names}`;
 }
 
 const useStyles = makeStyles((p) => ({
   readOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
 }));
 
-export type ReviewTabProps<E extends ReviewRowEntry> = {
-  view: KeyedReadView<readonly E[]>;
+export type ReviewTabProps = {
+  view: KeyedReadView<readonly QueueEntry[]>;
   reload: () => unknown;
   canDecide: boolean;
   header: ReactElement;
 };
 
-export function ReviewTab<E extends ReviewRowEntry>({ view, reload, canDecide, header }: ReviewTabProps<E>) {
+export function ReviewTab({ view, reload, canDecide, header }: ReviewTabProps) {
   const styles = useStyles();
   const palette = usePalette();
   const ready = view.state === 'ready' ? view : null;
@@ -63,9 +47,9 @@ export function ReviewTab<E extends ReviewRowEntry>({ view, reload, canDecide, h
       keyOf={(entry) => entry.orderId}
       renderRow={(entry) => (
         <ListRow
-          label={customerLabel(readText(entry.customerName), null)}
+          label={customerLabel(entry.customerName, null)}
           detail={reviewRowDetail(entry)}
-          value={money(amountOf(entry.totalAmount))}
+          value={money(entry.totalAmount)}
           pill={{ label: 'To review', color: palette.warning }}
           href={{ pathname: '/pharmacy-review', params: { id: entry.orderId } }}
           testID={`review-row-${entry.orderId}`}
