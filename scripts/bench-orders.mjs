@@ -145,7 +145,7 @@ function report(title, runs) {
   const f = (n) => `${n.toFixed(0)} ms`;
   const line = (name, xs) =>
     console.log(`  ${name.padEnd(26)} median ${f(median(xs))}; min ${f(Math.min(...xs))}; max ${f(Math.max(...xs))}; p75 ${f(pct(xs, 75))}`);
-  console.log(`${title} (${runs.length} runs; ${runs[0].rows}; ${runs[0].pagesRead} pages read):`);
+  console.log(`${title} (${runs.length} runs; ${runs[0].rows}; ${runs[0].pagesRead} ${runs[0].pagesRead === 1 ? "page" : "pages"} read):`);
   line('tab press to first row', runs.map((r) => r.painted));
   line('tab press to last page', runs.map((r) => r.lastPage));
   const frames = runs.flatMap((r) => r.frames);

@@ -144,7 +144,7 @@ describe('the All list', () => {
 
 describe('the chips and a section', () => {
   test('a count the reply lacks shows "–" and says so; the others keep theirs', async () => {
-    server().faults.add({ kind: 'reply', operation: 'PortalAppOrderTabCounts', set: { path: 'data.pending' } });
+    server().faults.add({ kind: 'reply', operation: 'PortalAppOrderTabCounts', set: { path: 'data.pending', value: undefined } });
     mount();
     const chip = await screen.findByLabelText('Awaiting dispatch, count unavailable', {}, WAIT);
     expect(within(chip).getByText('–')).toBeTruthy();
