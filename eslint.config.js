@@ -28,7 +28,8 @@ const FEATURES = [
 const SHOWS = {
   home: ['money', 'orders', 'bookings', 'enquiries', 'jobs', 'mosque', 'push'],
   account: ['push', 'jobs'],
-  orders: ['money'],
+  // The Orders tab shows the pharmacy queue as its review section.
+  orders: ['money', 'pharmacy'],
   // Jobs are service orders: they read the shared order-list record.
   jobs: ['orders'],
   // The class register is drawn inside the bookings screen.

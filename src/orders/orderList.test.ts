@@ -1,4 +1,12 @@
-import { activeOrdersVariables, ORDERS_PAGE_CAP, ORDERS_PAGE_SIZE, readOrdersPage } from './orderList';
+import {
+  activeOrdersVariables,
+  ORDER_LIST_MISSING,
+  ordersInRangeKey,
+  ORDERS_PAGE_CAP,
+  ORDERS_PAGE_SIZE,
+  readOrdersInRange,
+  readOrdersPage,
+} from './orderList';
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: '5001',
@@ -69,5 +77,82 @@ test('the active list asks 100 rows a page, at most ten pages, paid orders of th
     status: null,
     paidOnly: true,
     section: 'ACTIVE',
+  });
+});
+
+describe('readOrdersInRange', () => {
+  const DAY = 86_400_000;
+  const range = { start: new Date('2025-03-01T00:00:00Z'), end: new Date('2025-03-31T00:00:00Z') };
+  const at = (ms: number) => new Date(ms).toISOString();
+  const inside = (n: number) => row({ id: `in-${n}`, createdAt: at(range.end.getTime() - (n + 1) * 60_000) });
+  const older = (n: number) => row({ id: `old-${n}`, createdAt: at(range.start.getTime() - (n + 1) * DAY) });
+  const page = (orders: unknown[], hasNext: boolean) => ({ ordersPage: { totalCount: 5000, hasNext, orders } });
+
+  /** Serves the given pages in turn and notes which were asked for. */
+  function serve(pages: unknown[]) {
+    const asked: number[] = [];
+    const fetchPage = async (p: number) => {
+      asked.push(p);
+      return pages[p] ?? page([], false);
+    };
+    return { asked, read: () => readOrdersInRange(fetchPage, range, new AbortController().signal) };
+  }
+
+  test.each([
+    ['an empty last page gives nothing, complete', [page([], false)], [0], [], true],
+    ['an empty first page with more to come reads on', [page([], true), page([inside(1)], false)], [0, 1], ['in-1'], true],
+    ['a page wholly older stops the reading', [page([inside(1)], true), page([older(1), older(2)], true)], [0, 1], ['in-1'], true],
+    [
+      'a row whose date does not read is not older and keeps the reading going',
+      [page([older(1), row({ id: 'x', createdAt: 'soon' })], true), page([older(2)], true)],
+      [0, 1],
+      [],
+      true,
+    ],
+    [
+      'ten pages that all have more stop incomplete with the rows read',
+      Array.from({ length: 12 }, (_, p) => page([inside(p)], true)),
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      Array.from({ length: 10 }, (_, p) => `in-${p}`),
+      false,
+    ],
+  ])('%s', async (_name, pages, asked, ids, complete) => {
+    const s = serve(pages);
+    const result = await s.read();
+    expect(s.asked).toEqual(asked);
+    expect(result.orders.map((o) => o.id)).toEqual(ids);
+    expect(result.complete).toBe(complete);
+  });
+
+  test('an order exactly at the start is in, exactly at the end is out; newer and unreadable rows are dropped', async () => {
+    const s = serve([
+      page(
+        [
+          row({ id: 'end', createdAt: at(range.end.getTime()) }),
+          row({ id: 'blank', createdAt: '' }),
+          row({ id: 'start', createdAt: at(range.start.getTime()) }),
+          row({ id: 'spaced', createdAt: '2025-03-10 09:00:00.123456+00:00' }),
+        ],
+        false,
+      ),
+    ]);
+    expect((await s.read()).orders.map((o) => o.id)).toEqual(['start', 'spaced']);
+  });
+
+  test('an order that comes again on the next page is kept once', async () => {
+    const s = serve([page([inside(1), inside(2)], true), page([inside(2), inside(3)], false)]);
+    expect((await s.read()).orders.map((o) => o.id)).toEqual(['in-1', 'in-2', 'in-3']);
+  });
+
+  test('a page without an orders list fails the whole read', async () => {
+    const s = serve([page([inside(1)], true), { ordersPage: { hasNext: false } }]);
+    await expect(s.read()).rejects.toThrow(ORDER_LIST_MISSING);
+  });
+
+  test('the key: none without a slug or a range; else slug, status and both ends', () => {
+    expect(ordersInRangeKey(null, null, range)).toBeNull();
+    expect(ordersInRangeKey('acme-shop', null, null)).toBeNull();
+    expect(ordersInRangeKey('acme-shop', null, range)).toBe(`acme-shop||${range.start.getTime()}|${range.end.getTime()}`);
+    expect(ordersInRangeKey('acme-shop', 'PENDING', range)).toContain('acme-shop|PENDING|');
   });
 });

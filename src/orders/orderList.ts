@@ -1,11 +1,18 @@
 // The server's paged order list (`ordersPage`): the arguments the app's documents send, the page
 // envelope, the row every order list receives, and the page reader they share.
-import type { DecimalAmount } from '@/core/format';
+import { useCallback } from 'react';
+
+import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { parseServerDate, type DecimalAmount } from '@/core/format';
+import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 
 /** Rows a page of the Orders tab's active list. */
 export const ORDERS_PAGE_SIZE = 100;
 /** Pages one read of the active list may ask for, so at most 1,000 rows. */
 export const ORDERS_PAGE_CAP = 10;
+/** One time limit for every page of one read of the active list together. */
+export const ORDERS_READ_TIMEOUT_MS = READ_TIMEOUT_MS;
 
 export const ORDER_LIST_MISSING = 'The order list was not returned.';
 
@@ -114,4 +121,112 @@ export function activeOrdersVariables(slug: string, page: number, status: string
     paidOnly: true,
     section: 'ACTIVE' as MerchantSection,
   };
+}
+
+// ---- the active list over a timeframe ------------------------------------------------------------
+
+/** What one read of the active list over a range gives. */
+export type OrdersInRange = {
+  /** Rows of the range, newest first as the server sent them, one per order id. */
+  orders: OrderRow[];
+  /** False when the page cap stopped the reading before the range was covered. */
+  complete: boolean;
+};
+
+export type RangeBounds = { start: Date; end: Date };
+
+/** Asks for one page of the active list (pages from 0) and gives the reply's data. */
+export type ActivePageFetch = (page: number, signal: AbortSignal) => Promise<unknown>;
+
+/** The read's key: no key (no read) without a slug or a range; status null is every status. */
+export function ordersInRangeKey(
+  slug: string | null | undefined,
+  status: string | null | undefined,
+  range: RangeBounds | null | undefined,
+): string | null {
+  if (!slug || !range) return null;
+  return [slug, status ?? '', range.start.getTime(), range.end.getTime()].join('|');
+}
+
+function instantOf(row: OrderRow): number {
+  return parseServerDate(row.createdAt).getTime();
+}
+
+/** Offset paging while orders arrive can bring one order on two pages: the first copy stays. */
+export function oneRowPerId<T extends { id: string }>(rows: readonly T[]): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const row of rows) {
+    if (seen.has(row.id)) continue;
+    seen.add(row.id);
+    out.push(row);
+  }
+  return out;
+}
+
+/**
+ * Pages through the active list until the range is covered: the list ends, a page lies wholly
+ * before the range (a row whose date does not read is never older), or the cap is reached, which
+ * leaves the result incomplete. Only rows inside [start, end) are kept.
+ */
+export async function readOrdersInRange(
+  fetchPage: ActivePageFetch,
+  range: RangeBounds,
+  signal: AbortSignal,
+): Promise<OrdersInRange> {
+  const start = range.start.getTime();
+  const end = range.end.getTime();
+  const rows: OrderRow[] = [];
+  let complete = false;
+  for (let p = 0; p < ORDERS_PAGE_CAP; p++) {
+    const page = readOrdersPage(await fetchPage(p, signal));
+    if (page === null) throw new Error(ORDER_LIST_MISSING);
+    rows.push(...page.orders);
+    const older =
+      page.orders.length > 0 &&
+      page.orders.every((row) => {
+        const t = instantOf(row);
+        return !Number.isNaN(t) && t < start;
+      });
+    if (!page.hasNext || older) {
+      complete = true;
+      break;
+    }
+  }
+  const inside = rows.filter((row) => {
+    const t = instantOf(row);
+    return !Number.isNaN(t) && t >= start && t < end;
+  });
+  return { orders: oneRowPerId(inside), complete };
+}
+
+/**
+ * The business's active, paid orders in the range, read afresh from the network for each key;
+ * one time limit runs from the first page to the last, and a time-out aborts the page in flight.
+ */
+export function useOrdersInRange(
+  slug: string | null | undefined,
+  status: string | null,
+  range: RangeBounds | null | undefined,
+): KeyedRead<OrdersInRange> {
+  const key = ordersInRangeKey(slug, status, range);
+  const read = useCallback(
+    (signal: AbortSignal) => {
+      if (!slug || !range) return Promise.reject(new Error(ORDER_LIST_MISSING));
+      const fetchPage: ActivePageFetch = async (page, pageSignal) => {
+        const result = await apolloClient.query({
+          query: ORDERS_PAGE_QUERY,
+          variables: activeOrdersVariables(slug, page, status),
+          fetchPolicy: 'no-cache',
+          context: { fetchOptions: { signal: pageSignal } },
+        });
+        return result.data;
+      };
+      return readOrdersInRange(fetchPage, range, signal);
+    },
+    // The key holds everything the read depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+  return useKeyedRead(key, read, ORDERS_READ_TIMEOUT_MS);
 }

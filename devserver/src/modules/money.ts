@@ -44,6 +44,9 @@ function switchOn(ctx: DevContext, name: string, slug: string): boolean {
 
 // ---- orders of the busy market ------------------------------------------------------------------
 
+// Paid and in the active section, so the Orders tab's 90-day list holds over 1,000 of them.
+const MARKET_STATUSES = ['COMPLETED', 'COMPLETED', 'PROCESSING', 'COMPLETED', 'DISPATCHED', 'COMPLETED', 'PENDING', 'COMPLETED', 'REFUNDED', 'COMPLETED'];
+
 function marketOrders(): DevOrder[] {
   const now = Date.now();
   return Array.from({ length: MARKET_ORDERS }, (_, i) => {
@@ -51,9 +54,9 @@ function marketOrders(): DevOrder[] {
     return {
       id: String(20000 + MARKET_ORDERS - i),
       reference: `M${30000 + MARKET_ORDERS - i}`,
-      status: 'COMPLETED',
+      status: MARKET_STATUSES[i % MARKET_STATUSES.length],
       merchantLabel: null,
-      merchantSection: 'DONE',
+      merchantSection: 'ACTIVE',
       orderType: 'SHOP',
       totalAmount: (4 + ((i * 3.17) % 36)).toFixed(2),
       discountAmount: '0.00',

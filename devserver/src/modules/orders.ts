@@ -75,7 +75,7 @@ function makeOrders(slug: string, paid: number, unpaid: number): DevOrder[] {
       reference: `${prefix}${1000 + n}`,
       status,
       merchantLabel: i === 2 ? 'Ready for collection' : null,
-      merchantSection: isUnpaid ? 'UNPAID' : status === 'COMPLETED' ? 'DONE' : 'ACTIVE',
+      merchantSection: isUnpaid ? 'UNPAID' : 'ACTIVE',
       orderType: 'SHOP',
       totalAmount: (12 + ((i * 7.35) % 88)).toFixed(2),
       discountAmount: '0.00',

@@ -1,6 +1,2 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Route() {
-  return <Placeholder name="Orders" />;
-}
+export { OrdersTab as default } from '@/orders/OrdersTab';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,0 +1,29 @@
+// One order in the Orders tab's lists: the customer, the age, the status pill and the total.
+import type { OrderRow } from '../orderList';
+import { customerLabel, money, relative } from '@/core/format';
+import { usePalette } from '@/core/theme';
+import { ListRow } from '@/ui/ListRow';
+import { orderStatusMap, statusTone } from '@/ui/status';
+
+
+type Shown = Pick<OrderRow, 'id' | 'status' | 'merchantLabel' | 'totalAmount' | 'guestName' | 'guestEmail' | 'isTest' | 'createdAt'>;
+
+export function orderRowDetail(row: Pick<OrderRow, 'createdAt' | 'isTest'>): string {
+  return `${relative(row.createdAt)}${row.isTest ? ' · TEST' : ''}`;
+}
+
+export function OrderListRow({ row }: { row: Shown }) {
+  const palette = usePalette();
+  const tone = statusTone(orderStatusMap(palette), row.status, palette);
+  const label = typeof row.merchantLabel === 'string' && row.merchantLabel.trim() !== '' ? row.merchantLabel : tone.label;
+  return (
+    <ListRow
+      label={customerLabel(row.guestName, row.guestEmail)}
+      detail={orderRowDetail(row)}
+      value={money(row.totalAmount)}
+      pill={{ label, color: tone.color }}
+      href={{ pathname: '/order/[id]', params: { id: row.id } }}
+      testID={`order-row-${row.id}`}
+    />
+  );
+}

@@ -1,0 +1,80 @@
+// The "To review" section: the pharmacy queue, in the server's order; a row opens the review screen.
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { sectionStaleText } from '../allList';
+import { customerLabel, money, relative } from '@/core/format';
+import type { KeyedReadView } from '@/core/read/keyedRead';
+import { makeStyles, usePalette } from '@/core/theme';
+import type { QueueEntry } from '@/pharmacy/rules';
+import { EmptyState, ErrorState, Loading } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
+import { LoadFailed } from '@/ui/status';
+
+
+import { ListFrame } from './ListFrame';
+
+export const READ_ONLY_REVIEW = 'You can read consultations. Only a PHARMACIST can approve or reject.';
+
+export function reviewRowDetail(entry: Pick<QueueEntry, 'createdAt' | 'lines'>): string {
+  const names = entry.lines
+    .map((line) => line.productName)
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .join(', ');
+  return `${relative(entry.createdAt)} · ${names}`;
+}
+
+const useStyles = makeStyles((p) => ({
+  readOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+}));
+
+export type ReviewTabProps = {
+  view: KeyedReadView<readonly QueueEntry[]>;
+  reload: () => unknown;
+  canDecide: boolean;
+  header: ReactElement;
+};
+
+export function ReviewTab({ view, reload, canDecide, header }: ReviewTabProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const ready = view.state === 'ready' ? view : null;
+  const refresh = () => void reload();
+  return (
+    <ListFrame
+      testID="review-tab"
+      rows={ready ? ready.data : []}
+      keyOf={(entry) => entry.orderId}
+      renderRow={(entry) => (
+        <ListRow
+          label={customerLabel(entry.customerName, null)}
+          detail={reviewRowDetail(entry)}
+          value={money(entry.totalAmount)}
+          pill={{ label: 'To review', color: palette.warning }}
+          href={{ pathname: '/pharmacy-review', params: { id: entry.orderId } }}
+          testID={`review-row-${entry.orderId}`}
+        />
+      )}
+      refreshing={ready?.refreshing === true}
+      onRefresh={refresh}
+      header={
+        <>
+          {header}
+          {canDecide ? null : <Text style={styles.readOnly}>{READ_ONLY_REVIEW}</Text>}
+          {ready?.refreshError ? <ErrorState testID="stale-notice" message={sectionStaleText(ready.refreshError)} /> : null}
+          {view.state === 'error' ? <LoadFailed what="the review queue" message={view.message} onRetry={refresh} /> : null}
+          {view.state === 'loading' ? <Loading /> : null}
+        </>
+      }
+      empty={
+        ready ? (
+          <EmptyState
+            icon="checkmark-circle-outline"
+            title="Nothing waiting for review"
+            body="Consultations that need a pharmacist appear here."
+          />
+        ) : null
+      }
+    />
+  );
+}

@@ -1,0 +1,48 @@
+// One section of the Orders tab: the orders of its statuses, newest first, over every date.
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { sectionStaleText, sectionTotal, sectionTruncatedNote } from '../allList';
+import { useTabOrders, type TabKey } from '../sectionTabs';
+import { makeStyles } from '@/core/theme';
+import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
+import { LoadFailed } from '@/ui/status';
+
+
+import { ListFrame } from './ListFrame';
+import { OrderListRow } from './OrderListRow';
+
+const useStyles = makeStyles((p) => ({
+  total: { color: p.textMuted, fontSize: 14 },
+  note: { color: p.textMuted, fontSize: 13, textAlign: 'center', paddingVertical: Spacing.sm },
+}));
+
+export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; header: ReactElement }) {
+  const styles = useStyles();
+  const { view, reload } = useTabOrders(slug, tab);
+  const ready = view.state === 'ready' ? view : null;
+  const refresh = () => void reload();
+  return (
+    <ListFrame
+      testID="status-tab"
+      rows={ready ? ready.data.orders : []}
+      keyOf={(row) => String(row.id)}
+      renderRow={(row) => <OrderListRow row={row} />}
+      refreshing={ready?.refreshing === true}
+      onRefresh={refresh}
+      header={
+        <>
+          {header}
+          {ready ? <Text style={styles.total}>{sectionTotal(ready.data.total)}</Text> : null}
+          {ready?.refreshError ? <ErrorState testID="stale-notice" message={sectionStaleText(ready.refreshError)} /> : null}
+          {view.state === 'error' ? <LoadFailed what="orders" message={view.message} onRetry={refresh} /> : null}
+          {view.state === 'loading' ? <Loading /> : null}
+        </>
+      }
+      empty={ready ? <EmptyState title="Nothing here" body="No orders with this status." /> : null}
+      footer={
+        ready?.data.truncated ? <Text style={styles.note}>{sectionTruncatedNote(ready.data.orders.length)}</Text> : null
+      }
+    />
+  );
+}
