@@ -290,7 +290,7 @@ export function decodeEntities(value: unknown): string {
   return out;
 }
 
-/** The specification lines of a product's metadata, or null when they cannot be read. */
+/** A product's listed specs (name and value lines) from its metadata, or null when they cannot be read. */
 export function readSpecs(meta: unknown): ProductSpec[] | null {
   const specs = isObj(meta) ? meta.specs : undefined;
   if (isBlank(specs)) return [];
