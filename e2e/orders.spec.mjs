@@ -51,6 +51,22 @@ async function shotActions(page, shot, name) {
   await shot(name);
 }
 
+/** Gives a seeded user a membership for one walk (a reset undoes it). */
+async function membership(server, email, companySlug, roles) {
+  const r = await fetch(`${server.origin}/__dev/membership`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, companySlug, roles }),
+  });
+  if (!r.ok) throw new Error(`membership answered ${r.status}`);
+}
+
+async function switchTo(page, slug, name) {
+  await page.getByTestId('company-chip').first().click();
+  await page.getByTestId(`company-row-${slug}`).click();
+  await page.getByTestId('company-chip').filter({ hasText: name }).first().waitFor({ timeout: 30000 });
+}
+
 async function applied(server) {
   return (await server.state()).modules.orders.appliedWrites;
 }
@@ -204,6 +220,46 @@ export const tests = [
       await visible(page, 'Buyer');
       await visible(page, 'Buyer email is not loaded here. Open this sale from the Orders list to see it.');
       await shot('sale-owner');
+    },
+  },
+  {
+    name: 'a sale opened from the app-sales list shows the owner the buyer’s e-mail; staff, by its link, see no buyer',
+    async run({ page, signIn, server, shot }) {
+      await signedIn(page, signIn);
+      await switchTo(page, 'plate-checks', 'PlateCheck Ltd');
+      await page.getByTestId('tab-button-orders').first().click();
+      const tab = page.getByTestId('tab-screen-orders');
+      await tab.getByText(/app sales in the last \d+ days\.$/).first().waitFor({ timeout: 30000 });
+      // The newest sale, app-9000, was bought by buyer0.
+      await tab.getByLabel('App sale AB12 CDE. Open details.').first().click();
+      await page.waitForURL(/\/sale\/app-9000$/, { timeout: 30000 });
+      await visible(page, 'Buyer');
+      await visible(page, 'buyer0@drivers.example');
+      await page.getByText('Buyer', { exact: true }).first().scrollIntoViewIfNeeded();
+      await shot('sale-from-list-owner');
+
+      // Staff cannot list app sales, so after the owner signs out they open the same sale by its link.
+      await membership(server, STAFF, 'plate-checks', ['STAFF']);
+      await page.goto('/');
+      await page.getByTestId('account-button').first().click();
+      await page.getByTestId('account-screen').waitFor({ timeout: 30000 });
+      page.once('dialog', (dialog) => void dialog.accept());
+      await page.getByTestId('account-sign-out').click();
+      await page.waitForURL((u) => u.pathname.startsWith('/login'), { timeout: 30000 });
+
+      // The device keeps the business last chosen, which the staff user is now a member of too.
+      await signIn(page, STAFF);
+      await page.getByTestId('company-chip').filter({ hasText: 'PlateCheck Ltd' }).first().waitFor({ timeout: 30000 });
+      await page.getByTestId('tab-button-orders').first().click();
+      // Their role reads no sales record, so the tab shows the order list in place of app sales.
+      await tab.getByTestId('order-tab-strip').first().waitFor({ timeout: 30000 });
+      if (await page.getByLabel(/^App sale /).count()) throw new Error('staff were shown the app-sales list');
+      await page.goto('/sale/app-9000');
+      await visible(page, 'Fees, net and refund details are shown to owners and managers only.');
+      await visible(page, 'Reference');
+      if (await page.getByText('Buyer', { exact: true }).count()) throw new Error('staff see the buyer section');
+      if (await page.getByText(/buyer0@/).count()) throw new Error('staff see the buyer’s e-mail');
+      await shot('sale-by-link-staff');
     },
   },
 ];

@@ -1,8 +1,9 @@
 // The Orders tab in the browser: the owner's All list with its subtitle, chip counts, filter and
 // timeframe, a row opened and left; the "Awaiting dispatch" section; an app-sales business; a
-// business without a sales record.
+// business without a sales record; the pharmacist's "To review" section with its count.
 
 const OWNER = 'owner@kavro.example';
+const PHARMACIST = 'pharmacist@kavro.example';
 
 const tabScreen = (page) => page.getByTestId('tab-screen-orders');
 
@@ -119,6 +120,26 @@ export const tests = [
       await tabScreen(page).getByTestId('timeframe-chip-90d').first().click();
       await subtitle(page, /^At least 1,000 orders · last 90 days · active orders$/);
       await shot('orders-market-90d');
+    },
+  },
+  {
+    name: 'the pharmacist sees "To review" with its count, and the section lists that many',
+    async run({ page, signIn, shot }) {
+      await signIn(page, PHARMACIST);
+      await page.getByTestId('company-chip').filter({ hasText: 'Northside Pharmacy' }).first().waitFor({ timeout: 30000 });
+      await page.getByTestId('tab-button-orders').first().click();
+      const chip = tabScreen(page).getByLabel(/^To review, \d+$/).first();
+      await chip.waitFor({ timeout: 30000 });
+      const label = await chip.getAttribute('aria-label');
+      if (label !== 'To review, 4') throw new Error(`the chip reads ${label}`);
+      await chip.click();
+      await page.waitForURL(/[?&]tab=review/, { timeout: 30000 });
+      await tabScreen(page).getByTestId('review-row-8101').first().waitFor({ timeout: 30000 });
+      const rows = await tabScreen(page)
+        .locator('[data-testid^="review-row-"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('review-row-'.length)));
+      if (rows.length !== 4 || rows[0] !== '8101') throw new Error(`review rows ${rows}`);
+      await shot('orders-to-review');
     },
   },
 ];

@@ -1,5 +1,5 @@
-// The pharmacy review in the browser: the pharmacist reads a consultation with nested, flagged
-// answers, approves one and rejects the next; a decision that gets no answer ends after 20 s with
+// The pharmacy review in the browser: the pharmacist opens "To review" from Orders, reads a
+// consultation with nested, flagged answers, approves one and rejects the next; a decision that gets no answer ends after 20 s with
 // the may-or-may-not text and a fresh read; a dropped reply is found saved; the owner reads only.
 
 const PHARMACIST = 'pharmacist@kavro.example';
@@ -20,7 +20,7 @@ async function title(page, name) {
   await page.getByTestId('review-title').filter({ hasText: name }).first().waitFor({ timeout: 30000 });
 }
 
-// The Orders tab's "To review" section has not landed here yet, so the screen is opened by its route.
+/** Opens the review screen by its route (the first walk starts from the Orders tab instead). */
 async function openReview(page, signIn, email = PHARMACIST, path = '/pharmacy-review') {
   await signIn(page, email);
   await page.getByTestId('company-chip').filter({ hasText: 'Northside Pharmacy' }).first().waitFor({ timeout: 30000 });
@@ -39,9 +39,14 @@ async function decisions(server) {
 
 export const tests = [
   {
-    name: 'the pharmacist reads a flagged consultation, approves it, then rejects the next',
+    name: 'the pharmacist opens "To review" from Orders, reads a flagged consultation, approves it, then rejects the next',
     async run({ page, signIn, server, shot }) {
-      await openReview(page, signIn);
+      await signIn(page, PHARMACIST);
+      await page.getByTestId('company-chip').filter({ hasText: 'Northside Pharmacy' }).first().waitFor({ timeout: 30000 });
+      await page.getByTestId('tab-button-orders').first().click();
+      await page.getByTestId('tab-screen-orders').getByLabel('To review, 4').first().click({ timeout: 30000 });
+      await page.getByTestId('review-row-8101').first().click({ timeout: 30000 });
+      await page.waitForURL(/\/pharmacy-review\?id=8101$/, { timeout: 30000 });
       await title(page, 'Amira Shah');
       await waiting(page, '4 waiting');
       await visible(page, 'Follow-up · Which medicines do you take?');
@@ -69,6 +74,16 @@ export const tests = [
       await title(page, 'Cara Doyle');
       await waiting(page, '2 waiting');
       await shot('pharmacy-rejected-next-open');
+
+      // Back on Orders the section shows the queue last read; a refresh reads it again without the two.
+      await page.goBack();
+      await page.getByTestId('review-row-8103').first().waitFor({ timeout: 30000 });
+      await page.getByTestId('tab-screen-orders').getByText('Refresh', { exact: true }).first().click();
+      const decided = page.locator('[data-testid="review-row-8101"], [data-testid="review-row-8102"]');
+      const end = Date.now() + 30000;
+      while ((await decided.count()) > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+      if ((await decided.count()) > 0) throw new Error('a decided order is still in the review section');
+      await shot('pharmacy-queue-after-decisions');
 
       const made = await decisions(server);
       const summary = made.map((d) => `${d.orderId}:${d.action}:${d.note}:${d.rejectionReason}`);

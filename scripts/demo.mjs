@@ -10,7 +10,9 @@ console.log(`
 KAVRO Portal demo
   app:              ${WEB_ORIGIN}
   stand-in server:  ${DEV_ORIGIN}/graphql
-  sign in as:       owner@kavro.example (every business) or staff@kavro.example (the shop only)
+  sign in as:       owner@kavro.example (every business), staff@kavro.example (the shop only),
+                    pharmacist@kavro.example (Northside Pharmacy), volunteer@kavro.example (the mosque,
+                    may not edit) or rita@rival.example (another garage only)
   password:         ${password}
 Press Ctrl+C to stop.`);
 
