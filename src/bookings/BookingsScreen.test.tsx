@@ -1,15 +1,13 @@
 // The diary and the class register against the stand-in's seeded Acme bookings and sessions.
-import { ApolloProvider } from '@apollo/client/react';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Linking, Share } from 'react-native';
 
 import { REGISTER_WRITES_LOG, SWITCH_IGNORE_WRITES, SWITCH_NAME_UPPER } from '../../devserver/src/modules/bookings';
 import { apolloClient } from '@/core/client';
-import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
-import { AuthContext } from '@/core/session/AuthProvider';
-import { companyValue, portalCompany, sessionValue } from '@/testing/fixtures';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
+import { portalCompany } from '@/testing/fixtures';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
+import { renderSignedInRoutes } from '@/testing/routes';
 
 import { BookingsScreen } from './BookingsScreen';
 
@@ -19,16 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 const acme = (roles: string[] = ['OWNER'], over: Partial<PortalCompany> = {}) => portalCompany('acme-shop', 'Acme Ltd', { roles, ...over });
 
 function mount(company: PortalCompany | null = acme(), url = '/bookings') {
-  const Layout = () => (
-    <ApolloProvider client={apolloClient}>
-      <AuthContext.Provider value={sessionValue({ status: 'verified', isGuest: false })}>
-        <CompanyContext.Provider value={companyValue(company)}>
-          <Stack />
-        </CompanyContext.Provider>
-      </AuthContext.Provider>
-    </ApolloProvider>
-  );
-  return renderRouter({ _layout: Layout, bookings: BookingsScreen }, { initialUrl: url });
+  return renderSignedInRoutes(company, { bookings: BookingsScreen }, url);
 }
 
 type Write = { op: string; args: Record<string, unknown> };

@@ -1,16 +1,13 @@
 // The domains screen against the stand-in's seeded Acme services and DNS answers.
-import { ApolloProvider } from '@apollo/client/react';
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { SWITCH_COMPANY_DOMAIN, SWITCH_DNS_FAIL, SWITCH_DNS_STATUS } from '../../devserver/src/modules/domains';
-import { apolloClient } from '@/core/client';
-import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { AuthContext } from '@/core/session/AuthProvider';
-import { companyValue, portalCompany, sessionValue } from '@/testing/fixtures';
+import { portalCompany } from '@/testing/fixtures';
 import { withSignedInStandIn } from '@/testing/renderScreen';
+import { renderSignedInRoutes } from '@/testing/routes';
 
 import { DomainsScreen } from './DomainsScreen';
 
@@ -18,16 +15,7 @@ const server = withSignedInStandIn();
 afterEach(() => jest.restoreAllMocks());
 
 function mount(company: PortalCompany | null = portalCompany('acme-shop', 'Acme Ltd', { roles: ['OWNER'] })) {
-  const Layout = () => (
-    <ApolloProvider client={apolloClient}>
-      <AuthContext.Provider value={sessionValue({ status: 'verified', isGuest: false })}>
-        <CompanyContext.Provider value={companyValue(company)}>
-          <Stack />
-        </CompanyContext.Provider>
-      </AuthContext.Provider>
-    </ApolloProvider>
-  );
-  return renderRouter({ _layout: Layout, domains: DomainsScreen }, { initialUrl: '/domains' });
+  return renderSignedInRoutes(company, { domains: DomainsScreen }, '/domains');
 }
 
 const primary = () => within(screen.getByTestId('domain-acme.kavro.example'));

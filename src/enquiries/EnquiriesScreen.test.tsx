@@ -1,16 +1,14 @@
 // The inbox against the stand-in's seeded Acme enquiries.
-import { ApolloProvider } from '@apollo/client/react';
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { HOSTILE_EMAIL, HOSTILE_PHONE, INQUIRY_WRITES_LOG, SWITCH_INQUIRY_REPLY } from '../../devserver/src/modules/enquiries';
 import { apolloClient } from '@/core/client';
-import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
-import { AuthContext } from '@/core/session/AuthProvider';
-import { companyValue, portalCompany, sessionValue } from '@/testing/fixtures';
+import type { PortalCompany } from '@/core/company/CompanyProvider';
+import { portalCompany } from '@/testing/fixtures';
 import { hostileTexts } from '@/testing/hostile';
 import { withSignedInStandIn } from '@/testing/renderScreen';
+import { renderSignedInRoutes } from '@/testing/routes';
 
 import { EnquiriesScreen } from './EnquiriesScreen';
 
@@ -20,16 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 const acme = () => portalCompany('acme-shop', 'Acme Ltd', { roles: ['OWNER'] });
 
 function mount(company: PortalCompany | null = acme()) {
-  const Layout = () => (
-    <ApolloProvider client={apolloClient}>
-      <AuthContext.Provider value={sessionValue({ status: 'verified', isGuest: false })}>
-        <CompanyContext.Provider value={companyValue(company)}>
-          <Stack />
-        </CompanyContext.Provider>
-      </AuthContext.Provider>
-    </ApolloProvider>
-  );
-  return renderRouter({ _layout: Layout, enquiries: EnquiriesScreen }, { initialUrl: '/enquiries' });
+  return renderSignedInRoutes(company, { enquiries: EnquiriesScreen }, '/enquiries');
 }
 
 const writes = () => (server().state.get(INQUIRY_WRITES_LOG) as unknown[] | undefined) ?? [];

@@ -7,6 +7,7 @@ import { Alert } from 'react-native';
 import type { CompanyContextValue } from '@/core/company/companies';
 import { portalCompany } from '@/testing/fixtures';
 import { companyValue, MoneyProviders, signIn, withSignedInStandIn } from '@/testing/renderScreen';
+import { named, watchRequests } from '@/testing/routes';
 
 import { CustomerScreen } from './CustomerScreen';
 import { JobsSettingsScreen } from './JobsSettingsScreen';
@@ -14,25 +15,7 @@ import { JobsSettingsScreen } from './JobsSettingsScreen';
 const server = withSignedInStandIn();
 const fixit = portalCompany('fixit-services', 'FixIt Services', { hasJobs: true, hasCatalogue: false });
 
-type Sent = { operationName?: string; variables?: Record<string, unknown> };
-
-function watchRequests(): Sent[] {
-  const sent: Sent[] = [];
-  const real = global.fetch;
-  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
-    try {
-      sent.push(JSON.parse(String(init?.body)) as Sent);
-    } catch {
-      // not a GraphQL body
-    }
-    return real(input, init);
-  });
-  return sent;
-}
-
 afterEach(() => jest.restoreAllMocks());
-
-const named = (sent: Sent[], name: string) => sent.filter((s) => s.operationName === name);
 
 function mount(initialUrl: string, scope: CompanyContextValue = companyValue(fixit)) {
   const Layout = () => (

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { CompanyContextValue } from '@/core/company/companies';
 import { portalCompany } from '@/testing/fixtures';
 import { companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
+import { named, watchRequests } from '@/testing/routes';
 
 import { jobCardTexts } from './components/cards';
 import { JobsScreen } from './JobsScreen';
@@ -14,26 +15,7 @@ import type { JobRow } from './records';
 const server = withSignedInStandIn();
 const fixit = portalCompany('fixit-services', 'FixIt Services', { hasJobs: true, hasCatalogue: false });
 
-type Sent = { operationName?: string; variables?: Record<string, unknown> };
-
-/** Every GraphQL request the app sends, passed on to the stand-in. */
-function watchRequests(): Sent[] {
-  const sent: Sent[] = [];
-  const real = global.fetch;
-  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
-    try {
-      sent.push(JSON.parse(String(init?.body)) as Sent);
-    } catch {
-      // not a GraphQL body
-    }
-    return real(input, init);
-  });
-  return sent;
-}
-
 afterEach(() => jest.restoreAllMocks());
-
-const named = (sent: Sent[], name: string) => sent.filter((s) => s.operationName === name);
 
 function mount(scope: CompanyContextValue = companyValue(fixit), initialUrl = '/jobs') {
   const Layout = () => (

@@ -9,11 +9,11 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { makeStyles } from '@/core/theme';
 import { EmptyState, Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
+import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, StaleNotice } from '@/ui/status';
 
 import { CustomerCard, JobCard } from './components/cards';
 import { ListBody } from './components/ListBody';
-import { Search } from './components/Search';
 import { Chips, Segmented } from './components/selectors';
 import { JOBS_PAGE, JOBS_PAGE_MAX, useCustomersPage, useJobsPage } from './reads';
 import {
@@ -155,7 +155,13 @@ function JobsLists({ companyName, staleError, route, current, jobsRead, customer
       <Segmented value={route.view} options={JOBS_VIEWS} onChange={(key) => change(viewChange(key as JobsView))} />
       {route.view === 'customers' ? (
         <View style={s.controls}>
-          <Search value={route.q} onChange={(text) => change(searchChange(text))} />
+          {/* Every change of the text is a new read at once, no pause between keystrokes. */}
+          <SearchField
+            value={route.q}
+            onChangeText={(text) => change(searchChange(text))}
+            label="Search customers"
+            testID="customers-search"
+          />
           <ListBody
             view={customersRead.view}
             word="your customers"

@@ -3,16 +3,15 @@
 // answer is not settled by reading back, and ends in a view that can only be closed.
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { themed, usePalette } from '@/core/theme';
-import { selectionTick, successTick } from '@/ui/haptics';
+import { successTick } from '@/ui/haptics';
 import { ErrorState, Radius, Spacing } from '@/ui/kit';
 
 import { ActionButton } from './components/ActionButton';
-import { Chip } from './components/Chip';
+import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
 import { useSheetClose } from './components/useSheetClose';
 import { createAnnouncement, createdId, findPost } from './posts';
 import { ANNOUNCEMENT_CATEGORIES, explainWriteError, TITLE_MAX, titleBlockedReason } from './rules';
@@ -30,7 +29,6 @@ type Busy = 'publish' | 'draft' | null;
 
 export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const client = useApolloClient();
   const scope = useCompanyScope();
   const current = scope.state === 'ready' ? scope.company.companySlug : null;
@@ -96,21 +94,22 @@ export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: 
     }
   };
 
-  const frame = [styles.content, { paddingBottom: Spacing.xl + insets.bottom }];
-
   if (checkText !== null) {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={frame} testID="mosque-announce-sheet">
-        <Text style={styles.title}>Check the Mosque tab</Text>
-        <ErrorState message={checkText} testID="mosque-announce-check" />
-        <ActionButton label="Close" onPress={close} testID="mosque-announce-close" />
-      </ScrollView>
+      <SendCheck
+        title="Check the Mosque tab"
+        message={checkText}
+        onClose={close}
+        sheetTestID="mosque-announce-sheet"
+        checkTestID="mosque-announce-check"
+        closeTestID="mosque-announce-close"
+      />
     );
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={frame} keyboardShouldPersistTaps="handled" testID="mosque-announce-sheet">
-      <Text style={styles.title}>New announcement</Text>
+    <SendSheetPage form testID="mosque-announce-sheet">
+      <Text style={sheetStyles.title}>New announcement</Text>
       <TextInput
         value={title}
         onChangeText={setTitle}
@@ -134,23 +133,15 @@ export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: 
         style={[styles.input, styles.multi]}
         testID="mosque-announce-message"
       />
-      <Text style={styles.label}>CATEGORY</Text>
-      <View style={styles.chips}>
-        {ANNOUNCEMENT_CATEGORIES.map((c) => (
-          <Chip
-            key={c.value}
-            label={c.label}
-            selected={c.value === category}
-            color={palette.accent}
-            disabled={sending}
-            onPress={() => {
-              selectionTick();
-              setCategory(c.value);
-            }}
-            testID={`mosque-announce-category-${c.value}`}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        heading="CATEGORY"
+        options={ANNOUNCEMENT_CATEGORIES}
+        value={category}
+        color={palette.accent}
+        disabled={sending}
+        onChange={setCategory}
+        testIDPrefix="mosque-announce-category-"
+      />
       {formError ? <ErrorState message={formError} testID="mosque-announce-error" /> : null}
       <ActionButton
         label="Publish"
@@ -167,18 +158,15 @@ export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: 
         onPress={() => void submit(false)}
         testID="mosque-announce-draft"
       />
-      <Text style={styles.hint}>
+      <Text style={sheetStyles.hint}>
         Publishing puts it on the mosque&apos;s website and notifies people who follow it in Sorelvine. A draft stays private until
         you publish it from the web portal.
       </Text>
-    </ScrollView>
+    </SendSheetPage>
   );
 }
 
 const styles = themed((p) => ({
-  page: { flex: 1, backgroundColor: p.bgElevated },
-  content: { padding: Spacing.lg, gap: Spacing.md },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
   input: {
     borderWidth: 1,
     borderColor: p.border,
@@ -189,7 +177,4 @@ const styles = themed((p) => ({
     fontSize: 16,
   },
   multi: { minHeight: 96, textAlignVertical: 'top' },
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  hint: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
 }));

@@ -3,8 +3,7 @@
 // clock; a lost answer is settled by reading the screens back, never by sending again.
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { themed, usePalette } from '@/core/theme';
@@ -13,7 +12,7 @@ import { selectionTick, successTick } from '@/ui/haptics';
 import { ErrorState, Radius, Spacing } from '@/ui/kit';
 
 import { ActionButton } from './components/ActionButton';
-import { Chip } from './components/Chip';
+import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
 import { useSheetClose } from './components/useSheetClose';
 import {
   ALERT_MAX_CHARS,
@@ -40,7 +39,6 @@ type Phase = 'idle' | 'sending' | 'warn';
 
 export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const client = useApolloClient();
   const scope = useCompanyScope();
   const current = scope.state === 'ready' ? scope.company.companySlug : null;
@@ -131,21 +129,22 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
     );
   };
 
-  const frame = [styles.content, { paddingBottom: Spacing.xl + insets.bottom }];
-
   if (phase === 'warn') {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={frame} testID="mosque-alert-sheet">
-        <Text style={styles.title}>Check the screens</Text>
-        <ErrorState message={checkText ?? ALERT_TEXTS.unconfirmed} testID="mosque-alert-check" />
-        <ActionButton label="Close" onPress={close} testID="mosque-alert-close" />
-      </ScrollView>
+      <SendCheck
+        title="Check the screens"
+        message={checkText ?? ALERT_TEXTS.unconfirmed}
+        onClose={close}
+        sheetTestID="mosque-alert-sheet"
+        checkTestID="mosque-alert-check"
+        closeTestID="mosque-alert-close"
+      />
     );
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={frame} keyboardShouldPersistTaps="handled" testID="mosque-alert-sheet">
-      <Text style={styles.title}>Urgent message</Text>
+    <SendSheetPage form testID="mosque-alert-sheet">
+      <Text style={sheetStyles.title}>Urgent message</Text>
       <Text style={styles.lead}>
         One short line for the TV screens — for example a car-park or timing change. Silent: no sound, no notification to the
         community.
@@ -168,23 +167,15 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
       >
         {`${trimmedLength}/${ALERT_MAX_CHARS}`}
       </Text>
-      <Text style={styles.label}>SHOW FOR</Text>
-      <View style={styles.chips}>
-        {ALERT_MINUTES.map((m) => (
-          <Chip
-            key={m.value}
-            label={m.label}
-            selected={m.value === minutes}
-            color={palette.warning}
-            disabled={sending}
-            onPress={() => {
-              selectionTick();
-              setMinutes(m.value);
-            }}
-            testID={`mosque-alert-minutes-${m.value}`}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        heading="SHOW FOR"
+        options={ALERT_MINUTES}
+        value={minutes}
+        color={palette.warning}
+        disabled={sending}
+        onChange={setMinutes}
+        testIDPrefix="mosque-alert-minutes-"
+      />
       {formError ? <ErrorState message={formError} testID="mosque-alert-error" /> : null}
       <ActionButton
         label="Show on screens"
@@ -194,19 +185,16 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
         testID="mosque-alert-send"
       />
       {blocked !== null && text !== '' ? (
-        <Text style={styles.hint} testID="mosque-alert-hint">
+        <Text style={sheetStyles.hint} testID="mosque-alert-hint">
           {blocked}
         </Text>
       ) : null}
-      <Text style={styles.hint}>The server allows 10 urgent messages per mosque per hour; a new one replaces the one showing.</Text>
-    </ScrollView>
+      <Text style={sheetStyles.hint}>The server allows 10 urgent messages per mosque per hour; a new one replaces the one showing.</Text>
+    </SendSheetPage>
   );
 }
 
 const styles = themed((p) => ({
-  page: { flex: 1, backgroundColor: p.bgElevated },
-  content: { padding: Spacing.lg, gap: Spacing.md },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
   lead: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
   input: {
     minHeight: 88,
@@ -220,7 +208,4 @@ const styles = themed((p) => ({
     textAlignVertical: 'top',
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -Spacing.sm },
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  hint: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
 }));

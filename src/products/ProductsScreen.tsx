@@ -1,13 +1,13 @@
 // The Products tab: the active company's catalogue, drafts included, searchable by name or slug.
 // Read-only: products are added and edited on the web portal. The search text lives in the route.
-import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { count, plural } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
-import { EmptyState, Loading, Radius, Spacing } from '@/ui/kit';
+import { makeStyles } from '@/core/theme';
+import { EmptyState, Loading, Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
+import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { ProductRowCard } from './components/ProductRowCard';
@@ -83,27 +83,12 @@ function ProductList({
   onSearch: (text: string) => void;
   onOpen: (id: string) => void;
 }) {
-  const p = usePalette();
   const styles = useStyles();
   const trimmed = q.trim();
   const shown = sortProducts(filterProducts(rows, q));
   return (
     <View style={styles.list}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={p.textMuted} />
-        <TextInput
-          testID="products-search"
-          value={q}
-          onChangeText={onSearch}
-          placeholder="Search products"
-          placeholderTextColor={p.textMuted}
-          accessibilityLabel="Search products"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.input}
-        />
-      </View>
+      <SearchField value={q} onChangeText={onSearch} label="Search products" testID="products-search" />
       <Text style={styles.summary} testID="products-summary">
         {productSummary(shown.length, rows.length, trimmed !== '')}
       </Text>
@@ -118,17 +103,5 @@ function ProductList({
 
 const useStyles = makeStyles((p) => ({
   list: { gap: Spacing.md },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: p.bgCard,
-    borderWidth: 1,
-    borderColor: p.border,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    minHeight: 44,
-  },
-  input: { flex: 1, color: p.textPrimary, fontSize: 15, paddingVertical: Spacing.sm },
   summary: { color: p.textMuted, fontSize: 13 },
 }));

@@ -3,15 +3,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth, type SessionUser } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 
+import { RefreshScroll } from './RefreshScroll';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from './tokens';
-import { WebRefresh } from './WebRefresh';
 
 /** Space left below the last piece of scrolling content on tab screens. */
 export const TAB_BAR_CLEARANCE = 24;
@@ -44,32 +44,13 @@ export type ScreenProps = {
 
 export function Screen({ title, subtitle, children, refreshing, onRefresh, bare, testID }: ScreenProps) {
   const styles = useStyles();
-  const palette = usePalette();
   return (
     <View style={styles.page} testID={testID}>
       {bare ? null : <MaterialTopBar title={title} />}
-      <ScrollView
-        style={styles.body}
-        // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        contentInsetAdjustmentBehavior="automatic"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing === true}
-              onRefresh={onRefresh}
-              tintColor={palette.textMuted}
-              colors={[palette.textMuted]}
-              progressBackgroundColor={palette.bgElevated}
-            />
-          ) : undefined
-        }
-      >
-        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
+      <RefreshScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.content}>
         {bare ? null : <ScreenHeader subtitle={subtitle} />}
         {children}
-      </ScrollView>
+      </RefreshScroll>
     </View>
   );
 }
@@ -162,7 +143,6 @@ export function AccountAvatar() {
 
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
-  body: { flex: 1 },
   content: {
     paddingTop: Spacing.sm,
     paddingHorizontal: Spacing.lg,

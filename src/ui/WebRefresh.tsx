@@ -1,23 +1,8 @@
 // The browser has no pull gesture: on the web the page frames offer this control in its place. It calls
 // the same refresh as pull-to-refresh does on the phone.
-import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Platform, Pressable, Text } from 'react-native';
+import { Platform } from 'react-native';
 
-import { makeStyles, usePalette } from '@/core/theme';
-
-import { Spacing, pressedDim } from './tokens';
-
-const useStyles = makeStyles((p) => ({
-  control: {
-    alignSelf: 'flex-end',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    minHeight: 44,
-    paddingHorizontal: Spacing.sm,
-  },
-  label: { color: p.accent, fontSize: 15, fontWeight: '700' },
-}));
+import { CornerControl } from './CornerControl';
 
 export type WebRefreshProps = {
   refreshing?: boolean;
@@ -25,27 +10,16 @@ export type WebRefreshProps = {
 };
 
 export function WebRefresh({ refreshing, onRefresh }: WebRefreshProps) {
-  const styles = useStyles();
-  const palette = usePalette();
   if (!onRefresh || Platform.OS !== 'web') return null;
   const busy = refreshing === true;
   return (
-    <Pressable
-      onPress={busy ? undefined : onRefresh}
-      disabled={busy}
-      accessibilityRole="button"
+    <CornerControl
+      icon="refresh"
+      label={busy ? 'Refreshing…' : 'Refresh'}
       accessibilityLabel="Refresh"
-      aria-busy={busy}
-      aria-disabled={busy}
+      onPress={onRefresh}
+      busy={busy}
       testID="web-refresh"
-      style={({ pressed }) => [styles.control, pressedDim(pressed)]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={palette.accent} />
-      ) : (
-        <Ionicons name="refresh" size={18} color={palette.accent} />
-      )}
-      <Text style={styles.label}>{busy ? 'Refreshing…' : 'Refresh'}</Text>
-    </Pressable>
+    />
   );
 }

@@ -1,24 +1,21 @@
 // Frames for screens that are not tabs: a pushed screen's scrolling body (its stack header is drawn
 // by the navigator) and a form sheet's body. Neither draws a top bar.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
-  RefreshControl,
   ScrollView,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
-import { RIPPLE, Spacing, pressedDim, useSideInsets } from './kit';
-import { WebRefresh } from './WebRefresh';
+import { CornerControl } from './CornerControl';
+import { Spacing, useSideInsets } from './kit';
+import { RefreshScroll } from './RefreshScroll';
 
 /** Space left below the last piece of a pushed screen's content, as on the tab screens. */
 const BOTTOM_CLEARANCE = 24;
@@ -29,15 +26,6 @@ const useStyles = makeStyles((p) => ({
   content: { paddingTop: Spacing.sm, paddingBottom: BOTTOM_CLEARANCE, gap: Spacing.lg },
   sheet: { flex: 1, backgroundColor: p.bgElevated },
   sheetContent: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
-  close: {
-    alignSelf: 'flex-end',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    minHeight: 44,
-    paddingHorizontal: Spacing.sm,
-  },
-  closeLabel: { color: p.accent, fontSize: 15, fontWeight: '700' },
 }));
 
 export type PushedScreenProps = {
@@ -52,56 +40,27 @@ export type PushedScreenProps = {
 /** A pushed screen's scrolling body, clear of the side cut-outs, with optional pull-to-refresh. */
 export function PushedScreen({ children, refreshing, onRefresh, form, testID }: PushedScreenProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const sides = useSideInsets();
   return (
     <View style={styles.page} testID={testID}>
-      <ScrollView
-        style={styles.body}
-        // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
-        keyboardShouldPersistTaps="handled"
+      <RefreshScroll
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         contentContainerStyle={[
           styles.content,
           { paddingLeft: Spacing.lg + sides.paddingLeft, paddingRight: Spacing.lg + sides.paddingRight },
         ]}
-        contentInsetAdjustmentBehavior="automatic"
         keyboardDismissMode={form === true ? 'on-drag' : undefined}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing === true}
-              onRefresh={onRefresh}
-              tintColor={palette.textMuted}
-              colors={[palette.textMuted]}
-              progressBackgroundColor={palette.bgElevated}
-            />
-          ) : undefined
-        }
       >
-        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
-      </ScrollView>
+      </RefreshScroll>
     </View>
   );
 }
 
 /** The visible way out of a sheet where there is no handle to swipe it away (the web). */
 export function CloseControl({ onPress, testID }: { onPress: () => void; testID?: string }) {
-  const styles = useStyles();
-  const palette = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      testID={testID}
-      style={({ pressed }) => [styles.close, pressedDim(pressed)]}
-    >
-      <Ionicons name="close" size={18} color={palette.accent} />
-      <Text style={styles.closeLabel}>Close</Text>
-    </Pressable>
-  );
+  return <CornerControl icon="close" label="Close" accessibilityLabel="Close" onPress={onPress} testID={testID} />;
 }
 
 export type SheetFrameProps = {

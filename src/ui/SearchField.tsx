@@ -1,9 +1,11 @@
-// The customer search: every change of the text is a new read at once, no pause between keystrokes.
+// A search box: a glyph and one line of text. Each change of the text is handed back at once; the caller
+// decides what a change reads or filters.
 import { Ionicons } from '@expo/vector-icons';
 import { TextInput, View } from 'react-native';
 
 import { makeStyles, usePalette } from '@/core/theme';
-import { Radius, Spacing } from '@/ui/kit';
+
+import { Radius, Spacing } from './tokens';
 
 const useStyles = makeStyles((p) => ({
   box: {
@@ -20,19 +22,27 @@ const useStyles = makeStyles((p) => ({
   input: { flex: 1, color: p.textPrimary, fontSize: 15, paddingVertical: Spacing.sm },
 }));
 
-export function Search({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown as the placeholder and spoken as the field's name. */
+  label: string;
+  testID?: string;
+};
+
+export function SearchField({ value, onChangeText, label, testID }: SearchFieldProps) {
   const s = useStyles();
   const p = usePalette();
   return (
     <View style={s.box}>
       <Ionicons name="search" size={18} color={p.textMuted} />
       <TextInput
-        testID="customers-search"
+        testID={testID}
         value={value}
-        onChangeText={onChange}
-        placeholder="Search customers"
+        onChangeText={onChangeText}
+        placeholder={label}
         placeholderTextColor={p.textMuted}
-        accessibilityLabel="Search customers"
+        accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
