@@ -5,11 +5,10 @@
 // says there is no next page). BENCH_RUNS runs of each (5 by default); medians and spread.
 // Like the start-up benchmark it runs on ports of its own and serves the browser tests' web build
 // with that build's portal origin swapped for its own stand-in's.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, startStandIn } from './lib.mjs';
+import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, serveStatic, startStandIn } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
 const DEV_PORT = 8996;
@@ -24,20 +23,9 @@ function build() {
   if (process.env.BENCH_BUILD === '1' || !existsSync(join(WEB_DIR, 'index.html'))) buildWeb({ quiet: true });
 }
 
+/** The web build on loopback, with the build's portal origin pointed at this benchmark's stand-in. */
 function serveBuild() {
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(join(WEB_DIR, path));
-    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) file = join(WEB_DIR, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    if (extname(file) === '.js') res.end(readFileSync(file, 'utf8').split(DEV_ORIGIN).join(DEV));
-    else createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(WEB_PORT, '127.0.0.1', () => ok(server));
-  });
+  return serveStatic(WEB_DIR, WEB_PORT, { rewrite: [DEV_ORIGIN, DEV] });
 }
 
 async function post(path, body, headers = {}) {

@@ -7,10 +7,9 @@
 // tests' web build (built for the stand-in on 8000; BENCH_BUILD=1 builds it afresh) with that origin
 // swapped for its own stand-in's. A second build with another origin is not an option: the bundler's
 // cache does not key on the origin setting, so it could leak into the browser tests' build.
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { BARE_TEXT, exportFor, makeBareApp, removeBareApp } from './bare.mjs';
 import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, serveStatic, startStandIn } from './lib.mjs';
@@ -32,19 +31,7 @@ function build() {
 
 /** The web build on loopback, with the build's portal origin pointed at this benchmark's stand-in. */
 function serveBuild() {
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(join(WEB_DIR, path));
-    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) file = join(WEB_DIR, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    if (extname(file) === '.js') res.end(readFileSync(file, 'utf8').split(DEV_ORIGIN).join(DEV));
-    else createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(WEB_PORT, '127.0.0.1', () => ok(server));
-  });
+  return serveStatic(WEB_DIR, WEB_PORT, { rewrite: [DEV_ORIGIN, DEV] });
 }
 
 async function post(path, body, headers = {}) {

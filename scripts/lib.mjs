@@ -1,7 +1,7 @@
 // Shared helpers for the demo, the browser tests and the benchmarks: the stand-in server as a child
 // process, a static server for the web build, the web build itself and a headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
 
@@ -50,7 +50,11 @@ const TYPES = {
 };
 
 /** Serves a folder on loopback, with index.html for every path that is not a file (client routes). */
-export function serveStatic(dir = WEB_DIR, port = WEB_PORT) {
+/**
+ * Serves a web build on loopback, with an index.html fallback. `rewrite` ([from, to]) swaps one text in
+ * the JavaScript as it is served: the benchmarks point a build made for one stand-in at their own.
+ */
+export function serveStatic(dir = WEB_DIR, port = WEB_PORT, { rewrite = null } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     let path;
@@ -67,7 +71,8 @@ export function serveStatic(dir = WEB_DIR, port = WEB_PORT) {
     const inside = file === root || file.startsWith(root + sep);
     if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
+    if (rewrite && extname(file) === '.js') res.end(readFileSync(file, 'utf8').split(rewrite[0]).join(rewrite[1]));
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
