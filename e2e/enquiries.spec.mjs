@@ -1,21 +1,11 @@
 // Enquiries and domains in the browser: the inbox from Home with a status change through the
 // chooser and the hostile enquiry's links sanitised; Account → "Domains & email" with the primary
 // domain, DNS, mailbox plans and the web links, and a failing DNS read that "Try DNS again" mends.
+import { recordOpenedLinks } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
 const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
-
-/** Records what the app hands to the browser to open, instead of opening it. */
-async function recordOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
-      return null;
-    };
-  });
-}
 
 async function openedLinks(page, n) {
   const deadline = Date.now() + 15000;

@@ -1,13 +1,7 @@
 // Home: the shop's dashboard, the unpaid orders, an app-sales business and a failed revenue source read.
+import { chooseCompany } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
-
-async function chooseCompany(page, name, slug) {
-  await page.getByTestId('company-chip').first().click();
-  await page.getByText('Your businesses').waitFor({ timeout: 30000 });
-  await page.getByTestId(`company-row-${slug}`).click();
-  await page.getByTestId('company-chip').filter({ hasText: name }).first().waitFor({ timeout: 30000 });
-}
 
 const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
 

@@ -1,41 +1,11 @@
 // Jobs in the browser: the garage's long job list with "Show more", filters and views kept in the
 // address, a customer search and edit, the jobs settings (prefix, reserved prefix, the jobs switch
 // taking the Jobs tab away and back), and admin view reading no list at all.
+import { chooseCompany, waitForTabs } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
 const visible = (page, text, timeout = 30000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
-
-/** Labels of the tab bar's visible buttons, in order. */
-async function tabLabels(page) {
-  const buttons = page.locator('[data-testid^="tab-button-"]');
-  await buttons.first().waitFor({ timeout: 30000 });
-  const labels = [];
-  for (const b of await buttons.all()) {
-    if (!(await b.isVisible())) continue;
-    const label = await b.getAttribute('aria-label');
-    labels.push((label ?? (await b.innerText()).trim().split('\n').pop() ?? '').trim());
-  }
-  return labels.join(', ');
-}
-
-async function waitForTabs(page, expected) {
-  const deadline = Date.now() + 30000;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = await tabLabels(page).catch(() => '');
-    if (last === expected) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`tabs were "${last}", expected "${expected}"`);
-}
-
-async function chooseCompany(page, name, slug) {
-  await page.getByTestId('company-chip').first().click();
-  await page.getByText('Your businesses').waitFor({ timeout: 30000 });
-  await page.getByTestId(`company-row-${slug}`).click();
-  await page.getByTestId('company-chip').filter({ hasText: name }).first().waitFor({ timeout: 30000 });
-}
 
 async function countLine(page, pattern) {
   const deadline = Date.now() + 30000;

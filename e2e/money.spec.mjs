@@ -1,18 +1,8 @@
 // The Money tab in the browser: balance, card payments by timeframe, an invoice paid by card, and
 // an empty payment list that is not believed when the balance could not be read.
+import { recordOpenedLinks } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
-
-/** Records what the app hands to the browser to open, instead of opening it. */
-async function recordOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
-      return null;
-    };
-  });
-}
 
 async function openMoney(page, signIn) {
   await signIn(page, OWNER);

@@ -1,18 +1,8 @@
 // Products in the browser: the shop's catalogue, a search by slug, no match, and a product with its
 // decoded name, prices, variants and pooled stock; the portal link carries the id and slug encoded.
+import { recordOpenedLinks } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
-
-/** Records what the app hands to the browser to open, instead of opening it. */
-async function recordOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
-      return null;
-    };
-  });
-}
 
 async function openedLinks(page) {
   const deadline = Date.now() + 15000;

@@ -1,38 +1,7 @@
 // The app end to end: sign-in, the tabs of the active business, the company switcher, relaunches and the boot panel.
+import { chooseCompany, waitForTabs } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
-
-/** Labels of the tab bar's visible buttons, in order. */
-async function tabLabels(page) {
-  const buttons = page.locator('[data-testid^="tab-button-"]');
-  await buttons.first().waitFor({ timeout: 30000 });
-  const labels = [];
-  for (const b of await buttons.all()) {
-    if (!(await b.isVisible())) continue;
-    const label = await b.getAttribute('aria-label');
-    // The button's text also holds the icon glyph; the label is its last line.
-    labels.push((label ?? (await b.innerText()).trim().split('\n').pop() ?? '').trim());
-  }
-  return labels.join(', ');
-}
-
-async function waitForTabs(page, expected) {
-  const deadline = Date.now() + 30000;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = await tabLabels(page).catch(() => '');
-    if (last === expected) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`tabs were "${last}", expected "${expected}"`);
-}
-
-async function chooseCompany(page, name, slug) {
-  await page.getByTestId('company-chip').first().click();
-  await page.getByText('Your businesses').waitFor();
-  await page.getByTestId(`company-row-${slug}`).click();
-  await page.getByTestId('company-chip').filter({ hasText: name }).first().waitFor({ timeout: 30000 });
-}
 
 export const tests = [
   {
