@@ -1,6 +1,6 @@
 // The Home tab: for a business whose sales are orders, the orders dashboard; for app sales, the
 // app-sales summary; otherwise the revenue gate. No figure shows before the revenue source is known.
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 
 import { HOME_QUERY } from '@/core/catalogue';
@@ -19,6 +19,7 @@ import { Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { BusinessLinks } from './components/BusinessLinks';
+import { takeHomeEarly } from './early';
 import { DASHBOARD_INCOMPLETE, parseHome, type HomeDashboard } from './home';
 
 const GATE_SENTENCE = 'This app shows revenue, orders and payouts for a business you manage.';
@@ -43,10 +44,14 @@ function CompanyHome({ slug, name, staleError }: { slug: string; name: string; s
   const view = moneyView(src);
   const [refreshCount, setRefreshCount] = useState(0);
   const skip = view !== 'orders';
+  // A dashboard asked for at start is in the cache, or in flight and joined: not asked for twice.
+  const client = useApolloClient();
+  const [early] = useState(() => takeHomeEarly(client, slug));
   const result = useQuery(HOME_QUERY, {
     variables: { slug },
     skip,
     notifyOnNetworkStatusChange: true,
+    ...(early ? { fetchPolicy: 'cache-first', nextFetchPolicy: 'cache-and-network' } : {}),
   });
   // While skipped, whatever the client still holds for the query is not used.
   const read = useWatched(

@@ -3,6 +3,7 @@ import { gql } from '@apollo/client';
 import { useCallback, useMemo } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export type RevenueSource = 'APP_SALES' | 'ORDERS' | 'NONE';
@@ -82,12 +83,27 @@ export async function readRevenueSource(slug: string, signal?: AbortSignal): Pro
   return parseSource(result.data?.companyRevenueSource);
 }
 
+const earlyKey = (slug: string) => `revenueSource:${slug}`;
+
+/**
+ * Reads the business's revenue source now, before its screen has drawn, for that screen's first read
+ * to take over (so it is asked once). Gives the source, or null when it did not read.
+ */
+export function startRevenueSourceEarly(slug: string): Promise<RevenueSource | null> {
+  const begun = beginHeadStart(earlyKey(slug), apolloClient, () => readRevenueSource(slug));
+  return begun ? begun.catch(() => null) : Promise.resolve(null);
+}
+
 export function useRevenueSource(slug: string | null | undefined): {
   src: RevenueSourceState;
   reload: () => void;
 } {
   const key = slug || null;
-  const read = useCallback((signal: AbortSignal) => readRevenueSource(key ?? '', signal), [key]);
+  const read = useCallback(
+    (signal: AbortSignal) =>
+      (key ? takeHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null) ?? readRevenueSource(key ?? '', signal),
+    [key],
+  );
   const { view, reload } = useKeyedRead<RevenueSource>(key, read);
   const src = useMemo(() => sourceStateOf(view), [view]);
   const reloadVoid = useCallback(() => {

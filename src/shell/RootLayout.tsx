@@ -7,18 +7,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
+import { startCompaniesEarly } from '@/core/company/early';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ThemeProvider, startThemesEarly } from '@/core/theme';
 import { TimeframeProvider } from '@/core/timeframe';
+import { startHomeEarly } from '@/home/early';
 import { PushRegistrar } from '@/push/PushRegistrar';
 
 import { RootStack } from './RootStack';
 import { SignedOutGate } from './SignedOutGate';
 
 // The first reads and requests go out as soon as the modules have loaded, not after the first render.
+// Each waits only on what its request needs: the company list on the stored session, Home's reads on
+// the business the list settles on.
 startThemesEarly(apolloClient);
-startSessionEarly(apolloClient, ME_QUERY);
+startHomeEarly(apolloClient, startCompaniesEarly(apolloClient, startSessionEarly(apolloClient, ME_QUERY)));
 
 export function RootLayout() {
   return (

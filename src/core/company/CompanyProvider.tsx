@@ -16,6 +16,7 @@ import {
   type CompanyContextValue,
   type CompanyScope,
 } from './companies';
+import { takeCompaniesEarly } from './early';
 
 export {
   ACTIVE_COMPANY_KEY,
@@ -73,9 +74,16 @@ export function CompanyProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // A list asked for before the first draw is in the cache, or in flight and joined: the first read
+  // takes it from there instead of asking again; every later read asks the server as before.
+  const [early] = useState(() => takeCompaniesEarly(client));
   const read = useQuery(
     PORTAL_COMPANIES_QUERY,
-    skipped ? skipToken : { fetchPolicy: 'cache-and-network', notifyOnNetworkStatusChange: true },
+    skipped
+      ? skipToken
+      : early
+        ? { fetchPolicy: 'cache-first', nextFetchPolicy: 'cache-and-network', notifyOnNetworkStatusChange: true }
+        : { fetchPolicy: 'cache-and-network', notifyOnNetworkStatusChange: true },
   );
   const data = dataUnlessSkipped(skipped, read.data);
   const failure = skipped ? undefined : read.error;

@@ -170,12 +170,17 @@ type SessionHeadStart = {
 
 const SESSION_HEAD_START = 'session';
 
+/** What the phone holds at start: the stored token and the cached user the session shows with it. */
+export type StoredSession = { token: string; user: SessionUser };
+
 /**
  * Begins the start-up check's reads (guest preferences, the token, then the cached user) and its
  * first probe now, exactly as the provider's first mount would, for that mount to take over.
+ * Gives the stored session once both reads have ended: null without a token or a cached user that
+ * reads, as the provider then shows no one until the check ends.
  */
-export function startSessionEarly(client: ApolloClient, meQuery: DocumentNode): void {
-  beginHeadStart<SessionHeadStart>(SESSION_HEAD_START, client, async () => {
+export function startSessionEarly(client: ApolloClient, meQuery: DocumentNode): Promise<StoredSession | null> {
+  const begun = beginHeadStart<SessionHeadStart>(SESSION_HEAD_START, client, async () => {
     const controller = new AbortController();
     const prefs = AsyncStorage.getItem(GUEST_PREFS_KEY);
     const token = getToken();
@@ -197,6 +202,14 @@ export function startSessionEarly(client: ApolloClient, meQuery: DocumentNode): 
     [prefs, cachedUser, probe].forEach(ignore);
     return { prefs, token, cachedUser, probe, controller, meQuery };
   });
+  if (!begun) return Promise.resolve(null);
+  return begun
+    .then(async (early) => {
+      const [token, raw] = await Promise.all([early.token, early.cachedUser]);
+      const user = token && raw ? parseCachedUser(raw) : null;
+      return token && user ? { token, user } : null;
+    })
+    .catch(() => null);
 }
 
 /**

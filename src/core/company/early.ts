@@ -1,0 +1,36 @@
+// The company list asked for as soon as the phone is known to hold a session, before the providers
+// have drawn anything: the same request the company scope would send once it has a user.
+import type { ApolloClient } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PORTAL_COMPANIES_QUERY } from '@/core/catalogue';
+import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import type { StoredSession } from '@/core/session/AuthProvider';
+
+import { ACTIVE_COMPANY_KEY, chooseCompany, companiesFrom } from './companies';
+
+const COMPANIES_HEAD_START = 'companies';
+
+/**
+ * Sends the company list once the stored session has been read, when there is one: the scope shows
+ * the cached user at once and would send it then. Gives the slug of the company the scope will pick
+ * from that list and the stored choice; null when nothing was sent or the list did not arrive.
+ */
+export function startCompaniesEarly(client: ApolloClient, session: Promise<StoredSession | null>): Promise<string | null> {
+  const begun = beginHeadStart(COMPANIES_HEAD_START, client, async () => {
+    if (!(await session)) return null;
+    const stored = AsyncStorage.getItem(ACTIVE_COMPANY_KEY).catch(() => null);
+    const reply = await client.query({ query: PORTAL_COMPANIES_QUERY, fetchPolicy: 'network-only' });
+    const chosen = chooseCompany(companiesFrom(reply.data), (await stored) || null);
+    return chosen ? chosen.companySlug : null;
+  });
+  return begun ? begun.catch(() => null) : Promise.resolve(null);
+}
+
+/**
+ * Whether the early list was begun for this client and is now the scope's to use: its answer lands in
+ * the client's cache (or it is still in flight and joined), so the scope's first read need not ask again.
+ */
+export function takeCompaniesEarly(client: ApolloClient): boolean {
+  return takeHeadStart(COMPANIES_HEAD_START, client) !== null;
+}
