@@ -1,7 +1,9 @@
 // Start-up work begun as soon as the modules have loaded, instead of in the providers' first effects:
 // the same reads and requests, in the same order, only sooner. The first provider that asks takes it
 // over; a head start is taken at most once, and one nobody takes is simply dropped by later starts.
-const begun = new Map<string, { owner: unknown; work: Promise<unknown> }>();
+type Entry = { owner: unknown; work: Promise<unknown>; settled: { value: unknown } | null };
+
+const begun = new Map<string, Entry>();
 
 /**
  * Begins `work` now under `key`, for the provider of `owner` (the client it runs on) to take over.
@@ -10,8 +12,14 @@ const begun = new Map<string, { owner: unknown; work: Promise<unknown> }>();
 export function beginHeadStart<T>(key: string, owner: unknown, work: () => Promise<T>): Promise<T> | null {
   if (begun.has(key)) return null;
   const started = work();
-  started.catch(() => undefined);
-  begun.set(key, { owner, work: started });
+  const entry: Entry = { owner, work: started, settled: null };
+  started.then(
+    (value) => {
+      entry.settled = { value };
+    },
+    () => undefined,
+  );
+  begun.set(key, entry);
   return started;
 }
 
@@ -21,4 +29,15 @@ export function takeHeadStart<T>(key: string, owner: unknown): Promise<T> | null
   if (!entry) return null;
   begun.delete(key);
   return entry.owner === owner ? (entry.work as Promise<T>) : null;
+}
+
+/**
+ * Takes the head start under `key` only if it has already succeeded, so that a screen can draw its
+ * answer in its very first frame; one still running or failed is left for `takeHeadStart`.
+ */
+export function takeSucceededHeadStart<T>(key: string, owner: unknown): { value: T } | null {
+  const entry = begun.get(key);
+  if (!entry || entry.owner !== owner || entry.settled === null) return null;
+  begun.delete(key);
+  return entry.settled as { value: T };
 }

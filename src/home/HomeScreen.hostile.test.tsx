@@ -20,9 +20,10 @@ async function home() {
   await screen.findByText(/^[›⌄] Unpaid/);
 }
 
-/** The figures are up, with no error view, no spinner left and nothing hostile drawn. */
+/** The figures are up, down to the last card, with no error view, no spinner left and nothing hostile drawn. */
 async function figuresShownCleanly() {
   expect(await screen.findByText(/revenue captured/i)).toBeTruthy();
+  expect(await screen.findByText('Payouts')).toBeTruthy();
   expect(screen.queryByText(/^Could not load/)).toBeNull();
   expect(screen.queryByText('Loading your business…')).toBeNull();
   expect(hostileTexts()).toEqual([]);

@@ -112,6 +112,7 @@ describe('dashboard failures', () => {
     server().switches.set('home-no-stats', true);
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('card payments not set up yet')).toBeTruthy();
+    expect(await screen.findByText('Payouts')).toBeTruthy();
     expect(screen.getAllByText('Not available').length).toBe(3);
     expect(
       screen.getByText(

@@ -1,7 +1,7 @@
 // The Home tab: for a business whose sales are orders, the orders dashboard; for app sales, the
 // app-sales summary; otherwise the revenue gate. No figure shows before the revenue source is known.
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 
 import { HOME_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
@@ -26,14 +26,20 @@ const GATE_SENTENCE = 'This app shows revenue, orders and payouts for a business
 
 function Figures({ dashboard, staleError }: { dashboard: HomeDashboard; staleError: string | null }) {
   const { figures } = dashboard;
+  // The tiles first; the cards below them in the render right after, so the first frame has less to draw.
+  const below = useDeferredValue(true, false);
   return (
     <>
       {staleError !== null ? <StaleNotice message={staleError} /> : null}
       <HomeMoneyTiles figures={figures} />
-      <RevenueChartCard figures={figures} />
-      <RecentOrdersCard orders={dashboard.orders} />
-      <BusinessLinks />
-      <PayoutsCard figures={figures} />
+      {below ? (
+        <>
+          <RevenueChartCard figures={figures} />
+          <RecentOrdersCard orders={dashboard.orders} />
+          <BusinessLinks />
+          <PayoutsCard figures={figures} />
+        </>
+      ) : null}
     </>
   );
 }

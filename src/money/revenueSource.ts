@@ -1,9 +1,9 @@
 // Where a business records its sales, and the money view the money screens decide from.
 import { gql } from '@apollo/client';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import { beginHeadStart, takeHeadStart, takeSucceededHeadStart } from '@/core/headStart';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export type RevenueSource = 'APP_SALES' | 'ORDERS' | 'NONE';
@@ -99,13 +99,33 @@ export function useRevenueSource(slug: string | null | undefined): {
   reload: () => void;
 } {
   const key = slug || null;
+  // A source that arrived before this screen drew is shown in its first frame, and the keyed read's
+  // first read takes that answer instead of asking again.
+  const [seed] = useState(() => {
+    const early = key ? takeSucceededHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null;
+    return early && key ? { key, data: early.value } : null;
+  });
+  const unread = useRef(seed);
   const read = useCallback(
-    (signal: AbortSignal) =>
-      (key ? takeHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null) ?? readRevenueSource(key ?? '', signal),
+    (signal: AbortSignal) => {
+      const early = unread.current;
+      if (early && early.key === key) {
+        unread.current = null;
+        return Promise.resolve(early.data);
+      }
+      return (key ? takeHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null) ?? readRevenueSource(key ?? '', signal);
+    },
     [key],
   );
   const { view, reload } = useKeyedRead<RevenueSource>(key, read);
-  const src = useMemo(() => sourceStateOf(view), [view]);
+  // Only until the keyed read has its own answer: the seed never stands in for a later load.
+  const [seedShown, setSeedShown] = useState(seed !== null);
+  if (seedShown && view.state !== 'loading') setSeedShown(false);
+  const seeded = seedShown && seed !== null && seed.key === key && view.state === 'loading';
+  const src = useMemo<RevenueSourceState>(
+    () => (seeded && seed ? { status: 'loaded', data: seed.data } : sourceStateOf(view)),
+    [seeded, seed, view],
+  );
   const reloadVoid = useCallback(() => {
     void reload();
   }, [reload]);
