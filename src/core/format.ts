@@ -62,7 +62,7 @@ export function readCurrency(value: unknown): string | null {
 }
 
 /** Made on first use: building an Intl formatter is costly, and start-up does not need one yet. */
-function onFirstUse<T>(make: () => T): () => T {
+export function onFirstUse<T>(make: () => T): () => T {
   let made: T | undefined;
   return () => (made ??= make());
 }
@@ -74,6 +74,11 @@ const pence = onFirstUse(
 const upToThreeDecimals = onFirstUse(
   () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 0, maximumFractionDigits: 3, useGrouping: true }),
 );
+
+/** "1,234.50": grouped, with exactly two decimals. */
+export function twoDecimals(n: number): string {
+  return pence().format(n);
+}
 
 /** True when the formatted magnitude has any non-zero digit, so a sign may stand before it. */
 function showsNonZero(digits: string): boolean {

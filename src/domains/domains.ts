@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 
 import { DNS_HEALTH_QUERY, DOMAINS_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { readAmount, readFinite } from '@/core/format';
+import { onFirstUse, readAmount, readFinite } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 
 /** The provider shown on a mailbox line, by service type. */
@@ -107,7 +107,7 @@ function parseService(raw: unknown): ServiceLine {
   };
 }
 
-const collator = new Intl.Collator();
+const collator = onFirstUse(() => new Intl.Collator());
 
 function isMailbox(type: string): type is 'WORKSPACE' | 'EMAIL' {
   return type === 'WORKSPACE' || type === 'EMAIL';
@@ -150,7 +150,7 @@ export function parseDomainsReply(data: unknown): DomainsReply {
     entry.serviceActive = line.isActive;
   }
   const domains = [...byHost.values()].sort((a, b) =>
-    a.isPrimary !== b.isPrimary ? (a.isPrimary ? -1 : 1) : collator.compare(a.host, b.host),
+    a.isPrimary !== b.isPrimary ? (a.isPrimary ? -1 : 1) : collator().compare(a.host, b.host),
   );
 
   const groups = new Map<string, MailboxLine[]>();
@@ -170,7 +170,7 @@ export function parseDomainsReply(data: unknown): DomainsReply {
   }
   const mailboxes = [...groups.entries()]
     .map(([host, list]) => ({ host, lines: list }))
-    .sort((a, b) => collator.compare(a.host, b.host));
+    .sort((a, b) => collator().compare(a.host, b.host));
   return { domains, mailboxes };
 }
 

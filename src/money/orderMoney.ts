@@ -4,6 +4,7 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { twoDecimals } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 
 export type FeeState = 'LOADED' | 'ESTIMATE' | 'NOT_YET_KNOWN' | 'NOT_AVAILABLE' | 'COULD_NOT_LOAD';
@@ -171,13 +172,12 @@ export function isAbsentError(message: unknown): boolean {
   return typeof message === 'string' && message.toLowerCase().includes('order not found or access denied');
 }
 
-const GROUPED = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const SYMBOL: Readonly<Record<string, string>> = { GBP: '£', EUR: '€', USD: '$' };
 
 export function formatPence(pence: unknown, currency?: string | null): string | undefined {
   if (typeof pence !== 'number' || !Number.isFinite(pence)) return undefined;
   const sign = pence < 0 ? '-' : '';
-  const magnitude = GROUPED.format(Math.abs(pence) / 100);
+  const magnitude = twoDecimals(Math.abs(pence) / 100);
   if (!currency) return `${sign}${magnitude}`;
   const symbol = SYMBOL[currency];
   return symbol ? `${sign}${symbol}${magnitude}` : `${sign}${currency} ${magnitude}`;

@@ -1,6 +1,7 @@
 // Pure rules of the catalogue: the list's search and sort, a row's cover picture, the publish
 // label, the stock record and its panel rows, the entity decoding of the portal's texts and the
 // readers of a product's free-form metadata. Every reader here takes outside input and never throws.
+import { onFirstUse } from '@/core/format';
 
 /** The product-level stock value for "not tracked"; any product-level count below zero means the same. */
 export const UNTRACKED = -1;
@@ -154,12 +155,12 @@ export function filterProducts(rows: readonly ProductRow[], search: string | nul
 }
 
 // Base strength: case and, where the locale allows, accents do not count.
-const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+const collator = onFirstUse(() => new Intl.Collator(undefined, { sensitivity: 'base' }));
 
 /** A new list by name in the phone's collation; equal names keep the server's order. */
 export function sortProducts(rows: readonly ProductRow[]): ProductRow[] {
   // Array.prototype.sort is stable.
-  return [...rows].sort((a, b) => collator.compare(a.name, b.name));
+  return [...rows].sort((a, b) => collator().compare(a.name, b.name));
 }
 
 /** The address of a row's cover: the first featured picture, else the lowest sort order; its thumbnail first. */

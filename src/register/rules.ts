@@ -1,5 +1,6 @@
 // Pure rules of the class register: reading its replies, which sessions and bookings count,
 // attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
+import { onFirstUse } from '@/core/format';
 
 export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
 
@@ -171,14 +172,14 @@ export function onRegister(booking: ClassBooking): boolean {
   return booking.status !== 'CANCELLED';
 }
 
-const collator = new Intl.Collator(undefined);
+const collator = onFirstUse(() => new Intl.Collator(undefined));
 
 /** The counting bookings of one session and day, by player's first name; ties keep the server's order. */
 export function attendeesFor(bookings: readonly ClassBooking[], scheduleId: string, day: string): ClassBooking[] {
   return bookings
     .map((b, i) => ({ b, i }))
     .filter(({ b }) => b.scheduleId === scheduleId && b.date === day && onRegister(b))
-    .sort((x, y) => collator.compare(x.b.playerFirstName, y.b.playerFirstName) || x.i - y.i)
+    .sort((x, y) => collator().compare(x.b.playerFirstName, y.b.playerFirstName) || x.i - y.i)
     .map(({ b }) => b);
 }
 
