@@ -6,19 +6,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PORTAL_COMPANIES_QUERY } from '@/core/catalogue';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import type { StoredSession } from '@/core/session/AuthProvider';
+import { expiredByItsClaims } from '@/core/session/claims';
 
 import { ACTIVE_COMPANY_KEY, chooseCompany, companiesFrom } from './companies';
 
 const COMPANIES_HEAD_START = 'companies';
 
 /**
- * Sends the company list once the stored session has been read, when there is one: the scope shows
- * the cached user at once and would send it then. Gives the slug of the company the scope will pick
- * from that list and the stored choice; null when nothing was sent or the list did not arrive.
+ * Sends the company list once the stored session has been read, when there is one whose token has not
+ * expired (an expired one is renewed first, and the list asked with it would only be refused): the scope
+ * shows the cached user at once and would send it then. Gives the slug of the company the scope will
+ * pick from that list and the stored choice; null when nothing was sent or the list did not arrive.
  */
 export function startCompaniesEarly(client: ApolloClient, session: Promise<StoredSession | null>): Promise<string | null> {
   const begun = beginHeadStart(COMPANIES_HEAD_START, client, async () => {
-    if (!(await session)) return null;
+    const known = await session;
+    if (!known || expiredByItsClaims(known.token, Date.now())) return null;
     const stored = AsyncStorage.getItem(ACTIVE_COMPANY_KEY).catch(() => null);
     const reply = await client.query({ query: PORTAL_COMPANIES_QUERY, fetchPolicy: 'network-only' });
     const chosen = chooseCompany(companiesFrom(reply.data), (await stored) || null);
