@@ -1,6 +1,6 @@
 // Home's first reads begun at start, before anything is drawn, against the stand-in: each asked for
 // once, in the order each waits on the one before, and taken over by the screen that shows it.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { withStandIn } from '../../devserver/src/testing';
@@ -41,7 +41,7 @@ describe('the early start against the stand-in', () => {
   let sent: SentRequest[];
   /** The start-up reads in the order they were sent. */
   const startReads = () => sent.map((s) => s.operationName).filter((n) => n === COMPANIES || n === SOURCE || n === HOME);
-  const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+  const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
   beforeEach(async () => {
     dropHeadStarts(['acme-shop', 'plate-checks', 'quiet-studio', 'fixit-services']);

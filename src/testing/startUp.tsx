@@ -22,8 +22,13 @@ import { secureStore } from './device';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The phone as a signed-in owner left it: tokens, the cached user and, when given, the chosen business. */
-export async function storeSession(server: TestDevServer, active?: string, email = 'owner@kavro.example') {
-  const { token, refreshToken } = server.tokensFor(email);
+export async function storeSession(
+  server: TestDevServer,
+  active?: string,
+  email = 'owner@kavro.example',
+  opts?: Parameters<TestDevServer['tokensFor']>[1],
+) {
+  const { token, refreshToken } = server.tokensFor(email, opts);
   secureStore.__store.set(TOKEN_KEY, token);
   secureStore.__store.set(REFRESH_TOKEN_KEY, refreshToken);
   await AsyncStorage.setItem(USER_CACHE_KEY, JSON.stringify({ id: '1', email }));

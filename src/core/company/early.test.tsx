@@ -1,6 +1,6 @@
 // The company list asked for at start, before the scope has drawn, against the stand-in: when it
 // fails the scope asks again; when it is joined in flight the scope waits on it and asks nothing more.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { withStandIn } from '../../../devserver/src/testing';
@@ -15,7 +15,7 @@ const COMPANIES = 'PortalAppCompanies';
 
 const server = withStandIn();
 let sent: SentRequest[];
-const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
   dropHeadStarts(['acme-shop']);
@@ -41,6 +41,33 @@ test.each([
   mountHome();
   expect(await screen.findByText('Recent orders', {}, { timeout: 10000 })).toBeTruthy();
   await settle();
+  expect(named(sent, COMPANIES)).toHaveLength(2);
+  expect(named(sent, 'PortalAppRevenueSource')).toHaveLength(1);
+  expect(named(sent, 'PortalAppHome')).toHaveLength(1);
+});
+
+test('an early list that fails after the scope joined it: the scope’s own failure, and Retry brings Home', async () => {
+  server().faults.add({ kind: 'delay', ms: 500, operation: COMPANIES, times: 1 });
+  server().faults.add({ kind: 'http', status: 500, operation: COMPANIES, times: 1 });
+  startEarly();
+  mountHome();
+  expect(
+    await screen.findByText(/^Could not check which business this account manages\./, {}, { timeout: 10000 }),
+  ).toBeTruthy();
+  expect(named(sent, COMPANIES)).toHaveLength(1);
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Recent orders', {}, { timeout: 10000 })).toBeTruthy();
+  expect(named(sent, COMPANIES)).toHaveLength(2);
+});
+
+test('a stored access token that has expired: the early list is refused, the scope asks under the renewed one', async () => {
+  await storeSession(server(), undefined, 'owner@kavro.example', { accessTtlSeconds: -60 });
+  server().faults.add({ kind: 'delay', ms: 300, operation: COMPANIES, times: 1 });
+  startEarly();
+  mountHome();
+  expect(await screen.findByText('Recent orders', {}, { timeout: 10000 })).toBeTruthy();
+  await settle();
+  expect(screen.queryByText(/Could not check which business/)).toBeNull();
   expect(named(sent, COMPANIES)).toHaveLength(2);
   expect(named(sent, 'PortalAppRevenueSource')).toHaveLength(1);
   expect(named(sent, 'PortalAppHome')).toHaveLength(1);
