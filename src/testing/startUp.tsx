@@ -14,8 +14,8 @@ import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { takeHeadStart } from '@/core/headStart';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
-import { HomeTab } from '@/home/HomeScreen';
 import { startHomeEarly } from '@/home/early';
+import { HomeTab } from '@/home/HomeScreen';
 
 import { secureStore } from './device';
 
