@@ -1,0 +1,65 @@
+// The app's start-up as the root layout runs it, against the stand-in: a phone holding a session, the
+// early reads begun before anything is drawn, then the session, the company scope and Home mounted.
+import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { TestDevServer } from '../../devserver/src/testing';
+import { ME_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { CompanyProvider } from '@/core/company/CompanyProvider';
+import { startCompaniesEarly } from '@/core/company/early';
+import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
+import { takeHeadStart } from '@/core/headStart';
+import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
+import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
+import { startHomeEarly } from '@/home/early';
+import { HomeTab } from '@/home/HomeScreen';
+
+import { secureStore } from './device';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The phone as a signed-in owner left it: tokens, the cached user and, when given, the chosen business. */
+export async function storeSession(
+  server: TestDevServer,
+  active?: string,
+  email = 'owner@kavro.example',
+  opts?: Parameters<TestDevServer['tokensFor']>[1],
+) {
+  const { token, refreshToken } = server.tokensFor(email, opts);
+  secureStore.__store.set(TOKEN_KEY, token);
+  secureStore.__store.set(REFRESH_TOKEN_KEY, refreshToken);
+  await AsyncStorage.setItem(USER_CACHE_KEY, JSON.stringify({ id: '1', email }));
+  if (active) await AsyncStorage.setItem(ACTIVE_COMPANY_KEY, active);
+}
+
+/** The root layout's module-load line; gives the slug the company list settled on. */
+export function startEarly(): Promise<string | null> {
+  const slug = startCompaniesEarly(apolloClient, startSessionEarly(apolloClient, ME_QUERY));
+  startHomeEarly(apolloClient, slug);
+  return slug;
+}
+
+/** Head starts are module state: a test's leftovers must not stand in for the next test's. */
+export function dropHeadStarts(slugs: readonly string[]) {
+  for (const key of ['session', 'companies', ...slugs.flatMap((s) => [`revenueSource:${s}`, `home:${s}`])]) {
+    takeHeadStart(key, null);
+  }
+}
+
+/** The session, the company scope and the Home tab, as the root layout nests them. */
+export function mountHome() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ApolloProvider client={apolloClient}>
+        <AuthProvider client={apolloClient} meQuery={ME_QUERY} platform={PLATFORM_SLUG} apiUrl={GRAPHQL_URL}>
+          <CompanyProvider>
+            <HomeTab />
+          </CompanyProvider>
+        </AuthProvider>
+      </ApolloProvider>
+    </SafeAreaProvider>,
+  );
+}
