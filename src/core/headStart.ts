@@ -4,13 +4,16 @@
 type Entry = { owner: unknown; work: Promise<unknown>; settled: { value: unknown } | null };
 
 const begun = new Map<string, Entry>();
+// Keys whose provider has already asked: a head start begun after that would only send a second request,
+// and its answer would wait there for a later read that must not take it.
+const passed = new Set<string>();
 
 /**
  * Begins `work` now under `key`, for the provider of `owner` (the client it runs on) to take over.
  * Gives the work begun, so that a later head start can wait on it; null when one was already begun.
  */
 export function beginHeadStart<T>(key: string, owner: unknown, work: () => Promise<T>): Promise<T> | null {
-  if (begun.has(key)) return null;
+  if (begun.has(key) || passed.has(key)) return null;
   const started = work();
   const entry: Entry = { owner, work: started, settled: null };
   started.then(
@@ -25,6 +28,7 @@ export function beginHeadStart<T>(key: string, owner: unknown, work: () => Promi
 
 /** The head start under `key` if it was begun for this owner and not taken yet; null otherwise. */
 export function takeHeadStart<T>(key: string, owner: unknown): Promise<T> | null {
+  passed.add(key);
   const entry = begun.get(key);
   if (!entry) return null;
   begun.delete(key);
@@ -40,4 +44,10 @@ export function takeSucceededHeadStart<T>(key: string, owner: unknown): { value:
   if (!entry || entry.owner !== owner || entry.settled === null) return null;
   begun.delete(key);
   return entry.settled as { value: T };
+}
+
+/** Test support: forget every head start and every key asked for, as after a relaunch. */
+export function resetHeadStartsForTests(): void {
+  begun.clear();
+  passed.clear();
 }

@@ -44,7 +44,7 @@ describe('the early start against the stand-in', () => {
   const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
   beforeEach(async () => {
-    dropHeadStarts(['acme-shop', 'plate-checks', 'quiet-studio', 'fixit-services']);
+    dropHeadStarts();
     await freshDevice();
     await apolloClient.clearStore();
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);

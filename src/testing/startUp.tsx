@@ -11,7 +11,7 @@ import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
 import { startCompaniesEarly } from '@/core/company/early';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { takeHeadStart } from '@/core/headStart';
+import { resetHeadStartsForTests } from '@/core/headStart';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 import { startHomeEarly } from '@/home/early';
@@ -43,10 +43,8 @@ export function startEarly(): Promise<string | null> {
 }
 
 /** Head starts are module state: a test's leftovers must not stand in for the next test's. */
-export function dropHeadStarts(slugs: readonly string[]) {
-  for (const key of ['session', 'companies', ...slugs.flatMap((s) => [`revenueSource:${s}`, `home:${s}`])]) {
-    takeHeadStart(key, null);
-  }
+export function dropHeadStarts() {
+  resetHeadStartsForTests();
 }
 
 /** The session, the company scope and the Home tab, as the root layout nests them. */

@@ -18,7 +18,7 @@ let sent: SentRequest[];
 const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
-  dropHeadStarts(['acme-shop']);
+  dropHeadStarts();
   await freshDevice();
   await apolloClient.clearStore();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);

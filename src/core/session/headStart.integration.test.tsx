@@ -10,6 +10,7 @@ import { withStandIn } from '../../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
+import { resetHeadStartsForTests } from '@/core/headStart';
 import { ThemeProvider, startThemesEarly, useTheme } from '@/core/theme';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 
@@ -48,6 +49,7 @@ function mount() {
 const count = (name: string) => sent.filter((op) => op === name).length;
 
 beforeEach(async () => {
+  resetHeadStartsForTests();
   await freshDevice();
   client = createAppClient({ uri: GRAPHQL_URL });
   realFetch = global.fetch;
