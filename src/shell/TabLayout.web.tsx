@@ -1,10 +1,10 @@
 // The tab group's layout in the browser build: JavaScript tabs with the same tabs, rules and colours,
 // since the native bar covers content there.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { alpha, usePalette } from '@/core/theme';
 import { useSideInsets } from '@/ui/kit';
+import { MaterialIcons } from '@/ui/tabIcons';
 
 import { TABS, tabShown, useTabVisibility } from './tabs';
 
