@@ -1,13 +1,11 @@
 // Home's first reads begun at start, before anything is drawn, against the stand-in: each asked for
 // once, in the order each waits on the one before, and taken over by the screen that shows it.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { withStandIn } from '../../devserver/src/testing';
-import { apolloClient } from '@/core/client';
-import { freshDevice } from '@/testing/device';
-import { named, watchRequests, type SentRequest } from '@/testing/routes';
-import { dropHeadStarts, mountHome, startEarly, storeSession } from '@/testing/startUp';
+import { named, type SentRequest } from '@/testing/routes';
+import { freshStart, mountHome, settle, startEarly, storeSession } from '@/testing/startUp';
 
 import { startsAtHome } from './early';
 
@@ -41,14 +39,9 @@ describe('the early start against the stand-in', () => {
   let sent: SentRequest[];
   /** The start-up reads in the order they were sent. */
   const startReads = () => sent.map((s) => s.operationName).filter((n) => n === COMPANIES || n === SOURCE || n === HOME);
-  const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
   beforeEach(async () => {
-    dropHeadStarts();
-    await freshDevice();
-    await apolloClient.clearStore();
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    sent = watchRequests();
+    sent = await freshStart();
   });
 
   afterEach(() => {

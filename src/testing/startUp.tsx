@@ -2,7 +2,8 @@
 // early reads begun before anything is drawn, then the session, the company scope and Home mounted.
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TestDevServer } from '../../devserver/src/testing';
@@ -17,7 +18,8 @@ import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from
 import { startHomeEarly } from '@/home/early';
 import { HomeTab } from '@/home/HomeScreen';
 
-import { secureStore } from './device';
+import { freshDevice, secureStore } from './device';
+import { watchRequests, type SentRequest } from './routes';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -42,10 +44,20 @@ export function startEarly(): Promise<string | null> {
   return slug;
 }
 
-/** Head starts are module state: a test's leftovers must not stand in for the next test's. */
-export function dropHeadStarts() {
+/**
+ * A phone as after a relaunch, opened at Home: no head start left from an earlier test (they are module
+ * state), a fresh device and an empty cache. Gives the log of the requests sent from here on.
+ */
+export async function freshStart(): Promise<SentRequest[]> {
   resetHeadStartsForTests();
+  await freshDevice();
+  await apolloClient.clearStore();
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  return watchRequests();
 }
+
+/** Lets the requests in flight and the renders they cause run for `ms`. */
+export const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 /** The session, the company scope and the Home tab, as the root layout nests them. */
 export function mountHome() {

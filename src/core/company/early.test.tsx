@@ -1,13 +1,10 @@
 // The company list asked for at start, before the scope has drawn, against the stand-in: when it
 // fails the scope asks again; when it is joined in flight the scope waits on it and asks nothing more.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withStandIn } from '../../../devserver/src/testing';
-import { apolloClient } from '@/core/client';
-import { freshDevice } from '@/testing/device';
-import { named, watchRequests, type SentRequest } from '@/testing/routes';
-import { dropHeadStarts, mountHome, startEarly, storeSession } from '@/testing/startUp';
+import { named, type SentRequest } from '@/testing/routes';
+import { freshStart, mountHome, settle, startEarly, storeSession } from '@/testing/startUp';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 
@@ -15,14 +12,9 @@ const COMPANIES = 'PortalAppCompanies';
 
 const server = withStandIn();
 let sent: SentRequest[];
-const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
-  dropHeadStarts();
-  await freshDevice();
-  await apolloClient.clearStore();
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  sent = watchRequests();
+  sent = await freshStart();
   await storeSession(server());
 });
 
