@@ -59,7 +59,7 @@ export function BookingsScreen() {
     nextFetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  const view = useWatched(result, readDiary);
+  const view = useWatched(result, readDiary, { scope: slug });
   const [changeError, setChangeError] = useState<string | null>(null);
   const [changing, setChanging] = useState(false);
   const [choosing, setChoosing] = useState<DiaryBooking | null>(null);

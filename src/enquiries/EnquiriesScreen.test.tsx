@@ -132,3 +132,12 @@ test('no company: the gate', async () => {
   mount(null);
   expect(await screen.findByText(/Enquiries belong to a business you manage\./)).toBeTruthy();
 });
+
+test("after a switch of business, the last business's enquiries never stand in while the new one's load", async () => {
+  const r = mount();
+  expect(await screen.findByTestId('enquiries-summary')).toHaveTextContent('6 enquiries · 3 new');
+  server().faults.add({ kind: 'hold', operation: 'PortalAppInquiries' });
+  r.setCompany(portalCompany('plate-checks', 'PlateCheck Ltd', { roles: ['OWNER'] }));
+  await waitFor(() => expect(screen.queryByTestId('enquiries-summary')).toBeNull());
+  expect(screen.queryByText('Hannah Wells')).toBeNull();
+});

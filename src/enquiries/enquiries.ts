@@ -75,6 +75,6 @@ export function useInquiries(slug: string | null) {
     nextFetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  const view = useWatched(result, readInquiries);
+  const view = useWatched(result, readInquiries, { scope: slug });
   return { view, refetch: () => void result.refetch().catch(() => undefined) };
 }

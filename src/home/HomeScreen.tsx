@@ -68,7 +68,7 @@ function CompanyHome({ slug, name, staleError }: { slug: string; name: string; s
       loading: !skip && result.loading,
     },
     parseHome,
-    { incomplete: DASHBOARD_INCOMPLETE },
+    { incomplete: DASHBOARD_INCOMPLETE, scope: slug },
   );
 
   if (view !== 'orders') {

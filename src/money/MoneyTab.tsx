@@ -196,7 +196,7 @@ function CompanyMoney({
   const view = moneyView(src);
 
   const result = useQuery(MONEY_QUERY, { variables: { slug }, notifyOnNetworkStatusChange: true });
-  const read = useWatched(result, parseMoney, { incomplete: FIGURES_INCOMPLETE });
+  const read = useWatched(result, parseMoney, { incomplete: FIGURES_INCOMPLETE, scope: slug });
 
   const refetch = result.refetch;
   const pull = useCallback(() => {

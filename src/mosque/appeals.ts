@@ -45,5 +45,5 @@ export function useAppeals(slug: string) {
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
   });
-  return { result, view: useWatched(result, readAppeals) };
+  return { result, view: useWatched(result, readAppeals, { scope: slug }) };
 }

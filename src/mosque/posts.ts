@@ -36,7 +36,7 @@ export function usePosts(slug: string) {
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
   });
-  return { result, view: useWatched(result, readPosts) };
+  return { result, view: useWatched(result, readPosts, { scope: slug }) };
 }
 
 export type NewPost = { slug: string; title: string; body: string; category: string; isPublished: boolean };

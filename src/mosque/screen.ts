@@ -54,7 +54,7 @@ export function useScreenSettings(slug: string) {
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
   });
-  const view = useWatched(result, readScreenSettings);
+  const view = useWatched(result, readScreenSettings, { scope: slug });
   return { result, view };
 }
 

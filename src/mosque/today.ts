@@ -74,5 +74,5 @@ export function useToday(slug: string) {
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
   });
-  return { result, view: useWatched(result, readToday) };
+  return { result, view: useWatched(result, readToday, { scope: slug }) };
 }

@@ -2,7 +2,7 @@
 import { useQuery } from '@apollo/client/react';
 
 import type { ReplyReader } from '@/core/read/watched';
-import { useWatched } from '@/core/read/watched';
+import { previousOfScope, useWatched } from '@/core/read/watched';
 
 import { CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY } from './documents';
 import { parseBookings, parseSchedules, parseSessionDates, type ClassBooking, type BookingSchedule, type ClassSession, type ParsedList } from './rules';
@@ -22,19 +22,21 @@ const WATCHED = { fetchPolicy: 'cache-and-network', nextFetchPolicy: 'cache-firs
 
 export function useClassBookings(slug: string) {
   const result = useQuery(CLASS_BOOKINGS_QUERY, { variables: { slug }, ...WATCHED });
-  return { view: useWatched<ClassBooking[]>(result, bookingsReader), retry: () => void result.refetch().catch(() => undefined) };
+  return { view: useWatched<ClassBooking[]>(result, bookingsReader, { scope: slug }), retry: () => void result.refetch().catch(() => undefined) };
 }
 
 export function useSchedules(slug: string) {
   const result = useQuery(CLASS_SCHEDULES_QUERY, { variables: { slug }, ...WATCHED });
-  return { view: useWatched<BookingSchedule[]>(result, schedulesReader), retry: () => void result.refetch().catch(() => undefined) };
+  return { view: useWatched<BookingSchedule[]>(result, schedulesReader, { scope: slug }), retry: () => void result.refetch().catch(() => undefined) };
 }
 
 /** One session's dates; `failedRead` tells a failed read (no data held) from an unreadable list. */
 export function useSessionDates(slug: string, scheduleId: string) {
   const result = useQuery(CLASS_SESSION_DATES_QUERY, { variables: { companySlug: slug, scheduleId }, ...WATCHED });
-  const view = useWatched<ClassSession[]>(result, datesReader);
-  const held = result.data ?? result.previousData;
+  // Another session's dates never stand in for this one's while they load.
+  const scope = `${slug}\u0000${scheduleId}`;
+  const view = useWatched<ClassSession[]>(result, datesReader, { scope });
+  const held = result.data ?? previousOfScope(result, scope);
   const failedRead = result.error != null && (held === undefined || held === null);
   return { view, failedRead, retry: () => void result.refetch().catch(() => undefined) };
 }

@@ -2,8 +2,8 @@
 // GraphQL requests the app sends.
 import { ApolloProvider } from '@apollo/client/react';
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { useState, type ComponentType } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { CompanyContext, type PortalCompany } from '@/core/company/CompanyProvider';
@@ -11,22 +11,31 @@ import { AuthContext } from '@/core/session/AuthProvider';
 
 import { companyValue, sessionValue } from './fixtures';
 
-/** Mounts `routes` in a stack under the app's client, a verified session and `company`, opened at `url`. */
+/**
+ * Mounts `routes` in a stack under the app's client, a verified session and `company`, opened at `url`.
+ * `setCompany` then puts another business in the scope, as a switch of business does.
+ */
 export function renderSignedInRoutes(
   company: PortalCompany | null,
   routes: Record<string, ComponentType<object>>,
   url: string,
 ) {
-  const Layout = () => (
-    <ApolloProvider client={apolloClient}>
-      <AuthContext.Provider value={sessionValue({ status: 'verified', isGuest: false })}>
-        <CompanyContext.Provider value={companyValue(company)}>
-          <Stack />
-        </CompanyContext.Provider>
-      </AuthContext.Provider>
-    </ApolloProvider>
-  );
-  return renderRouter({ _layout: Layout, ...routes }, { initialUrl: url });
+  let switchTo: (next: PortalCompany | null) => void = () => {};
+  const Layout = () => {
+    const [current, setCurrent] = useState(company);
+    switchTo = setCurrent;
+    return (
+      <ApolloProvider client={apolloClient}>
+        <AuthContext.Provider value={sessionValue({ status: 'verified', isGuest: false })}>
+          <CompanyContext.Provider value={companyValue(current)}>
+            <Stack />
+          </CompanyContext.Provider>
+        </AuthContext.Provider>
+      </ApolloProvider>
+    );
+  };
+  const r = renderRouter({ _layout: Layout, ...routes }, { initialUrl: url });
+  return { ...r, setCompany: (next: PortalCompany | null) => act(() => switchTo(next)) };
 }
 
 export type SentRequest = { operationName?: string; variables?: Record<string, unknown> };

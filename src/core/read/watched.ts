@@ -21,6 +21,15 @@ export type WatchedOptions = {
   incomplete?: string;
 };
 
+export type WatchedHookOptions = WatchedOptions & {
+  /**
+   * What the data is of (the business, and the record where the variables name one). The data of the
+   * variables before stands in while new ones load only when it is of the same: another business's
+   * figures are never shown under this one's name.
+   */
+  scope?: string | null;
+};
+
 /** The view of a watched result: pure, for tests and for callers that keep their own timing. */
 export function watchedView<T>(
   result: WatchedResult,
@@ -59,15 +68,27 @@ function firstSeen(data: unknown): number {
   return at;
 }
 
+// The scope each reply object was first seen with.
+const readFor = new WeakMap<object, string | null | undefined>();
+
+/** The data of the variables before, when it was read for `scope`; records the current data's scope. */
+export function previousOfScope(result: WatchedResult, scope: string | null | undefined): unknown {
+  const current = result.data;
+  if (typeof current === 'object' && current !== null && !readFor.has(current)) readFor.set(current, scope);
+  const before = result.previousData;
+  return typeof before === 'object' && before !== null && readFor.get(before) === scope ? before : undefined;
+}
+
 /** `watchedView` over a live result; the time read is when its data last changed. */
-export function useWatched<T>(result: WatchedResult, reader: ReplyReader<T>, options?: WatchedOptions): KeyedReadView<T> {
-  const data = result.data ?? result.previousData;
+export function useWatched<T>(result: WatchedResult, reader: ReplyReader<T>, options?: WatchedHookOptions): KeyedReadView<T> {
+  const current = result.data;
+  const previousData = previousOfScope(result, options?.scope);
+  const data = current ?? previousData;
   const at = firstSeen(data);
   const incomplete = options?.incomplete;
+  const { error, loading } = result;
   return useMemo(
-    () => watchedView(result, reader, at, { incomplete }),
-    // The result object is new on every render; its parts are what matter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data, result.error, result.loading, reader, at, incomplete],
+    () => watchedView({ data: current, previousData, error, loading }, reader, at, { incomplete }),
+    [current, previousData, error, loading, reader, at, incomplete],
   );
 }
