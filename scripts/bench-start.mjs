@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BARE_TEXT, exportFor, makeBareApp, removeBareApp } from './bare.mjs';
-import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, serveStatic, startStandIn } from './lib.mjs';
+import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, median, pct, serveStatic, startStandIn, storedSessionFor } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 10;
 const DEV_PORT = Number(process.env.KAVRO_BENCH_DEV_PORT || 8710);
@@ -34,34 +34,7 @@ function serveBuild() {
   return serveStatic(WEB_DIR, WEB_PORT, { rewrite: [DEV_ORIGIN, DEV] });
 }
 
-async function post(path, body, headers = {}) {
-  const r = await fetch(`${DEV}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-
-async function storedSession() {
-  const { token, refreshToken } = await post('/__dev/tokens', { email: OWNER, accessTtlSeconds: 3600 });
-  const me = await post(
-    '/graphql',
-    { query: '{ me { id username email firstName lastName isSuperuser memberships { id roles isActive companySlug companyName companyDomain } } }' },
-    { Authorization: `JWT ${token}` },
-  );
-  return { token, refreshToken, user: JSON.stringify(me.data.me) };
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.round((p / 100) * (s.length - 1))))];
-};
+const storedSession = () => storedSessionFor(DEV, OWNER);
 
 /** Milliseconds from navigation until a visible element reads exactly `text`. */
 async function paintedAt(page, text) {

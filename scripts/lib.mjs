@@ -153,3 +153,35 @@ export async function launchBrowser() {
   const merged = [...new Set([...args.filter((a) => !a.startsWith('--headless') && a !== '--single-process'), ...FLAGS])];
   return chromium.launch({ executablePath, args: merged, headless: true });
 }
+
+/** A session as the phone keeps it for `email`, from the stand-in at `origin`: its tokens and its user. */
+export async function storedSessionFor(origin, email = 'owner@kavro.example') {
+  const post = async (path, body, headers = {}) => {
+    const r = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return r.json();
+  };
+  const { token, refreshToken } = await post('/__dev/tokens', { email, accessTtlSeconds: 3600 });
+  const me = await post(
+    '/graphql',
+    { query: '{ me { id username email firstName lastName isSuperuser memberships { id roles isActive companySlug companyName companyDomain } } }' },
+    { Authorization: `JWT ${token}` },
+  );
+  return { token, refreshToken, user: JSON.stringify(me.data.me) };
+}
+
+/** The median of some timings. */
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The p-th percentile of some timings, by the nearest rank. */
+export function pct(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.round((p / 100) * (s.length - 1))))];
+}
