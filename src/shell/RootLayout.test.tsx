@@ -34,9 +34,9 @@ beforeEach(async () => {
 });
 
 describe('route table', () => {
-  test('every route file outside the tab group is declared by the stack, "index" first', () => {
+  test('every route file outside the tab group is declared by the stack, the tabs first', () => {
     const declared = ROUTES.map(([name]) => name);
-    expect(declared[0]).toBe('index');
+    expect(declared[0]).toBe('(tabs)');
     const files = routeFiles().filter((f) => !f.startsWith('(tabs)/') && f !== '_layout');
     expect([...files].sort()).toEqual(declared.filter((r) => r !== '(tabs)').sort());
   });
@@ -48,7 +48,8 @@ describe('route table', () => {
     expect(of('order-action')).toMatchObject({ detents: [0.95] });
     expect(of('date-range')).toMatchObject({ detents: [0.95] });
     expect(of('login')).toEqual({ kind: 'modal' });
-    expect(of('index')).toMatchObject({ kind: 'pushed', animation: 'none' });
+    // "/" is Home itself: no start-up route stands before the tabs.
+    expect(ROUTES.find(([r]) => r === 'index')).toBeUndefined();
     expect(of('(tabs)')).toMatchObject({ kind: 'pushed', animation: 'fade', sidePadding: false });
     expect(ROUTES.filter(([, p]) => p.kind === 'sheet')).toHaveLength(7);
   });

@@ -77,7 +77,7 @@ export function RootStack() {
     <>
       <ThemeStatusBar />
       <Stack
-        initialRouteName="index"
+        initialRouteName="(tabs)"
         screenOptions={{
           headerShown: false,
           ...headerColours(palette),

@@ -23,9 +23,8 @@ const sheet = (detents: number[], grabber = true, swipeToClose = true): RoutePre
   swipeToClose,
 });
 
-/** Routes in the order the stack declares them; the app opens on "index". */
+/** Routes in the order the stack declares them; the app opens on the tabs, behind the start-up check. */
 export const ROUTES: readonly (readonly [string, RoutePresentation])[] = [
-  ['index', { kind: 'pushed', animation: 'none', sidePadding: true }],
   ['(tabs)', { kind: 'pushed', animation: 'fade', sidePadding: false }],
   ['login', { kind: 'modal' }],
   ['order/[id]', pushed],

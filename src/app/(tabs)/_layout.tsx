@@ -1,2 +1,2 @@
-export { TabLayout as default } from '@/shell/TabLayout';
+export { TabsGate as default } from '@/shell/TabsGate';
 export { ErrorBoundary } from '@/shell/RouteError';

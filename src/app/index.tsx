@@ -1,2 +1,0 @@
-export { Boot as default } from '@/shell/Boot';
-export { ErrorBoundary } from '@/shell/RouteError';
