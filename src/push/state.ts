@@ -19,8 +19,8 @@ import type { PushModule, PushState, PushTarget } from './types';
 export type { PushState, PushTarget } from './types';
 export { targetForPush } from './target';
 
-type Notifications = typeof import('expo-notifications');
-type TapResponse = import('expo-notifications').NotificationResponse;
+type Notifications = typeof import('./notifications');
+type TapResponse = import('./notifications').NotificationResponse;
 type PermissionKind = 'granted' | 'prompt' | 'denied';
 
 /** The `app` argument of the registration. */
@@ -45,7 +45,7 @@ async function setUp(): Promise<Notifications | null> {
     if (!buildHasPushConfig()) return null;
     // Loaded lazily: the module throws at import where its native half is missing.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const notifications: Notifications = require('expo-notifications');
+    const notifications: Notifications = require('./notifications');
     await notifications.getPermissionsAsync();
     await notifications.setNotificationChannelAsync(ALERTS_CHANNEL_ID, {
       name: ALERTS_CHANNEL_NAME,
