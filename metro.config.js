@@ -1,4 +1,4 @@
-// The bundler's settings: the defaults, with three packages steered to what the app actually runs.
+// The bundler's settings: the defaults, with four packages steered to what the app actually runs.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,6 +18,9 @@ const ICONS_ENTRY = '@expo/vector-icons';
 const ICONS_SHIM = path.join(__dirname, 'src', 'ui', 'icons.ts');
 // graphql-tag's main file is a UMD build that takes all of graphql; its ES-module build takes only the parser.
 const GRAPHQL_TAG_ESM = path.join(path.dirname(require.resolve('graphql-tag/package.json')), 'lib', 'index.js');
+// rxjs's default build is ES5: classes and generators rebuilt by hand, with tslib's helpers. Its ES2015
+// build is what both platforms run natively.
+const RXJS = /^rxjs(\/|$)/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -26,7 +29,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === ICONS_ENTRY) return { type: 'sourceFile', filePath: ICONS_SHIM };
   if (moduleName === 'graphql-tag') return { type: 'sourceFile', filePath: GRAPHQL_TAG_ESM };
+  if (RXJS.test(moduleName)) {
+    const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
+    return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// A second compression pass folds what the first one uncovers (constants inlined, branches dropped).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
 module.exports = config;
