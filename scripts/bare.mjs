@@ -53,6 +53,7 @@ export function exportFor({ cwd, platform, outDir, env = {}, bare = false, quiet
   if (bare) {
     delete base.EXPO_UNSTABLE_TREE_SHAKING;
     delete base.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+    delete base.EXPO_UNSTABLE_LIVE_BINDINGS;
   }
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportFor, jsBytes, makeBareApp, removeBareApp } from './bare.mjs';
-import { ROOT } from './lib.mjs';
+import { ROOT, WEB_BUILD_ENV } from './lib.mjs';
 
 const PLATFORMS = ['android', 'web'];
 const mb = (n) => `${(n / 1_000_000).toFixed(2)} MB`;
@@ -20,7 +20,7 @@ function main() {
       const bareOut = join(out, `bare-${platform}`);
       const appOut = join(out, `app-${platform}`);
       exportFor({ cwd: bare, platform, outDir: bareOut, bare: true });
-      exportFor({ cwd: ROOT, platform, outDir: appOut });
+      exportFor({ cwd: ROOT, platform, outDir: appOut, env: platform === 'web' ? WEB_BUILD_ENV : {} });
       rows.push({ platform, bare: jsBytes(bareOut, platform), app: jsBytes(appOut, platform) });
     }
     console.log('Exported JavaScript, the app against a bare router app of the same versions:');

@@ -15,9 +15,18 @@ export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The web build's own setting: each import is read once, when the importing module runs, instead of
+ * through a getter at every use. That is safe where no module in an import cycle is an ES module the
+ * bundler rewrites; in the web bundle the one cycle is inside expo-router's CommonJS build, which this
+ * leaves as it is, and the app's lint forbids cycles in its own code. The Android bundle keeps the
+ * getters: React Native's own ES modules import each other in cycles there.
+ */
+export const WEB_BUILD_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+
 /** Builds the web bundle against the given portal origin (the local stand-in by default). */
 export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' };
+  const env = { ...process.env, ...WEB_BUILD_ENV, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' };
   // The app's own rule on the portal origin: https, or a local development server.
   const check = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-build-settings.ts')], {
     cwd: ROOT,
