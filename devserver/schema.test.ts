@@ -1,21 +1,15 @@
 // Every GraphQL document the app sends must validate against the stand-in's schema.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { Kind, parse, validate, type DocumentNode } from 'graphql';
+
+import { sourceFiles } from '../src/testing/sourceFiles';
 
 import { modules } from './src/modules';
 import { buildDevSchema } from './src/schema';
 
 const SRC = join(__dirname, '..', 'src');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts') ? [full] : [];
-  });
-}
 
 interface Found {
   where: string;

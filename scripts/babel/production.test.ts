@@ -1,9 +1,11 @@
 // The production-only Babel plugins, run on small inputs and on every GraphQL document of the app.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseSync, transformSync, traverse, type PluginItem } from '@babel/core';
 import { parse, print } from 'graphql';
+
+import { sourceFiles } from '../../src/testing/sourceFiles';
 
 const { apolloDevFlag, compactDocuments, tslibDefaultExport } = require('./production');
 
@@ -40,20 +42,12 @@ function documentsIn(code: string, filename: string): string[] {
   return found;
 }
 
-function appSources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return appSources(path);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
-  });
-}
-
 describe('compactDocuments', () => {
   it('leaves every document of the app meaning what it meant, in fewer bytes', () => {
     let before = 0;
     let after = 0;
     let count = 0;
-    for (const file of appSources(SRC)) {
+    for (const file of sourceFiles(SRC)) {
       const code = readFileSync(file, 'utf8');
       const originals = documentsIn(code, file);
       if (originals.length === 0) continue;

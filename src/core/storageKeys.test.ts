@@ -1,19 +1,13 @@
-import { readdirSync, readFileSync } from 'fs';
+import { readFileSync } from 'fs';
 import { join } from 'path';
+
+import { sourceFiles } from '@/testing/sourceFiles';
 
 import * as keys from './storageKeys';
 
 const SRC = join(__dirname, '..');
 const named = (Object.values(keys) as unknown[]).filter((v): v is string => typeof v === 'string');
 const listed: string[] = [...keys.SECURE_KEYS, ...keys.STORED_KEYS];
-
-function appFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return appFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 test('every key is listed once, either with the secure store or with the plain storage', () => {
   expect([...listed].sort()).toEqual([...named].sort());
@@ -23,7 +17,7 @@ test('every key is listed once, either with the secure store or with the plain s
 
 test('no other app file spells a key or hands either store a literal name', () => {
   const strays: string[] = [];
-  for (const file of appFiles(SRC)) {
+  for (const file of sourceFiles(SRC)) {
     if (file === join(__dirname, 'storageKeys.ts')) continue;
     const text = readFileSync(file, 'utf8');
     const where = file.slice(SRC.length + 1);

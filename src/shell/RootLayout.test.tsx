@@ -1,6 +1,5 @@
 // The whole app from its route folder: the root layout's services, the boot screen's redirects and the tabs,
 // against the stand-in portal.
-import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -12,6 +11,7 @@ import { withStandIn } from '../../devserver/src/testing';
 import { apolloClient } from '@/core/client';
 import { ACTIVE_COMPANY_KEY } from '@/core/company/companies';
 import { freshDevice, secureStore as secure } from '@/testing/device';
+import { sourceFiles } from '@/testing/sourceFiles';
 
 import { ROUTES, headerFor } from './routes';
 
@@ -19,13 +19,8 @@ const APP = join(__dirname, '..', 'app');
 
 const server = withStandIn();
 
-function routeFiles(dir = APP): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return routeFiles(path);
-    if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
-    return [relative(APP, path).replace(/\.tsx?$/, '')];
-  });
+function routeNames(): string[] {
+  return sourceFiles(APP).map((path) => relative(APP, path).replace(/\.tsx?$/, ''));
 }
 
 beforeEach(async () => {
@@ -37,7 +32,7 @@ describe('route table', () => {
   test('every route file outside the tab group is declared by the stack, the tabs first', () => {
     const declared = ROUTES.map(([name]) => name);
     expect(declared[0]).toBe('(tabs)');
-    const files = routeFiles().filter((f) => !f.startsWith('(tabs)/') && f !== '_layout');
+    const files = routeNames().filter((f) => !f.startsWith('(tabs)/') && f !== '_layout');
     expect([...files].sort()).toEqual(declared.filter((r) => r !== '(tabs)').sort());
   });
 

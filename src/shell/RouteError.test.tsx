@@ -1,20 +1,14 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { sourceFiles } from '@/testing/sourceFiles';
+
 import { ActionErrorBoundary, ErrorBoundary, failureText } from './RouteError';
 
 const APP = join(__dirname, '..', 'app');
-
-function routeFiles(dir = APP): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return routeFiles(path);
-    return /\.tsx$/.test(name) && !/\.test\./.test(name) ? [path] : [];
-  });
-}
 
 describe('route error view', () => {
   // React reports every error a boundary catches; these are thrown on purpose.
@@ -58,7 +52,7 @@ describe('route error view', () => {
   });
 
   test('every route offers the error view', () => {
-    const without = routeFiles().filter((f) => !/export \{ (\w+ as )?ErrorBoundary \}/.test(readFileSync(f, 'utf8')));
+    const without = sourceFiles(APP).filter((f) => !/export \{ (\w+ as )?ErrorBoundary \}/.test(readFileSync(f, 'utf8')));
     expect(without).toEqual([]);
   });
 });
