@@ -5,6 +5,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
 
+import { esModuleCycles } from './web-cycles.mjs';
+
 export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 export const WEB_DIR = join(ROOT, 'dist-web');
 // Both ports can be moved, so two checkouts can run their browser tests side by side.
@@ -18,9 +20,9 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /**
  * The web build's own setting: each import is read once, when the importing module runs, instead of
  * through a getter at every use. That is safe where no module in an import cycle is an ES module the
- * bundler rewrites; in the web bundle the one cycle is inside expo-router's CommonJS build, which this
- * leaves as it is, and the app's lint forbids cycles in its own code. The Android bundle keeps the
- * getters: React Native's own ES modules import each other in cycles there.
+ * bundler rewrites (the one cycle of the web bundle is inside expo-router's CommonJS build), and the
+ * build stops otherwise (web-cycles.mjs). The Android bundle keeps the getters: React Native's own ES
+ * modules import each other in cycles there.
  */
 export const WEB_BUILD_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
@@ -34,7 +36,8 @@ export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
     env,
   });
   if (check.status !== 0) throw new Error('web build stopped: the portal origin would carry tokens over plain http');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
+  // With source maps: they name the modules of each import cycle for the check below.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear', '--source-maps'], {
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
     env,
@@ -42,6 +45,11 @@ export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
   if (result.status !== 0) {
     if (quiet) process.stderr.write(String(result.stdout ?? '') + String(result.stderr ?? ''));
     throw new Error(`web build failed (exit ${result.status})`);
+  }
+  const cycles = esModuleCycles(WEB_DIR, ROOT);
+  if (cycles.length > 0) {
+    const list = cycles.map((c) => `  - ${c.join('\n    ')}`).join('\n');
+    throw new Error(`web build stopped: ES modules in import cycles would read modules that have not finished:\n${list}`);
   }
 }
 
