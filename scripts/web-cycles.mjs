@@ -47,30 +47,31 @@ export function cyclesOf(modules) {
   const stack = [];
   const onStack = new Set();
   const cycles = [];
+  const visit = (v) => {
+    index.set(v, counter);
+    low.set(v, counter);
+    counter += 1;
+    stack.push(v);
+    onStack.add(v);
+    // A frame: the module, its imports within the bundle, and how many of them are done.
+    return { v, deps: (modules.get(v)?.deps ?? []).filter((w) => modules.has(w)), next: 0 };
+  };
   for (const root of modules.keys()) {
     if (index.has(root)) continue;
-    const work = [[root, 0]];
+    const work = [visit(root)];
     while (work.length > 0) {
       const frame = work[work.length - 1];
-      const [v, i] = frame;
-      if (i === 0) {
-        index.set(v, counter);
-        low.set(v, counter);
-        counter += 1;
-        stack.push(v);
-        onStack.add(v);
-      }
-      const deps = (modules.get(v)?.deps ?? []).filter((w) => modules.has(w));
-      if (i < deps.length) {
-        frame[1] = i + 1;
-        const w = deps[i];
-        if (!index.has(w)) work.push([w, 0]);
+      const { v, deps } = frame;
+      if (frame.next < deps.length) {
+        const w = deps[frame.next];
+        frame.next += 1;
+        if (!index.has(w)) work.push(visit(w));
         else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
         continue;
       }
       work.pop();
       if (work.length > 0) {
-        const parent = work[work.length - 1][0];
+        const parent = work[work.length - 1].v;
         low.set(parent, Math.min(low.get(parent), low.get(v)));
       }
       if (low.get(v) !== index.get(v)) continue;
