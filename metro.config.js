@@ -1,9 +1,13 @@
-// The bundler's settings: the defaults, with four packages steered to what the app actually runs.
+// The bundler's settings: the defaults, with four packages steered to what the app actually runs, and
+// one step on Hermes builds' final module code.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { plainExportsForHermes } = require('./scripts/metro/plain-exports');
+
+// Hermes builds: exports that never change become plain properties (scripts/metro/plain-exports.js).
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [plainExportsForHermes] });
 
 // The gesture handler and the router's native views load these only if present, to run gestures and
 // callbacks on the UI thread; they run without them, and nothing in the app animates on the UI thread.
