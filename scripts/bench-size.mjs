@@ -10,7 +10,7 @@ import { ROOT, WEB_BUILD_ENV } from './lib.mjs';
 
 const PLATFORMS = ['android', 'web'];
 // Bytes too: the margins that matter here are a few kilobytes.
-const mb = (n) => `${(n / 1_000_000).toFixed(2)} MB (${n.toLocaleString('en-US')} B)`;
+const size = (n) => `${(n / 1_000_000).toFixed(2)} MB (${n.toLocaleString('en-US')} B)`;
 
 function main() {
   const bare = makeBareApp();
@@ -27,7 +27,7 @@ function main() {
     console.log('Exported JavaScript, the app against a bare router app of the same versions:');
     for (const r of rows) {
       const what = r.platform === 'android' ? 'Android (Hermes bytecode)' : 'Web (JS)';
-      console.log(`  ${what.padEnd(26)} app ${mb(r.app).padStart(22)}  bare ${mb(r.bare).padStart(22)}  ratio ${(r.app / r.bare).toFixed(3)} ×`);
+      console.log(`  ${what.padEnd(26)} app ${size(r.app).padStart(22)}  bare ${size(r.bare).padStart(22)}  ratio ${(r.app / r.bare).toFixed(3)} ×`);
     }
   } finally {
     removeBareApp(bare);

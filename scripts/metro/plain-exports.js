@@ -120,8 +120,8 @@ function plainExports(code) {
 function plainExportsForHermes({ graph, premodules }) {
   const { dev, unstable_transformProfile: profile } = graph.transformOptions;
   if (dev || !String(profile ?? '').startsWith('hermes')) return premodules;
-  for (const module of graph.dependencies.values()) {
-    for (const output of module.output) {
+  for (const dependency of graph.dependencies.values()) {
+    for (const output of dependency.output) {
       if (output.type === 'js/module' && typeof output.data.code === 'string') {
         output.data.code = plainExports(output.data.code);
       }
