@@ -1,5 +1,5 @@
-// Exports as plain properties on Hermes builds: the modules are produced the way the bundler produces
-// them (its own import/export plugin, then the module wrapper), then run before and after the change.
+// Exports as plain properties on Hermes builds: the modules are made by the bundler's own import/export
+// plugin and put in a wrapper of the bundler's shape, then run before and after the change.
 import { dirname, join } from 'node:path';
 
 import { parseSync, transformSync } from '@babel/core';
@@ -166,11 +166,15 @@ describe('exports that never change become plain properties', () => {
   it.each([
     ['a `__proto__` export, which as a property would change the prototype', 'const p = {}; export { p as __proto__ };'],
     ['a binding declared in a block', 'if (globalThis) { var late = 1; } export { late };'],
-    ['a declaration followed by more code on its line', 'export const one = 1; const two = 2;'],
   ])('keeps the getter for %s', (_, esm) => {
-    let code = bundled(esm);
-    if (esm.includes('const two')) code = code.replace('const one = 1;\n', 'const one = 1; ');
+    const code = bundled(esm);
     expect(gettersIn(plainExports(code))).toEqual(gettersIn(code));
+  });
+
+  it('keeps the getter when more code follows the declaration on its line', () => {
+    // An assignment added there would move that code's columns, and the source map with them.
+    const code = bundled('export const one = 1; const two = 2;').replace('const one = 1;\n', 'const one = 1; ');
+    expect(gettersIn(plainExports(code))).toEqual(['one']);
   });
 
   it.each([
