@@ -164,11 +164,16 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser() {
-  const { chromium } = await import('playwright-core');
+/** Launch options for the Chromium findChromium finds, with the flags that work on these machines. */
+export async function chromiumLaunchOptions() {
   const { executablePath, args } = await findChromium();
   const merged = [...new Set([...args.filter((a) => !a.startsWith('--headless') && a !== '--single-process'), ...FLAGS])];
-  return chromium.launch({ executablePath, args: merged, headless: true });
+  return { executablePath, args: merged, headless: true };
+}
+
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch(await chromiumLaunchOptions());
 }
 
 /** A session as the phone keeps it for `email`, from the stand-in at `origin`: its tokens and its user. */
