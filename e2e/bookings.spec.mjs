@@ -2,6 +2,7 @@
 // paused dates, session edit and CSV export, and a dropped attendance reply.
 
 import { test } from './fixtures.mjs';
+import { loseReply } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
@@ -134,7 +135,7 @@ test('the owner pauses and resumes a date and edits the session', async ({ page,
 test('a dropped attendance reply: the verdict says it could not confirm and the register shows the server', async ({ page, signIn, server, shot }) => {
   await openBookings(page, signIn);
   await openFirstSaturday(page);
-  await server.faults([{ kind: 'drop', operation: 'PortalAppSetAttendance', times: 1 }]);
+  const lost = await loseReply(page, 'PortalAppSetAttendance');
   await zara(page).getByRole('button', { name: 'Attended' }).click();
   await page
     .getByText(
@@ -145,5 +146,11 @@ test('a dropped attendance reply: the verdict says it could not confirm and the 
   await zara(page).getByText('Attended', { exact: true }).nth(1).waitFor({ timeout: 30000 });
   const sent = (await writesOf(server)).filter((w) => w.op === 'setBookingAttendance');
   if (sent.length !== 1) throw new Error(`attendance sent ${sent.length} times`);
+  // One request whose reply the page never saw, then the bookings read back.
+  const log = (await server.state()).requests.map((r) => r.operation);
+  if (lost.count() !== 1 || log.filter((o) => o === 'PortalAppSetAttendance').length !== 1) throw new Error(`log ${JSON.stringify(log)}`);
+  if (!log.slice(log.indexOf('PortalAppSetAttendance') + 1).includes('PortalAppClassBookings')) {
+    throw new Error(`no read-back after the write: ${JSON.stringify(log)}`);
+  }
   await shot('register-dropped-reply');
 });

@@ -5,6 +5,7 @@
 import { Buffer } from 'node:buffer';
 
 import { test } from './fixtures.mjs';
+import { loseReply } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 const STAFF = 'staff@kavro.example';
@@ -185,12 +186,22 @@ test('the reply dropped after the payment was recorded: found recorded, shown on
   const t = { page, context, app, server, signIn, shot, errors };
   const screen = await openJob(t, OWNER);
   await expectFigures(screen, '£100.00', '£90.00');
-  await t.server.faults([{ kind: 'drop', operation: 'PortalAppRecordJobPayment', times: 1 }]);
+  const lost = await loseReply(page, 'PortalAppRecordJobPayment');
+  // The look-up answers late, so the sheet's checking state can be read.
+  await t.server.faults([{ kind: 'delay', ms: 2000, operation: 'PortalAppJobPaymentByRequest', times: 1 }]);
   await recordPayment(page, screen, '15');
+  await page.getByText('Checking with the server', { exact: true }).first().waitFor({ timeout: 30000 });
   await expectFigures(screen, '£115.00', '£75.00');
   const rows = screen.getByTestId('job-payments').getByText(/^Bank transfer £15\.00 on /);
   await until(async () => (await rows.count()) === 1, 'one £15.00 payment');
   if (await page.getByLabel('Amount in pounds').isVisible().catch(() => false)) throw new Error('the sheet is still open');
+  // One record whose reply the page never saw, then a look-up of the same request id.
+  const recorded = await t.server.requests('PortalAppRecordJobPayment');
+  const lookups = await t.server.requests('PortalAppJobPaymentByRequest');
+  if (lost.count() !== 1 || recorded.length !== 1) throw new Error(`recorded ${JSON.stringify(recorded)}`);
+  if (lookups.length !== 1 || lookups[0].requestId !== recorded[0].requestId) {
+    throw new Error(`look-ups ${JSON.stringify(lookups)} for ${recorded[0].requestId}`);
+  }
   await t.shot('job-dropped-reply');
 });
 

@@ -2,6 +2,7 @@
 // the screens that gets no answer, settled by reading the screens back; and read-only staff.
 
 import { test } from './fixtures.mjs';
+import { neverAnswer } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 const VOLUNTEER = 'volunteer@kavro.example';
@@ -124,7 +125,7 @@ test('no answer to a post: the screens are read back, by the server’s clock', 
   acceptDialogs(page);
   const tab = await openMosqueTab(page, signIn);
   await tab.getByTestId('screen-alert-live').waitFor({ timeout: 30000 });
-  await server.faults([{ kind: 'hold', operation: POST_OP }]);
+  const held = await neverAnswer(page, POST_OP);
 
   // The message showing started ten minutes ago: not ours, so nothing was sent.
   const sheet = await sendToScreens(page, tab, 'Jumuʿah moved to 1:30pm');
@@ -139,6 +140,7 @@ test('no answer to a post: the screens are read back, by the server’s clock', 
   await sheet.getByTestId('mosque-alert-send').click();
   await gone(sheet, 'the alert sheet', 60000);
   await tab.getByTestId('screen-alert-live').getByText('Posted from the office PC').waitFor({ timeout: 30000 });
+  if (held.count() !== 2 || (await server.requests(POST_OP)).length !== 0) throw new Error('a held post reached the server');
   await shot('mosque-no-answer-started');
 });
 

@@ -3,6 +3,7 @@
 // what staff are offered, held orders, and the sale screen's buyer rule.
 
 import { test } from './fixtures.mjs';
+import { loseReply, neverAnswer } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 const STAFF = 'staff@kavro.example';
@@ -127,7 +128,7 @@ test('the owner opens an unpaid order, then by link accepts, dispatches with tra
 
 test('no answer: unconfirmed after the time limit, kept across a reload, checked as it was, then sent again once', async ({ page, signIn, server, shot }) => {
   await signedIn(page, signIn);
-  await server.faults([{ kind: 'hold', operation: STATUS_OP, times: 1 }]);
+  const held = await neverAnswer(page, STATUS_OP, { times: 1 });
   await openOrder(page, ORDERS.pending);
   await openAction(page, 'accept');
   await confirm(page);
@@ -151,20 +152,23 @@ test('no answer: unconfirmed after the time limit, kept across a reload, checked
     'Could not confirm “Accept order”. The server still shows the order as it was. The request may not have arrived. It may or may not have gone through.',
   );
   if ((await applied(server)).length !== 0) throw new Error('the check applied something');
+  if (held.count() !== 1 || (await server.requests(STATUS_OP)).length !== 0) throw new Error('the held send reached the server');
   await shotActions(page, shot, 'no-answer-checked');
 
-  await server.clearFaults();
   await page.getByText('Send again (same request)').first().click();
   await visible(page, 'Accept order: confirmed. The server now shows this order as Processing.');
   await statusIs(page, 'Processing');
   const writes = await applied(server);
   if (writes.length !== 1 || writes[0].orderId !== ORDERS.pending) throw new Error(`applied ${JSON.stringify(writes)}`);
+  const sent = await server.requests(STATUS_OP);
+  const heldId = held.bodies[0].variables.clientRequestId;
+  if (sent.length !== 1 || sent[0].requestId !== heldId) throw new Error(`sent again ${JSON.stringify(sent)}, held ${heldId}`);
   await shotActions(page, shot, 'no-answer-sent-again');
 });
 
 test('a reply dropped after the write took effect ends done by its read-back, applied once', async ({ page, signIn, server, shot }) => {
   await signedIn(page, signIn);
-  await server.faults([{ kind: 'drop', operation: STATUS_OP, times: 1 }]);
+  const lost = await loseReply(page, STATUS_OP);
   await openOrder(page, ORDERS.pending);
   await openAction(page, 'accept');
   await confirm(page);
@@ -172,6 +176,11 @@ test('a reply dropped after the write took effect ends done by its read-back, ap
   await statusIs(page, 'Processing');
   const writes = await applied(server);
   if (writes.length !== 1) throw new Error(`applied ${JSON.stringify(writes)}`);
+  // One send whose reply the page never saw, then the order read back.
+  const log = (await server.state()).requests.map((r) => r.operation);
+  const sentAt = log.indexOf(STATUS_OP);
+  if (lost.count() !== 1 || log.filter((o) => o === STATUS_OP).length !== 1) throw new Error(`log ${JSON.stringify(log)}`);
+  if (!log.slice(sentAt + 1).includes('PortalAppCompanyOrder')) throw new Error(`no read-back after the send: ${JSON.stringify(log)}`);
   await shotActions(page, shot, 'dropped-reply-done');
 });
 

@@ -3,6 +3,7 @@
 // the may-or-may-not text and a fresh read; a dropped reply is found saved; the owner reads only.
 
 import { test } from './fixtures.mjs';
+import { loseReply, neverAnswer } from './helpers.mjs';
 
 const PHARMACIST = 'pharmacist@kavro.example';
 const OWNER = 'owner@kavro.example';
@@ -94,7 +95,7 @@ test('the pharmacist opens "To review" from Orders, reads a flagged consultation
 });
 
 test('a decision with no answer ends after 20 s with the may-or-may-not text; the re-read shows it was not saved', async ({ page, signIn, server, shot }) => {
-  await server.faults([{ kind: 'hold', operation: REVIEW_OP }]);
+  const held = await neverAnswer(page, REVIEW_OP);
   await openReview(page, signIn);
   await title(page, 'Amira Shah');
   await fillDecision(page, 'approve', 'Fine to supply.');
@@ -108,10 +109,11 @@ test('a decision with no answer ends after 20 s with the may-or-may-not text; th
   if (note !== 'Fine to supply.') throw new Error(`the note became ${JSON.stringify(note)}`);
   await shot('pharmacy-no-answer');
   if ((await decisions(server)).length !== 0) throw new Error('a held decision was applied');
+  if (held.count() !== 1 || (await server.requests(REVIEW_OP)).length !== 0) throw new Error('the held decision reached the server');
 });
 
 test('a dropped reply: the re-read finds the decision saved and shows the record read-only', async ({ page, signIn, server, shot }) => {
-  await server.faults([{ kind: 'drop', operation: REVIEW_OP, times: 1 }]);
+  const lost = await loseReply(page, REVIEW_OP);
   await openReview(page, signIn);
   await title(page, 'Amira Shah');
   await fillDecision(page, 'approve', 'Fine to supply.');
@@ -121,6 +123,12 @@ test('a dropped reply: the re-read finds the decision saved and shows the record
   await page.getByTestId('consultation-review').first().waitFor({ timeout: 30000 });
   await shot('pharmacy-dropped-reply');
   if ((await decisions(server)).length !== 1) throw new Error('the dropped decision was not applied exactly once');
+  // One send whose reply the page never saw, then the record read again.
+  const log = (await server.state()).requests.map((r) => r.operation);
+  if (lost.count() !== 1 || log.filter((o) => o === REVIEW_OP).length !== 1) throw new Error(`log ${JSON.stringify(log)}`);
+  if (!log.slice(log.indexOf(REVIEW_OP) + 1).includes('PharmacyOrderConsultations')) {
+    throw new Error(`no re-read after the send: ${JSON.stringify(log)}`);
+  }
 });
 
 test('the owner reads the consultation without the form', async ({ page, signIn, shot }) => {
