@@ -99,19 +99,11 @@ export const test = base.extend({
     { auto: true },
   ],
 
-  /** A screenshot into test-output/e2e-shots/<spec>-<name>.png, also attached to the report. */
+  /** A screenshot into test-output/e2e-shots/<spec>-<name>.png (a record, not a check). */
   shot: async ({ page }, use, testInfo) => {
     const spec = testInfo.file.split(/[\\/]/).pop().replace(/\.spec\.mjs$/, '');
     mkdirSync(SHOTS, { recursive: true });
-    await use(async (name) => {
-      const path = join(SHOTS, `${spec}-${name}.png`);
-      try {
-        await page.screenshot({ path });
-        await testInfo.attach(name, { path, contentType: 'image/png' });
-      } catch {
-        // A screenshot is a record, not a check.
-      }
-    });
+    await use((name) => page.screenshot({ path: join(SHOTS, `${spec}-${name}.png`) }).then(() => undefined, () => undefined));
   },
 
   /** Signs in through the login screen and waits until the app has left it. */
