@@ -99,6 +99,9 @@ export function serveStatic(dir = WEB_DIR, port = WEB_PORT, { rewrite = null } =
 
 /** Starts the stand-in portal server as a child process and waits until it answers. */
 export async function startStandIn({ port = DEV_PORT, env = {}, quiet = true } = {}) {
+  // A server already on the port would answer the readiness check below in place of this one.
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false);
+  if (taken) throw new Error(`port ${port} is already in use: stop what runs there or move the port`);
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'devserver/src/main.ts')], {
     cwd: ROOT,
     // Long-lived access tokens: the app renews only at start-up, Retry and sign-in.
