@@ -86,14 +86,16 @@ export type Consultation = {
   submittedAt: string | null;
   reviewedAt: string | null;
   reviewedBy: string | null;
-  answers: ConsultationAnswer[];
+  /** Null when the answers came as something other than a list. */
+  answers: ConsultationAnswer[] | null;
 };
 
 export type ConsultationLine = {
   itemId: string | null;
   productName: string | null;
   quantity: number | null;
-  requiresConsultation: boolean | null;
+  /** Only a plain false clears a line: an unread flag counts as needing a consultation. */
+  requiresConsultation: boolean;
   consultation: Consultation | null;
 };
 
