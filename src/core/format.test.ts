@@ -15,6 +15,7 @@ import {
   readText,
   relative,
   roleLabel,
+  sentence,
   shortDate,
 } from './format';
 
@@ -279,5 +280,21 @@ describe('labels', () => {
     [null, null],
   ])('humanize(%p) is %p', (code, expected) => {
     expect(humanize(code)).toBe(expected);
+  });
+});
+
+describe('sentence', () => {
+  test.each([
+    ['Pause locked', 'Pause locked.'],
+    ['Pause locked.', 'Pause locked.'],
+    ['Pause locked!', 'Pause locked!'],
+    ['Is it locked?', 'Is it locked?'],
+    ['  Pause locked  ', 'Pause locked.'],
+    ['See “Settings”', 'See “Settings”.'],
+    ['Wait...', 'Wait...'],
+    ['', ''],
+    ['   ', ''],
+  ])('%p reads as %p', (message, expected) => {
+    expect(sentence(message)).toBe(expected);
   });
 });

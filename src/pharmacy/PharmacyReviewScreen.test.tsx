@@ -236,6 +236,14 @@ describe('deciding', () => {
     await until(() => shows('Cara Doyle'), 'the next order');
   });
 
+  test('a server notice that ends in "!" takes no full stop before the next order is announced', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PharmacyClinicianReview', set: { path: 'data.pharmacyClinicianReview.message', value: 'Supply approved!' } });
+    open();
+    await untilText('Record decision');
+    await decide('Approve', 'Fine');
+    await untilText('Supply approved! Next in the queue is open.');
+  });
+
   test('an empty server message reads "Decision recorded."; the last order leaves the empty queue', async () => {
     server().faults.add({ kind: 'reply', operation: 'PharmacyClinicianReview', set: { path: 'data.pharmacyClinicianReview.message', value: '' } });
     server().faults.add({
