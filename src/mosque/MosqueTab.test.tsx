@@ -156,3 +156,43 @@ test('screens that could not be read claim nothing, and the note and buttons sta
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(await screen.findByText('On screen now')).toBeTruthy();
 });
+
+describe('a screens reply that does not say what is showing', () => {
+  const ALERT = 'data.mosqueScreenSettingsManage.alert';
+  const UNREAD = "Could not read the screens' current message. The current message was not returned.";
+
+  test.each([
+    ['without the alert field', undefined],
+    ['with an alert that is a text', 'on'],
+  ])('%s is a failed read with its retry, never "nothing showing"', async (_case, value) => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value }, times: 1 });
+    openAt('/');
+    expect(await screen.findByText(UNREAD)).toBeTruthy();
+    expect(screen.getByText('Nothing is claimed about what is showing — it was not read.')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_SHOWING)).toBeNull();
+    expect(screen.queryByLabelText('Send an urgent message')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('On screen now')).toBeTruthy();
+  });
+
+  test('an alert of null is nothing showing', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value: null } });
+    openAt('/');
+    await tabLoaded();
+    expect(await screen.findByText(NOTHING_SHOWING)).toBeTruthy();
+    expect(screen.getByLabelText('Send an urgent message')).toBeTruthy();
+  });
+
+  test('a removal whose check comes back without the field is not counted as removed', async () => {
+    const dialogs = catchDialogs();
+    openAt('/');
+    await tabLoaded();
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value: undefined } });
+    const before = success();
+    fireEvent.press(screen.getByLabelText('Remove the urgent message'));
+    await dialogs.press('Remove');
+    expect(await screen.findByText(UNREAD)).toBeTruthy();
+    expect(screen.queryByText(NOTHING_SHOWING)).toBeNull();
+    expect(success()).toBe(before);
+  });
+});
