@@ -165,7 +165,6 @@ export function BookingsScreen() {
               onPress={() => choose(key)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
               aria-selected={on}
               style={({ pressed }) => [styles.segment, on && styles.segmentOn, pressedDim(pressed)]}
             >

@@ -298,7 +298,8 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
                       android_ripple={RIPPLE}
                       accessibilityRole="button"
                       accessibilityLabel={m.label}
-                      accessibilityState={{ selected: on, disabled: !editable }}
+                      aria-selected={on}
+                      aria-disabled={!editable}
                       style={[styles.chip, on ? styles.chipOn : null, editable ? null : styles.off]}
                     >
                       <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{m.label}</Text>

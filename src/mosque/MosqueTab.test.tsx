@@ -70,12 +70,12 @@ describe('the owner of Al-Noor', () => {
 
     const appeal = (id: string) => within(screen.getByTestId(`appeal-${id}`));
     expect(appeal('appeal-1').getByText('of £5,000.00 · 48 donations')).toBeTruthy();
-    expect(screen.getByTestId('appeal-bar-appeal-1').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 62 });
+    expect(screen.getByTestId('appeal-bar-appeal-1')).toHaveAccessibilityValue({ min: 0, max: 100, now: 62 });
     expect(appeal('appeal-2').getByText('no fixed goal · 1 donation')).toBeTruthy();
     expect(screen.queryByTestId('appeal-bar-appeal-2')).toBeNull();
     expect(appeal('appeal-3').getByText('of £0.00 · 3 donations')).toBeTruthy();
     expect(screen.queryByTestId('appeal-bar-appeal-3')).toBeNull();
-    expect(screen.getByTestId('appeal-bar-appeal-4').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('appeal-bar-appeal-4')).toHaveAccessibilityValue({ now: 100 });
     expect(screen.getByText(/^Totals are paid donations only/)).toBeTruthy();
 
     const posts = within(screen.getByTestId('posts-card'));
