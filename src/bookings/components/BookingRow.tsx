@@ -46,7 +46,7 @@ export function BookingRow({
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={`${booking.customerName || 'Booking'}, ${when}. Tap to change status.`}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       style={({ pressed }) => [styles.row, pressedDim(pressed)]}
       testID={`booking-${booking.id}`}
     >

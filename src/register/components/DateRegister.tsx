@@ -117,7 +117,7 @@ export function Attendee({
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={`Cancel ${booking.playerFirstName}'s place`}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           style={({ pressed }) => [styles.cancel, pressedDim(pressed), busy && { opacity: 0.5 }]}
         >
           <Text style={styles.cancelLabel}>{busy ? 'Working…' : 'Cancel this place'}</Text>
