@@ -77,7 +77,8 @@ describe('npx expo config, as prebuild, export:embed and EAS read it', () => {
     expect(result.status).toBe(0);
     const config = JSON.parse(result.stdout) as { android: { blockedPermissions: string[] } };
     expect(config.android.blockedPermissions).toEqual(
-      expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']),
+      // The screen-capture module declares READ_MEDIA_IMAGES for a screenshot listener the app does not use.
+      expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_IMAGES']),
     );
     expect(config.android.blockedPermissions).not.toContain('android.permission.READ_EXTERNAL_STORAGE');
     expect(config.android.blockedPermissions).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
