@@ -106,7 +106,9 @@ export function Attendee({
         {booking.customerPhone !== '' ? (
           tel !== null ? <Link icon="call-outline" text={booking.customerPhone} address={tel} /> : <Text style={styles.muted}>{booking.customerPhone}</Text>
         ) : null}
-        {mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : null}
+        {booking.customerEmail !== '' ? (
+          mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : <Text style={styles.muted}>{booking.customerEmail}</Text>
+        ) : null}
         {booking.notes !== '' ? <Text style={styles.notes}>{`“${booking.notes}”`}</Text> : null}
         <View style={styles.toggles}>
           <Toggle label="Attended" on={attendance === 'ATTENDED'} colour={p.success} disabled={busy} onPress={() => onMark('ATTENDED')} />
