@@ -1,4 +1,5 @@
 // The unpaid orders against replies whose rows carry no id that reads: never drawn, never opened, always told.
+import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -19,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 function mount(set?: ReplySet | ReplySet[], times?: number) {
   if (set) server().faults.add({ kind: 'reply', operation: 'PortalAppOrdersPage', set, times });
   const List = () => <UnpaidOrders slug="acme-shop" />;
-  const OrderStub = () => <Text>Order stub</Text>;
+  const OrderStub = () => <Text>{`Order ${String(useLocalSearchParams().id)}`}</Text>;
   const r = renderSignedInRoutes(acme, { index: List, 'order/[id]': OrderStub }, '/');
   // The router's harness fakes the clock; the read's time limit needs the real one.
   jest.useRealTimers();
@@ -78,6 +79,5 @@ test('a drawn row still opens its own order', async () => {
   mount(noIds(0));
   fireEvent.press(await screen.findByText('› Unpaid (63)', {}, WAIT));
   await act(async () => fireEvent.press(screen.getByTestId('unpaid-row-5042')));
-  expect(await screen.findByText('Order stub', {}, WAIT)).toBeTruthy();
-  expect(screen).toHavePathname('/order/5042');
+  expect(await screen.findByText('Order 5042', {}, WAIT)).toBeTruthy();
 });
