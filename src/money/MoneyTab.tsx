@@ -13,12 +13,13 @@ import { Pressable, Text, View } from 'react-native';
 import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readText, shortDate } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readText, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { AppRevenueSummary } from './AppSalesViews';
 import { BalanceCard } from './BalanceCard';
@@ -50,12 +51,15 @@ export type MoneyData = {
   earnings: MoneyEarnings | null;
   platformFeePct: unknown;
   invoices: MoneyInvoice[];
+  /** Invoices left out because they are no record or carry no id. */
+  unreadInvoices: number;
 };
 
 export const FIGURES_INCOMPLETE = 'The server did not return all of it.';
 
 function readInvoice(value: unknown): MoneyInvoice | null {
-  if (!isRecord(value)) return null;
+  // Without an id the row could only open "/invoice/null".
+  if (!isRecord(value) || readId(value.id) === null) return null;
   return {
     id: typeof value.id === 'number' ? value.id : String(value.id),
     reference: textField(value.reference),
@@ -74,12 +78,14 @@ function readInvoice(value: unknown): MoneyInvoice | null {
 export const parseMoney: ReplyReader<MoneyData> = (data) => {
   if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: FIGURES_INCOMPLETE };
   const config = data.companyPaymentConfig;
+  const invoices = data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null);
   return {
     ok: true,
     value: {
       earnings: readEarnings(data.merchantEarnings),
       platformFeePct: isRecord(config) ? config.platformFeePct : undefined,
-      invoices: data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null),
+      invoices,
+      unreadInvoices: data.invoices.length - invoices.length,
     },
   };
 };
@@ -216,7 +222,7 @@ function CompanyMoney({
       <>
         {read.refreshError !== null ? <StaleNotice message={read.refreshError} /> : null}
         {view === 'orders' ? <EarningsCard data={read.data} /> : null}
-        <InvoicesCard invoices={read.data.invoices} />
+        <InvoicesCard invoices={read.data.invoices} unread={read.data.unreadInvoices} />
       </>
     );
   }
@@ -301,7 +307,7 @@ function EarningsCard({ data }: { data: MoneyData }) {
   );
 }
 
-function InvoicesCard({ invoices }: { invoices: readonly MoneyInvoice[] }) {
+function InvoicesCard({ invoices, unread }: { invoices: readonly MoneyInvoice[]; unread: number }) {
   const palette = usePalette();
   const styles = useStyles();
   const router = useRouter();
@@ -309,7 +315,7 @@ function InvoicesCard({ invoices }: { invoices: readonly MoneyInvoice[] }) {
   return (
     <Card testID="invoices-card">
       <SectionHeading title="Invoices from KAVRO" />
-      {rows.length === 0 ? (
+      {rows.length === 0 && unread === 0 ? (
         <Text style={styles.note}>No invoices have been issued to this business.</Text>
       ) : (
         rows.map((inv, i) => (
@@ -332,6 +338,7 @@ function InvoicesCard({ invoices }: { invoices: readonly MoneyInvoice[] }) {
           </View>
         ))
       )}
+      <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
       <Pressable
         accessibilityRole="link"
         onPress={() => openLink(webPortalUrl('/billing'))}
