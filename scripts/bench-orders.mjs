@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, median, pct, serveStatic, startStandIn, storedSessionFor } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
-const DEV_PORT = 8996;
-const WEB_PORT = 8997;
+const DEV_PORT = Number(process.env.KAVRO_BENCH_DEV_PORT || 8996);
+const WEB_PORT = Number(process.env.KAVRO_BENCH_WEB_PORT || 8997);
 const DEV = `http://127.0.0.1:${DEV_PORT}`;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const OWNER = 'owner@kavro.example';
