@@ -1,13 +1,9 @@
-// The bundler's settings: the defaults, with four packages steered to what the app actually runs, and
-// one step on Hermes builds' final module code.
+// The bundler's settings: the defaults, with four packages steered to what the app actually runs.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { plainExportsForHermes } = require('./scripts/metro/plain-exports');
-
-// Hermes builds: exports that never change become plain properties (scripts/metro/plain-exports.js).
-const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [plainExportsForHermes] });
+const config = getDefaultConfig(__dirname);
 
 // The gesture handler and the router's native views load these only if present, to run gestures and
 // callbacks on the UI thread; they run without them, and nothing in the app animates on the UI thread.
