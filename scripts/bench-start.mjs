@@ -96,7 +96,7 @@ async function main() {
   build();
   const bareApp = makeBareApp();
   const bareOut = mkdtempSync(join(tmpdir(), 'kavro-bare-web-'));
-  exportFor({ cwd: bareApp, platform: 'web', outDir: bareOut, bare: true });
+  exportFor({ cwd: bareApp, platform: 'web', outDir: bareOut });
   const standIn = await startStandIn({ port: DEV_PORT });
   const web = await serveBuild();
   const bareWeb = await serveStatic(bareOut, BARE_PORT);
