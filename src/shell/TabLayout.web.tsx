@@ -3,10 +3,14 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { alpha, usePalette } from '@/core/theme';
+import { startIconFontEarly } from '@/ui/icons';
 import { useSideInsets } from '@/ui/kit';
 import { MaterialIcons } from '@/ui/tabIcons';
 
 import { TABS, tabShown, useTabVisibility } from './tabs';
+
+// Before the bar's first draw, so its icons draw with their glyphs at once.
+startIconFontEarly(MaterialIcons);
 
 export function TabLayout() {
   const palette = usePalette();
