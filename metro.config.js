@@ -1,13 +1,9 @@
-// The bundler's settings: the defaults, with four packages steered to what the app actually runs, and
-// one step on Hermes builds' final module code.
+// The bundler's settings: the defaults, with five packages steered to what the app actually runs.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { plainExportsForHermes } = require('./scripts/metro/plain-exports');
-
-// Hermes builds: exports that never change become plain properties (scripts/metro/plain-exports.js).
-const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [plainExportsForHermes] });
+const config = getDefaultConfig(__dirname);
 
 // The gesture handler and the router's native views load these only if present, to run gestures and
 // callbacks on the UI thread; they run without them, and nothing in the app animates on the UI thread.
@@ -25,6 +21,11 @@ const GRAPHQL_TAG_ESM = path.join(path.dirname(require.resolve('graphql-tag/pack
 // rxjs's default build is ES5: classes and generators rebuilt by hand, with tslib's helpers. Its ES2015
 // build is what both platforms run natively.
 const RXJS = /^rxjs(\/|$)/;
+// FlashList's main file is a CommonJS build, which tree shaking cannot trim: every list kind and its
+// benchmark helpers stay. The package ships its TypeScript sources, ES modules that it can trim (about
+// 40 KB less on either platform).
+const FLASH_LIST = '@shopify/flash-list';
+const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve(`${FLASH_LIST}/package.json`)), 'src', 'index.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -33,6 +34,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === ICONS_ENTRY) return { type: 'sourceFile', filePath: ICONS_SHIM };
   if (moduleName === 'graphql-tag') return { type: 'sourceFile', filePath: GRAPHQL_TAG_ESM };
+  if (moduleName === FLASH_LIST) return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   if (RXJS.test(moduleName)) {
     const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
     return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);

@@ -1,12 +1,13 @@
 // The reference for the benchmarks: a bare router app (one route drawing one text) on the project's own
 // pinned versions, laid out in a scratch folder whose node_modules is a link to the project's, and
-// exported with the bundler's defaults. The app itself is exported the same way, with its own settings.
+// exported with the project's own build settings (`.env`, the bundler's resolver and minifier settings,
+// the Babel config), so that both get the same tree shaking and the difference is the app's own code.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT } from './lib.mjs';
+import { ROOT, WEB_BUILD_ENV } from './lib.mjs';
 
 export const BARE_TEXT = 'Bare app ready';
 
@@ -23,11 +24,17 @@ export function makeBareApp() {
     JSON.stringify({ expo: { name: 'Bare', slug: 'bare', scheme: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }, null, 2),
   );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  // The bundler serves only files under the project or its watched folders; the link leads outside.
+  copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
+  writeFileSync(join(dir, 'babel.config.js'), `module.exports = require(${JSON.stringify(join(ROOT, 'babel.config.js'))});\n`);
+  // The project's config is made for the project's folder: only what it changes from the defaults is
+  // taken. The bundler serves only files under the project or its watched folders; the link leads outside.
   writeFileSync(
     join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const app = require(${JSON.stringify(join(ROOT, 'metro.config.js'))});\n` +
       `const config = getDefaultConfig(__dirname);\n` +
+      `config.resolver.resolveRequest = app.resolver.resolveRequest;\n` +
+      `config.transformer.minifierConfig = app.transformer.minifierConfig;\n` +
       `config.watchFolders = [${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))}];\n` +
       `module.exports = config;\n`,
   );
@@ -44,21 +51,14 @@ export function removeBareApp(dir) {
 }
 
 /**
- * Exports the project in `cwd` for one platform into `outDir`, offline and from a clean cache.
- * `env` adds settings; `bare` drops the bundler settings this project turns on, so the reference
- * is built with the defaults.
+ * Exports the project in `cwd` for one platform into `outDir`, offline and from a clean cache, with the
+ * settings the app's own build of that platform has (`WEB_BUILD_ENV` on the web).
  */
-export function exportFor({ cwd, platform, outDir, env = {}, bare = false, quiet = true }) {
-  const base = { ...process.env };
-  if (bare) {
-    delete base.EXPO_UNSTABLE_TREE_SHAKING;
-    delete base.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-    delete base.EXPO_UNSTABLE_LIVE_BINDINGS;
-  }
+export function exportFor({ cwd, platform, outDir, quiet = true }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' ? WEB_BUILD_ENV : {}) },
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {

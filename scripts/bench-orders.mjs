@@ -1,22 +1,26 @@
-// Orders tab benchmark: the busy market's "All" list at 90 days (over 1,000 active orders, so the
+// Long-list benchmark: the busy market's "All" orders list at 90 days (over 1,000 active orders, so the
 // read stops at its ten-page cap) in headless Chromium against the stand-in on loopback. Timed from
 // the press on the Orders tab to the first row painted and to the tenth page's answer, then the frame
 // times while scrolling the list to its end; beside it the same list held to one page (the stand-in
-// says there is no next page). BENCH_RUNS runs of each (5 by default); medians and spread.
-// Like the start-up benchmark it runs on ports of its own and serves the browser tests' web build
-// with that build's portal origin swapped for its own stand-in's.
+// says there is no next page). Then the jobs list of the busiest garage at its largest: the press on
+// the Jobs tab to the first row painted, "Show more" until every job is listed, and the frame times
+// while scrolling it to its end. BENCH_RUNS runs of each (5 by default); medians and spread.
+// Like the start-up benchmark it runs on ports of its own (KAVRO_BENCH_DEV_PORT, KAVRO_BENCH_WEB_PORT)
+// and serves the browser tests' web build with that build's portal origin swapped for its own stand-in's.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, median, pct, serveStatic, startStandIn, storedSessionFor } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
-const DEV_PORT = 8996;
-const WEB_PORT = 8997;
+const DEV_PORT = Number(process.env.KAVRO_BENCH_DEV_PORT || 8996);
+const WEB_PORT = Number(process.env.KAVRO_BENCH_WEB_PORT || 8997);
 const DEV = `http://127.0.0.1:${DEV_PORT}`;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const OWNER = 'owner@kavro.example';
 const MARKET = 'market-hall';
+// The stand-in's busiest garage: 125 jobs, three pages of the list.
+const GARAGE = 'fixit-services';
 const ONE_PAGE = { kind: 'reply', operation: 'PortalAppOrdersPage', set: { path: 'data.ordersPage.hasNext', value: false } };
 
 function build() {
@@ -30,16 +34,63 @@ function serveBuild() {
 
 const storedSession = () => storedSessionFor(DEV, OWNER);
 
-async function oneRun(browser, session, { onePage }) {
-  await fetch(`${DEV}/__dev/faults`, onePage ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([ONE_PAGE]) } : { method: 'DELETE' });
+/** A new page with a stored session of the owner, for the business `company`, at the phone's size. */
+async function openAs(browser, session, company) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((s) => {
     sessionStorage.setItem('kavro_token', s.token);
     sessionStorage.setItem('kavro_refresh_token', s.refreshToken);
     localStorage.setItem('kavro_user_cache', s.user);
     localStorage.setItem('portal_active_company_slug', s.company);
-  }, { ...session, company: MARKET });
-  const page = await context.newPage();
+  }, { ...session, company });
+  return { context, page: await context.newPage() };
+}
+
+/** Milliseconds from `since` (the page's clock) until an element matching `selector` has a height. */
+async function paintedAfter(page, selector, since) {
+  const at = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 60000 },
+  );
+  return (await at.jsonValue()) - since;
+}
+
+/**
+ * Scrolls to the end a step a frame, noting every frame's time, until the last row and the footer show.
+ * `selector` names the scrolling element, or an element inside which the first one that scrolls is taken.
+ */
+function scrollFrames(page, selector) {
+  return page.evaluate(async (sel) => {
+    const found = document.querySelector(sel);
+    const scrolls = (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+    const list = scrolls(found) ? found : Array.from(found.querySelectorAll('*')).find(scrolls);
+    if (!list) throw new Error(`nothing scrolls in ${sel}`);
+    const times = [];
+    let last = performance.now();
+    let still = 0;
+    const start = performance.now();
+    while (performance.now() - start < 60000) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      times.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      list.scrollTop = before + 600;
+      if (list.scrollTop === before && list.scrollTop + list.clientHeight >= list.scrollHeight - 2) still += 1;
+      else still = 0;
+      if (still > 30) break;
+    }
+    return times;
+  }, selector);
+}
+
+async function oneRun(browser, session, { onePage }) {
+  await fetch(`${DEV}/__dev/faults`, onePage ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([ONE_PAGE]) } : { method: 'DELETE' });
+  const { context, page } = await openAs(browser, session, MARKET);
   const pages = [];
   page.on('requestfinished', (req) => {
     if (!req.url().startsWith(`${DEV}/graphql`) || req.method() !== 'POST') return;
@@ -61,16 +112,7 @@ async function oneRun(browser, session, { onePage }) {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const opened = await page.evaluate(() => performance.now());
   await page.getByTestId('tab-button-orders').first().click();
-  const firstRow = await page.waitForFunction(
-    () => {
-      const screen = document.querySelector('[data-testid="tab-screen-orders"]');
-      const row = screen?.querySelector('[data-testid^="order-row-"]');
-      return row && row.getBoundingClientRect().height > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const painted = (await firstRow.jsonValue()) - opened;
+  const painted = await paintedAfter(page, '[data-testid="tab-screen-orders"] [data-testid^="order-row-"]', opened);
   const wanted = onePage ? 1 : 10;
   const deadline = Date.now() + 30000;
   while (pages.length < wanted && Date.now() < deadline) await page.waitForTimeout(20);
@@ -81,29 +123,40 @@ async function oneRun(browser, session, { onePage }) {
     .first()
     .textContent();
 
-  // Scroll to the end a step a frame, noting every frame's time, until the last row and the footer show.
-  const frames = await page.evaluate(async () => {
-    const screen = document.querySelector('[data-testid="tab-screen-orders"]');
-    const list = screen.querySelector('[data-testid="orders-all-list"]');
-    const times = [];
-    let last = performance.now();
-    let still = 0;
-    const start = performance.now();
-    while (performance.now() - start < 60000) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-      const before = list.scrollTop;
-      list.scrollTop = before + 600;
-      if (list.scrollTop === before && list.scrollTop + list.clientHeight >= list.scrollHeight - 2) still += 1;
-      else still = 0;
-      if (still > 30) break;
-    }
-    return times;
-  });
+  const frames = await scrollFrames(page, '[data-testid="tab-screen-orders"] [data-testid="orders-all-list"]');
   await context.close();
   return { painted, lastPage, pagesRead: pages.length, rows, frames };
+}
+
+/** The garage's jobs list: the tab press to the first row, then "Show more" until every job is listed. */
+async function jobsRun(browser, session) {
+  await fetch(`${DEV}/__dev/faults`, { method: 'DELETE' });
+  const { context, page } = await openAs(browser, session, GARAGE);
+  await page.goto(WEB, { waitUntil: 'commit' });
+  await page.getByTestId('tab-button-jobs').first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(300);
+  const opened = await page.evaluate(() => performance.now());
+  await page.getByTestId('tab-button-jobs').first().click();
+  const screen = '[data-testid="jobs-screen"]';
+  const painted = await paintedAfter(page, `${screen} [data-testid^="job-card-"]`, opened);
+  const countLine = page.getByTestId('jobs-screen').getByTestId('jobs-count-line').first();
+  const more = page.getByTestId('jobs-screen').getByTestId('jobs-show-more').first();
+  let grown = 0;
+  for (let i = 0; i < 10 && (await more.count()) > 0; i++) {
+    const before = await countLine.textContent();
+    const pressed = await page.evaluate(() => performance.now());
+    await more.click();
+    await page.waitForFunction(
+      ([sel, was]) => document.querySelector(sel)?.textContent !== was,
+      [`${screen} [data-testid="jobs-count-line"]`, before],
+      { polling: 'raf', timeout: 60000 },
+    );
+    grown = (await page.evaluate(() => performance.now())) - pressed;
+  }
+  const rows = await countLine.textContent();
+  const frames = await scrollFrames(page, screen);
+  await context.close();
+  return { painted, grown, rows, frames };
 }
 
 function report(title, runs) {
@@ -113,12 +166,26 @@ function report(title, runs) {
   console.log(`${title} (${runs.length} runs; ${runs[0].rows}; ${runs[0].pagesRead} ${runs[0].pagesRead === 1 ? "page" : "pages"} read):`);
   line('tab press to first row', runs.map((r) => r.painted));
   line('tab press to last page', runs.map((r) => r.lastPage));
-  const frames = runs.flatMap((r) => r.frames);
+  frameLine(runs.flatMap((r) => r.frames));
+}
+
+function frameLine(frames) {
   const long = frames.filter((t) => t > 50).length;
   console.log(
     `  scrolling to the end: ${frames.length} frames; median ${frames.length ? median(frames).toFixed(1) : '-'} ms; ` +
-      `p95 ${pct(frames, 95).toFixed(1)} ms; max ${Math.max(...frames).toFixed(0)} ms; over 50 ms: ${long}`,
+      `p95 ${pct(frames, 95).toFixed(1)} ms; max ${Math.max(...frames).toFixed(0)} ms; ` +
+      `over 50 ms: ${long} (${frames.length ? ((100 * long) / frames.length).toFixed(1) : '-'} %)`,
   );
+}
+
+function reportJobs(title, runs) {
+  const f = (n) => `${n.toFixed(0)} ms`;
+  const line = (name, xs) =>
+    console.log(`  ${name.padEnd(26)} median ${f(median(xs))}; min ${f(Math.min(...xs))}; max ${f(Math.max(...xs))}; p75 ${f(pct(xs, 75))}`);
+  console.log(`${title} (${runs.length} runs; ${runs[0].rows}):`);
+  line('tab press to first row', runs.map((r) => r.painted));
+  line('last "Show more" to rows', runs.map((r) => r.grown));
+  frameLine(runs.flatMap((r) => r.frames));
 }
 
 async function main() {
@@ -137,6 +204,10 @@ async function main() {
     }
     report('Orders tab, market-hall, last 90 days, ten pages', full);
     report('The same list held to one page', single);
+    await jobsRun(browser, session); // warm up once, not counted
+    const jobs = [];
+    for (let i = 0; i < RUNS; i++) jobs.push(await jobsRun(browser, session));
+    reportJobs(`Jobs tab, ${GARAGE}, every job listed`, jobs);
   } finally {
     await fetch(`${DEV}/__dev/faults`, { method: 'DELETE' }).catch(() => {});
     await browser.close();

@@ -1,6 +1,7 @@
 // Start-up benchmark: a stored session, the web build in headless Chromium against the stand-in on
 // loopback, timed from navigation to the Home figures painted, over 10 runs (BENCH_RUNS to change).
-// Prints the median and spread, and the GraphQL operations of the median run in the order sent.
+// Prints the median and spread, the gap between the dashboard's answer (PortalAppHome) reaching the
+// browser and its figures painted, and the GraphQL operations of the median run in the order sent.
 // In the same run it times a bare router app of the same versions (one route drawing one text, built
 // in a scratch folder) from navigation to its text painted, and prints the ratio of the two medians.
 // It runs on ports of its own so that it does not disturb the browser tests: it serves the browser
@@ -89,14 +90,16 @@ async function oneRun(browser, session) {
   const timeline = ops
     .map((o) => ({ name: o.name, start: o.startEpoch - origin, end: o.startEpoch - origin + o.duration }))
     .sort((a, b) => a.start - b.start);
-  return { painted, timeline };
+  // The first answer of the dashboard: the one its figures are drawn from.
+  const home = timeline.filter((o) => o.name === 'PortalAppHome').sort((a, b) => a.end - b.end)[0];
+  return { painted, answered: home ? home.end : null, timeline };
 }
 
 async function main() {
   build();
   const bareApp = makeBareApp();
   const bareOut = mkdtempSync(join(tmpdir(), 'kavro-bare-web-'));
-  exportFor({ cwd: bareApp, platform: 'web', outDir: bareOut, bare: true });
+  exportFor({ cwd: bareApp, platform: 'web', outDir: bareOut });
   const standIn = await startStandIn({ port: DEV_PORT });
   const web = await serveBuild();
   const bareWeb = await serveStatic(bareOut, BARE_PORT);
@@ -126,6 +129,14 @@ async function main() {
     console.log(`  ${spread(bareTimes)}`);
     console.log(`  runs: ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`Ratio of the medians, app to bare: ${(med / bareMed).toFixed(2)} ×`);
+    const gaps = runs.filter((r) => r.answered !== null).map((r) => r.painted - r.answered);
+    if (gaps.length > 0) {
+      console.log(`Dashboard answer (PortalAppHome) to its figures painted, ${gaps.length} runs:`);
+      console.log(`  ${spread(gaps)}`);
+      console.log(`  runs: ${gaps.map((t) => t.toFixed(0)).join(', ')}`);
+    } else {
+      console.log('Dashboard answer to figures painted: no PortalAppHome answer was seen');
+    }
     const rep = runs.reduce((best, r) => (Math.abs(r.painted - med) < Math.abs(best.painted - med) ? r : best), runs[0]);
     console.log(`GraphQL operations of the run closest to the median (${f(rep.painted)}), in the order sent:`);
     for (const o of rep.timeline) {

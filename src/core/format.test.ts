@@ -150,6 +150,15 @@ describe('count', () => {
   ])('count(%p) is %p', (n, expected) => {
     expect(count(n as number)).toBe(expected);
   });
+
+  // Whole numbers are grouped without the formatter: the same text as the formatter writes.
+  const formatter = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 3 });
+  it.each([0, 7, 999, 1000, 99999, 100000, 1234567, -1000, -999999, Number.MAX_SAFE_INTEGER, -0])(
+    'the whole number %p reads as the formatter writes it',
+    (n) => {
+      expect(count(n)).toBe(`${n < 0 ? '-' : ''}${formatter.format(Math.abs(n))}`);
+    },
+  );
 });
 
 describe('plural', () => {

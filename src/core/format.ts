@@ -142,11 +142,17 @@ export function moneyShort(amount: DecimalAmount | null | undefined): string {
   return `£${whole < 0 && showsNonZero(digits) ? '-' : ''}${digits}`;
 }
 
+/** "1234567" as "1,234,567": en-GB grouping of a whole number's digits. */
+function groupedWhole(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** "1,234", "2.5", "-3"; "Not available" when the value does not read. */
 export function count(value: number | string | null | undefined): string {
   const n = readAmount(value);
   if (n === null) return NOT_AVAILABLE;
-  const digits = upToThreeDecimals().format(Math.abs(n));
+  // Counts are nearly always whole: grouped by hand, so the first screen builds no formatter for them.
+  const digits = Number.isSafeInteger(n) ? groupedWhole(String(Math.abs(n))) : upToThreeDecimals().format(Math.abs(n));
   return `${n < 0 && showsNonZero(digits) ? '-' : ''}${digits}`;
 }
 

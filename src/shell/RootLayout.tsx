@@ -14,6 +14,7 @@ import { ThemeProvider, startThemesEarly } from '@/core/theme';
 import { TimeframeProvider } from '@/core/timeframe';
 import { startHomeEarly } from '@/home/early';
 import { PushRegistrar } from '@/push/PushRegistrar';
+import { startIconFontEarly } from '@/ui/icons';
 
 import { RootStack } from './RootStack';
 import { SignedOutGate } from './SignedOutGate';
@@ -23,6 +24,7 @@ import { SignedOutGate } from './SignedOutGate';
 // the business the list settles on.
 startThemesEarly(apolloClient);
 startHomeEarly(apolloClient, startCompaniesEarly(apolloClient, startSessionEarly(apolloClient, ME_QUERY)));
+startIconFontEarly();
 
 export function RootLayout() {
   return (

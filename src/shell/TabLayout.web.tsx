@@ -1,17 +1,23 @@
 // The tab group's layout in the browser build: JavaScript tabs with the same tabs, rules and colours,
 // since the native bar covers content there.
 import { Tabs } from 'expo-router/js-tabs';
+import { useWindowDimensions } from 'react-native';
 
 import { alpha, usePalette } from '@/core/theme';
+import { startIconFontEarly } from '@/ui/icons';
 import { useSideInsets } from '@/ui/kit';
 import { MaterialIcons } from '@/ui/tabIcons';
 
-import { TABS, tabShown, useTabVisibility } from './tabs';
+import { TABS, tabLabelPosition, tabShown, useTabVisibility } from './tabs';
+
+// Before the bar's first draw, so its icons draw with their glyphs at once.
+startIconFontEarly(MaterialIcons);
 
 export function TabLayout() {
   const palette = usePalette();
   const sides = useSideInsets();
   const visibility = useTabVisibility();
+  const window = useWindowDimensions();
   return (
     <Tabs
       screenOptions={{
@@ -20,6 +26,7 @@ export function TabLayout() {
         tabBarInactiveTintColor: palette.textMuted,
         tabBarActiveBackgroundColor: alpha(palette.accent, 0.22),
         tabBarShowLabel: true,
+        tabBarLabelPosition: tabLabelPosition(window.width, window.height),
         tabBarStyle: { backgroundColor: palette.bgElevated, borderTopColor: palette.border },
         sceneStyle: { backgroundColor: palette.bg, ...sides },
       }}

@@ -73,3 +73,17 @@ export function useTabVisibility(): TabVisibility {
   });
   return tabsForScope(scope);
 }
+
+// The JavaScript tab bar's widest item when nothing narrows it.
+const TAB_ITEM_MAX_WIDTH = 125;
+
+/**
+ * Where the browser's tab bar puts its labels: beside the icons on a wide window that holds every item
+ * at full width, or on a landscape one; under them otherwise. The same rule the bar applies once it has
+ * measured itself; given from the window's size, the first draw already has it, and the bar is not
+ * drawn a second time when its size comes in.
+ */
+export function tabLabelPosition(width: number, height: number): 'beside-icon' | 'below-icon' {
+  if (width >= 768) return TABS.length * TAB_ITEM_MAX_WIDTH <= width ? 'beside-icon' : 'below-icon';
+  return width > height ? 'beside-icon' : 'below-icon';
+}

@@ -7,3 +7,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { IONICONS } from './glyphs';
 
 export const Ionicons = createIconSet(IONICONS, 'ionicons', font);
+
+/**
+ * Starts loading an icon set's font (Ionicons unless told) before anything draws it. An icon drawn
+ * before its font is known is an empty text, and every icon of the set then draws again once it loads:
+ * on the first screen, one more render and layout between the first answers and their figures.
+ */
+export function startIconFontEarly(set: { loadFont: () => Promise<void> } = Ionicons): void {
+  set.loadFont().catch(() => undefined);
+}
