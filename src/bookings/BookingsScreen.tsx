@@ -147,9 +147,8 @@ export function BookingsScreen() {
     );
   }
 
-  return (
-    <PushedScreen>
-      {header}
+  const top = (
+    <>
       {ready.staleError ? <StaleNotice message={ready.staleError} /> : null}
       <View style={styles.switch} accessibilityRole="tablist">
         {(
@@ -174,7 +173,23 @@ export function BookingsScreen() {
           );
         })}
       </View>
-      {register ? <ClassRegister slug={slug} roles={ready.company.roles} isAdminView={ready.company.isAdminView} /> : diary}
+    </>
+  );
+
+  if (register) {
+    return (
+      <>
+        {header}
+        <ClassRegister slug={slug} roles={ready.company.roles} isAdminView={ready.company.isAdminView} top={top} />
+      </>
+    );
+  }
+
+  return (
+    <PushedScreen>
+      {header}
+      {top}
+      {diary}
       <Chooser
         visible={choosing !== null}
         title="Change booking"
