@@ -158,11 +158,12 @@ function ListHeader({ gap, children }: { gap: number; children: ReactNode }) {
 /**
  * One item of a sectioned list. Consecutive items with the same `section` are drawn as one card: the
  * first holds its top edge, the last its bottom edge. A `bare` item draws itself (a card of its own, a
- * notice) with no card around it.
+ * notice) with no card around it. The first item's `testID` names the card; every later piece of the
+ * same card is named after it with `-part` (`withinSection` in the testing helpers reads them as one).
  */
 export type SectionItem = { key: string; type: string; section: string; bare?: boolean; testID?: string };
 
-type Placed<T extends SectionItem> = { item: T; first: boolean; last: boolean; lead: boolean };
+type Placed<T extends SectionItem> = { item: T; first: boolean; last: boolean; lead: boolean; testID?: string };
 
 export type SectionedListProps<T extends SectionItem> = Omit<DataListProps<T>, 'keyOf' | 'itemType' | 'gap'> & {
   /** The parting between two neighbours in one card; sections are parted by a space. */
@@ -174,19 +175,10 @@ export type SectionedListProps<T extends SectionItem> = Omit<DataListProps<T>, '
  * list is drawn inside another and a card of a thousand rows mounts only those on screen.
  */
 export function SectionedList<T extends SectionItem>({ data, renderItem, gap, ...rest }: SectionedListProps<T>) {
-  const placed = useMemo(
-    () =>
-      data.map((item, i): Placed<T> => ({
-        item,
-        first: i === 0 || data[i - 1].section !== item.section,
-        last: i === data.length - 1 || data[i + 1].section !== item.section,
-        lead: i === 0,
-      })),
-    [data],
-  );
+  const placed = useMemo(() => placeSections(data), [data]);
   const render = useCallback(
     (p: Placed<T>) => (
-      <SectionSlice first={p.first} last={p.last} lead={p.lead} bare={p.item.bare === true} testID={p.item.testID}>
+      <SectionSlice first={p.first} last={p.last} lead={p.lead} bare={p.item.bare === true} testID={p.testID}>
         {renderItem(p.item)}
       </SectionSlice>
     ),
@@ -200,6 +192,24 @@ export function SectionedList<T extends SectionItem>({ data, renderItem, gap, ..
     [gap],
   );
   return <DataList {...rest} data={placed} renderItem={render} keyOf={placedKey} itemType={placedType} gap={between} />;
+}
+
+function placeSections<T extends SectionItem>(data: readonly T[]): Placed<T>[] {
+  const out: Placed<T>[] = [];
+  let name: string | undefined;
+  for (let i = 0; i < data.length; i++) {
+    const item = data[i];
+    const first = i === 0 || data[i - 1].section !== item.section;
+    if (first) name = item.testID;
+    out.push({
+      item,
+      first,
+      last: i === data.length - 1 || data[i + 1].section !== item.section,
+      lead: i === 0,
+      testID: first ? name : name !== undefined ? `${name}-part` : undefined,
+    });
+  }
+  return out;
 }
 
 const placedKey = (p: Placed<SectionItem>) => p.item.key;
