@@ -255,17 +255,17 @@ function CompanyMoney({
 /** The tab's list: the card payments section's pieces, the tab's own cards, and the invoices. */
 type MoneyItem = RevenueItem | (SectionItem & { type: 'invoice'; invoice: MoneyInvoice });
 
-const piece = (key: string, node: ReactElement): MoneyItem => ({ type: 'block', key, section: key, bare: true, node });
+const piece = (key: string, node: ReactElement): MoneyItem => ({ type: 'block', keep: true, key, section: key, bare: true, node });
 
 /** The invoices card as pieces of the list: its heading, one item per invoice, and its foot. */
 function invoiceItems(invoices: readonly MoneyInvoice[]): MoneyItem[] {
   const section = 'invoices';
   return [
-    { type: 'block', key: 'invoices-head', section, testID: 'invoices-card', node: <SectionHeading title="Invoices from KAVRO" /> },
+    { type: 'block', keep: true, key: 'invoices-head', section, testID: 'invoices-card', node: <SectionHeading title="Invoices from KAVRO" /> },
     ...(invoices.length === 0
-      ? [{ type: 'block' as const, key: 'invoices-none', section, node: <InvoicesNone /> }]
+      ? [{ type: 'block' as const, keep: true, key: 'invoices-none', section, node: <InvoicesNone /> }]
       : invoices.map((invoice, i) => ({ type: 'invoice' as const, key: `${String(invoice.id)}-${i}`, section, invoice }))),
-    { type: 'block', key: 'invoices-foot', section, node: <BillingLink /> },
+    { type: 'block', keep: true, key: 'invoices-foot', section, node: <BillingLink /> },
   ];
 }
 

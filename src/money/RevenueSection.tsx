@@ -108,6 +108,7 @@ export type RevenueItem =
 
 const block = (key: string, node: ReactElement, testID?: string): RevenueItem => ({
   type: 'block',
+  keep: true,
   key,
   section: key,
   bare: true,
@@ -166,6 +167,7 @@ export function useRevenueItems({
     items.push(
       {
         type: 'block',
+        keep: true,
         key: 'shown-head',
         section: 'shown-payments',
         testID: 'shown-payments-card',
@@ -174,6 +176,7 @@ export function useRevenueItems({
       ...rows,
       {
         type: 'block',
+        keep: true,
         key: 'shown-foot',
         section: 'shown-payments',
         node: (

@@ -161,7 +161,16 @@ function ListHeader({ gap, children }: { gap: number; children: ReactNode }) {
  * notice) with no card around it. The first item's `testID` names the card; every later piece of the
  * same card is named after it with `-part` (`withinSection` in the testing helpers reads them as one).
  */
-export type SectionItem = { key: string; type: string; section: string; bare?: boolean; testID?: string };
+export type SectionItem = {
+  key: string;
+  /** Rows of one type share cells as the list scrolls. */
+  type: string;
+  section: string;
+  bare?: boolean;
+  /** A piece with state or reads of its own (a form, a card that reads) keeps a cell no other piece takes. */
+  keep?: boolean;
+  testID?: string;
+};
 
 type Placed<T extends SectionItem> = { item: T; first: boolean; last: boolean; lead: boolean; testID?: string };
 
@@ -213,7 +222,7 @@ function placeSections<T extends SectionItem>(data: readonly T[]): Placed<T>[] {
 }
 
 const placedKey = (p: Placed<SectionItem>) => p.item.key;
-const placedType = (p: Placed<SectionItem>) => p.item.type;
+const placedType = (p: Placed<SectionItem>) => (p.item.keep === true ? `${p.item.type}:${p.item.key}` : p.item.type);
 
 const useSliceStyles = makeStyles((p) => ({
   slice: {
