@@ -30,6 +30,8 @@ export type DataListProps<T> = {
   footer?: ReactElement | null;
   /** The parting between two neighbours; a function decides per pair. */
   gap?: RowGap | ((leading: T, trailing: T) => RowGap);
+  /** The height of a 'space' parting. */
+  rowSpace?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
   /**
@@ -49,14 +51,12 @@ const PUSHED_CLEARANCE = 24;
 
 const useStyles = makeStyles(() => ({
   body: { flex: 1 },
-  space: { height: Spacing.md },
   footer: { gap: Spacing.md, marginTop: Spacing.md },
 }));
 
-function Parting({ gap }: { gap: RowGap }) {
-  const styles = useStyles();
+function Parting({ gap, space }: { gap: RowGap; space: number }) {
   if (gap === 'line') return <Separator />;
-  if (gap === 'space') return <View style={styles.space} />;
+  if (gap === 'space') return <View style={{ height: space }} />;
   return null;
 }
 
@@ -69,6 +69,7 @@ export function DataList<T>({
   empty,
   footer,
   gap = 'line',
+  rowSpace = Spacing.md,
   refreshing,
   onRefresh,
   frame = 'tab',
@@ -88,15 +89,15 @@ export function DataList<T>({
     if (typeof gap === 'function') {
       const decide = gap;
       const Between = ({ leadingItem, trailingItem }: { leadingItem: T; trailingItem: T }) => (
-        <Parting gap={decide(leadingItem, trailingItem)} />
+        <Parting gap={decide(leadingItem, trailingItem)} space={rowSpace} />
       );
       return Between;
     }
     if (gap === 'none') return null;
     const fixed = gap;
-    const Between = () => <Parting gap={fixed} />;
+    const Between = () => <Parting gap={fixed} space={rowSpace} />;
     return Between;
-  }, [gap]);
+  }, [gap, rowSpace]);
 
   const framed: ViewStyle =
     frame === 'tab'
