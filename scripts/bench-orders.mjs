@@ -3,16 +3,16 @@
 // the press on the Orders tab to the first row painted and to the tenth page's answer, then the frame
 // times while scrolling the list to its end; beside it the same list held to one page (the stand-in
 // says there is no next page). BENCH_RUNS runs of each (5 by default); medians and spread.
-// Like the start-up benchmark it runs on ports of its own and serves the browser tests' web build
-// with that build's portal origin swapped for its own stand-in's.
+// Like the start-up benchmark it runs on ports of its own (`KAVRO_BENCH_DEV_PORT`, `KAVRO_BENCH_WEB_PORT`)
+// and serves the browser tests' web build with that build's portal origin swapped for its own stand-in's.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEV_ORIGIN, WEB_DIR, buildWeb, launchBrowser, median, pct, serveStatic, startStandIn, storedSessionFor } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
-const DEV_PORT = 8996;
-const WEB_PORT = 8997;
+const DEV_PORT = Number(process.env.KAVRO_BENCH_DEV_PORT || 8996);
+const WEB_PORT = Number(process.env.KAVRO_BENCH_WEB_PORT || 8997);
 const DEV = `http://127.0.0.1:${DEV_PORT}`;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const OWNER = 'owner@kavro.example';
