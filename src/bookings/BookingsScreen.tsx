@@ -6,7 +6,6 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { count, plural } from '@/core/format';
 import { useWatched } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { sendWrite } from '@/core/write';
@@ -16,9 +15,10 @@ import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, ErrorState, Loading, Radius, SectionHeading, Separator, Spacing, pressedDim } from '@/ui/kit';
 import { bookingStatusMap, CompanyGate, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { BookingRow } from './components/BookingRow';
-import { bookingActions, readDiary, splitBookings, todayUtc, type DiaryBooking } from './rules';
+import { bookingActions, diarySummary, readDiary, splitBookings, todayUtc, type DiaryBooking } from './rules';
 
 /** A status change's own limit; past it the outcome is open. */
 const STATUS_WRITE_MS = 20000;
@@ -65,7 +65,7 @@ export function BookingsScreen() {
   const [choosing, setChoosing] = useState<DiaryBooking | null>(null);
 
   // Today is taken again with each new list.
-  const rows = view.state === 'ready' ? view.data : null;
+  const rows = view.state === 'ready' ? view.data.rows : null;
   const split = useMemo(() => (rows ? splitBookings(rows, todayUtc(new Date())) : null), [rows]);
 
   const header = <Stack.Screen options={pushedHeader(p, 'Bookings', 'Home')} />;
@@ -123,12 +123,13 @@ export function BookingsScreen() {
   } else if (view.state === 'loading' || split === null) {
     diary = <Loading label="Loading bookings…" />;
   } else {
-    const total = view.data.length;
+    const total = view.data.rows.length;
+    const unread = view.data.unread;
     diary = (
       <>
         {view.refreshError ? <StaleNotice message={view.refreshError} /> : null}
         {changeError !== null ? <ErrorState message={`Could not change the booking. ${changeError}`} testID="diary-error" /> : null}
-        {total === 0 ? (
+        {total === 0 && unread === 0 ? (
           <EmptyState
             icon="calendar-outline"
             title="No bookings yet"
@@ -136,11 +137,14 @@ export function BookingsScreen() {
           />
         ) : (
           <>
-            <Text style={styles.summary} testID="diary-summary">
-              {`${count(total)} ${plural(total, 'booking')} · ${count(split.upcoming.length)} upcoming`}
-            </Text>
+            {total > 0 ? (
+              <Text style={styles.summary} testID="diary-summary">
+                {diarySummary(total, split.upcoming.length)}
+              </Text>
+            ) : null}
             {section('Upcoming', split.upcoming)}
             {section('Past', split.past)}
+            <UnreadRowsNote count={unread} singular="booking" testID="diary-unread" />
           </>
         )}
       </>

@@ -1,4 +1,14 @@
-import { bookingActions, detailLine, partyLabel, readDiary, splitBookings, todayUtc, whenLine, type DiaryBooking } from './rules';
+import {
+  bookingActions,
+  detailLine,
+  diarySummary,
+  partyLabel,
+  readDiary,
+  splitBookings,
+  todayUtc,
+  whenLine,
+  type DiaryBooking,
+} from './rules';
 
 const row = (over: Partial<DiaryBooking>): DiaryBooking => ({
   id: '1',
@@ -69,5 +79,21 @@ test('a stay shows both days and no time; a timed booking its day and time', () 
 test('the diary reader reads every drawn value as text and refuses a missing list', () => {
   expect(readDiary({ bookings: null })).toEqual({ ok: false, message: 'The server did not return this list.' });
   const read = readDiary({ bookings: [{ id: 7, customerName: { x: 1 }, partySize: '4', date: '2026-03-14' }, 'junk'] });
-  expect(read.ok && read.value).toEqual([row({ id: '7', date: '2026-03-14', status: '' })]);
+  expect(read.ok && read.value).toEqual({ rows: [row({ id: '7', date: '2026-03-14', status: '' })], unread: 1 });
+});
+
+test('rows that are no record or carry no id are counted, never drawn or taken for one another', () => {
+  const read = readDiary({
+    bookings: [null, { id: null, date: '2026-03-14' }, { id: '', date: '2026-03-14' }, { date: '2026-03-15' }, { id: '9' }, { id: 9 }],
+  });
+  expect(read.ok && read.value.rows.map((b) => b.id)).toEqual(['9', '9']);
+  expect(read.ok && read.value.unread).toBe(4);
+});
+
+test.each([
+  [1, 1, '1 booking · 1 upcoming'],
+  [18, 10, '18 bookings · 10 upcoming'],
+  [1200, 0, '1,200 bookings · 0 upcoming'],
+])('the summary of %p drawn, %p upcoming', (drawn, upcoming, text) => {
+  expect(diarySummary(drawn, upcoming)).toBe(text);
 });

@@ -1,8 +1,9 @@
 // The diary's rules: reading its rows as text, the upcoming/past split by the UTC day, the
 // status actions a booking offers, and its lines.
-import { shortDate } from '@/core/format';
+import { count, plural, readId, shortDate } from '@/core/format';
 
 export type DiaryBooking = {
+  /** Never empty: a row without an id is not drawn. */
   id: string;
   customerName: string;
   customerPhone: string;
@@ -23,12 +24,15 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 export const NO_LIST = 'The server did not return this list.';
 
-/** Every value drawn is read as text first; a list that is not a list is refused. */
-export function readDiary(data: unknown): { ok: true; value: DiaryBooking[] } | { ok: false; message: string } {
-  const list = isObject(data) ? data.bookings : undefined;
-  if (!Array.isArray(list)) return { ok: false, message: NO_LIST };
-  const rows = list.filter(isObject).map((r) => ({
-    id: text(r.id),
+/** The rows drawn, and how many were left out because they are no record or carry no id. */
+export type Diary = { rows: DiaryBooking[]; unread: number };
+
+function readBooking(r: unknown): DiaryBooking | null {
+  if (!isObject(r)) return null;
+  const id = readId(r.id);
+  if (id === null) return null;
+  return {
+    id,
     customerName: text(r.customerName),
     customerPhone: text(r.customerPhone),
     customerEmail: text(r.customerEmail),
@@ -40,8 +44,24 @@ export function readDiary(data: unknown): { ok: true; value: DiaryBooking[] } | 
     scheduleName: text(r.scheduleName),
     notes: text(r.notes),
     status: text(r.status),
-  }));
-  return { ok: true, value: rows };
+  };
+}
+
+/** Every value drawn is read as text first; a list that is not a list is refused. */
+export function readDiary(data: unknown): { ok: true; value: Diary } | { ok: false; message: string } {
+  const list = isObject(data) ? data.bookings : undefined;
+  if (!Array.isArray(list)) return { ok: false, message: NO_LIST };
+  const rows: DiaryBooking[] = [];
+  for (const raw of list) {
+    const row = readBooking(raw);
+    if (row !== null) rows.push(row);
+  }
+  return { ok: true, value: { rows, unread: list.length - rows.length } };
+}
+
+/** "10 bookings · 7 upcoming", of the rows drawn. */
+export function diarySummary(drawn: number, upcoming: number): string {
+  return `${count(drawn)} ${plural(drawn, 'booking')} · ${count(upcoming)} upcoming`;
 }
 
 /** Today as the UTC day, "YYYY-MM-DD". */

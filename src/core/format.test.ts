@@ -12,10 +12,12 @@ import {
   readCount,
   readCurrency,
   readFinite,
+  readId,
   readText,
   relative,
   roleLabel,
   shortDate,
+  unreadRowsNote,
 } from './format';
 
 describe('readAmount', () => {
@@ -160,6 +162,39 @@ describe('plural', () => {
     [3, 'person', 'people', 'people'],
   ])('plural(%p, %p, %p) is %p', (n, one, many, expected) => {
     expect(plural(n, one, many)).toBe(expected);
+  });
+});
+
+describe('readId', () => {
+  test.each<[unknown, string | null]>([
+    ['5001', '5001'],
+    [5001, '5001'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [true, null],
+    [{ id: 1 }, null],
+    [['1'], null],
+  ])('readId(%p) is %p', (value, expected) => {
+    expect(readId(value)).toBe(expected);
+  });
+});
+
+describe('unreadRowsNote', () => {
+  test.each<[number, string, string | undefined, string | null]>([
+    [1, 'order', undefined, '1 order in this list could not be read and is not shown.'],
+    [2, 'order', undefined, '2 orders in this list could not be read and are not shown.'],
+    [1, 'booking', undefined, '1 booking in this list could not be read and is not shown.'],
+    [5, 'booking', undefined, '5 bookings in this list could not be read and are not shown.'],
+    [1, 'enquiry', 'enquiries', '1 enquiry in this list could not be read and is not shown.'],
+    [3, 'enquiry', 'enquiries', '3 enquiries in this list could not be read and are not shown.'],
+    [1200, 'order', undefined, '1,200 orders in this list could not be read and are not shown.'],
+    [0, 'order', undefined, null],
+    [Number.NaN, 'order', undefined, null],
+  ])('%p %p', (n, one, many, expected) => {
+    expect(unreadRowsNote(n, one, many)).toBe(expected);
   });
 });
 

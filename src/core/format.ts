@@ -47,6 +47,16 @@ export function readText(value: unknown): string | null {
   return null;
 }
 
+/**
+ * A row's identity as text: a text that is not blank, or a finite number written out; else null.
+ * A row without one is never keyed, merged or changed by id.
+ */
+export function readId(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** `readText`, with NOT_AVAILABLE for a value that is missing or does not read. */
 export function shownText(value: unknown): string {
   return readText(value) ?? NOT_AVAILABLE;
@@ -135,6 +145,16 @@ export function count(value: number | string | null | undefined): string {
 export function plural(n: number, singular: string, pluralWord?: string): string {
   if (n === 1) return singular;
   return pluralWord ?? `${singular}s`;
+}
+
+/**
+ * Said under a list that left rows out because they did not read, or null when none was left out:
+ * "2 orders in this list could not be read and are not shown."
+ */
+export function unreadRowsNote(n: number, singular: string, pluralWord?: string): string | null {
+  if (!(n > 0)) return null;
+  const verb = n === 1 ? 'is' : 'are';
+  return `${count(n)} ${plural(n, singular, pluralWord)} in this list could not be read and ${verb} not shown.`;
 }
 
 const ISO_DATE_TIME =

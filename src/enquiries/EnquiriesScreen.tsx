@@ -12,6 +12,7 @@ import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { CompanyGate, inquiryStatusMap, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { EnquiryCard } from './components/EnquiryCard';
 import { useInquiries, type Inquiry } from './enquiries';
@@ -57,11 +58,12 @@ export function EnquiriesScreen() {
     body = <Loading label="Loading enquiries…" />;
   } else {
     const map = inquiryStatusMap(p);
+    const { rows, unread } = view.data;
     body = (
       <>
         {view.refreshError ? <StaleNotice message={view.refreshError} /> : null}
         {changeError !== null ? <ErrorState message={`${ENQUIRY_TEXTS.errorPrefix}${changeError}`} testID="enquiry-error" /> : null}
-        {view.data.length === 0 ? (
+        {rows.length === 0 && unread === 0 ? (
           <EmptyState
             icon="mail-outline"
             title="No enquiries yet"
@@ -69,10 +71,12 @@ export function EnquiriesScreen() {
           />
         ) : (
           <>
-            <Text style={styles.summary} testID="enquiries-summary">
-              {summaryText(view.data)}
-            </Text>
-            {view.data.map((inquiry, i) => (
+            {rows.length > 0 ? (
+              <Text style={styles.summary} testID="enquiries-summary">
+                {summaryText(rows)}
+              </Text>
+            ) : null}
+            {rows.map((inquiry, i) => (
               <EnquiryCard
                 key={`${inquiry.id}-${i}`}
                 inquiry={inquiry}
@@ -80,6 +84,7 @@ export function EnquiriesScreen() {
                 onChangeStatus={() => setChoosing(inquiry)}
               />
             ))}
+            <UnreadRowsNote count={unread} singular="enquiry" pluralWord="enquiries" testID="enquiries-unread" />
           </>
         )}
       </>

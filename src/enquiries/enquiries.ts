@@ -3,10 +3,11 @@
 import { useQuery } from '@apollo/client/react';
 
 import { INQUIRIES_QUERY } from '@/core/catalogue';
+import { readId } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 
 export type Inquiry = {
-  /** As text; empty when the row carried no usable id (it cannot be changed then). */
+  /** As text, never empty: a row without an id is not shown. */
   id: string;
   /** The type as sent, or "" when there is none. */
   inquiryType: string;
@@ -42,28 +43,27 @@ export function field(payload: unknown, ...keys: string[]): string | null {
   return null;
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** The enquiries shown, and how many were left out because they are no record or carry no id. */
+export type Inbox = { rows: Inquiry[]; unread: number };
 
-/** Reads the inbox reply: the rows in the server's order; a row that is not a record carries nothing and is left out. */
-export const readInquiries: ReplyReader<Inquiry[]> = (data) => {
+/** Reads the inbox reply: the rows in the server's order, and a count of those that could not be read. */
+export const readInquiries: ReplyReader<Inbox> = (data) => {
   const rows = isRecord(data) ? data.companyInquiries : undefined;
   if (!Array.isArray(rows)) return { ok: false, message: INQUIRY_FAILURES.noList };
   const list: Inquiry[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
+    const id = readId(row.id);
+    if (id === null) continue;
     list.push({
-      id: idText(row.id),
+      id,
       inquiryType: typeof row.inquiryType === 'string' ? row.inquiryType : '',
       status: typeof row.status === 'string' ? row.status : '',
       payload: row.payload,
       createdAt: typeof row.createdAt === 'string' ? row.createdAt : null,
     });
   }
-  return { ok: true, value: list };
+  return { ok: true, value: { rows: list, unread: rows.length - list.length } };
 };
 
 /** The inbox of a business, watched: from the cache, then the network; skipped without a slug. */

@@ -99,17 +99,28 @@ describe('the update', () => {
 });
 
 describe('the inbox reader', () => {
-  test('rows read as text, in the server order; a row that is not a record is left out', () => {
+  test('rows read as text, in the server order; a row that is not a record is left out and counted', () => {
     const read = readInquiries({
       companyInquiries: [{ id: 7, inquiryType: null, status: 5, payload: 'x', createdAt: 3 }, null, { id: '8', status: 'NEW' }],
     });
     expect(read).toEqual({
       ok: true,
-      value: [
-        { id: '7', inquiryType: '', status: '', payload: 'x', createdAt: null },
-        { id: '8', inquiryType: '', status: 'NEW', payload: undefined, createdAt: null },
-      ],
+      value: {
+        rows: [
+          { id: '7', inquiryType: '', status: '', payload: 'x', createdAt: null },
+          { id: '8', inquiryType: '', status: 'NEW', payload: undefined, createdAt: null },
+        ],
+        unread: 1,
+      },
     });
+  });
+
+  test('rows without an id that reads are counted and left out, never taken for one another', () => {
+    const read = readInquiries({
+      companyInquiries: [{ id: null }, { status: 'NEW' }, { id: ' ' }, { id: { x: 1 } }, 'row', { id: '8' }, { id: '8' }],
+    });
+    expect(read.ok && read.value.rows.map((i) => i.id)).toEqual(['8', '8']);
+    expect(read.ok && read.value.unread).toBe(5);
   });
 
   test.each([[null], [{}], [{ companyInquiries: { id: '1' } }]])('no list in %p', (data) => {

@@ -18,6 +18,7 @@ import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing, chipFill } fr
 import { MaterialTopBar, Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import {
   allEmptyBody,
@@ -209,13 +210,15 @@ function AllList({ slug, strip, read, range, filter, onCycle, staleError }: AllL
     </>
   );
 
+  // Rows that did not read are not "no orders".
   const empty =
-    loaded && range && refreshError === null ? (
+    loaded && range && refreshError === null && loaded.unread === 0 ? (
       <EmptyState title={allEmptyTitle(range.label)} body={allEmptyBody(loaded.complete, filter)} />
     ) : null;
 
   const footer = (
     <>
+      {loaded ? <UnreadRowsNote count={loaded.unread} singular="order" testID="orders-unread" /> : null}
       {loaded && !loaded.complete ? <Text style={styles.footNote}>{allTruncatedNote(rows.length)}</Text> : null}
       {failedBare ? null : <UnpaidOrders key={slug} slug={slug} />}
     </>

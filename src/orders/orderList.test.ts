@@ -53,12 +53,12 @@ describe('readOrdersPage', () => {
       ordersPage: {
         totalCount: '3',
         hasNext: 'yes',
-        orders: [row({ id: null, status: 4, totalAmount: true, guestName: {}, isTest: 'true', createdAt: 17 })],
+        orders: [row({ status: 4, totalAmount: true, guestName: {}, isTest: 'true', createdAt: 17 })],
       },
     });
     expect(page).toMatchObject({ totalCount: null, hasNext: false });
     expect(page?.orders[0]).toMatchObject({
-      id: '',
+      id: '5001',
       status: null,
       totalAmount: null,
       guestName: null,
@@ -78,6 +78,21 @@ test('the active list asks 100 rows a page, at most ten pages, paid orders of th
     paidOnly: true,
     section: 'ACTIVE',
   });
+});
+
+test.each([
+  ['null', null],
+  ['missing', undefined],
+  ['empty', ''],
+  ['blank', '  '],
+  ['an object', { id: 1 }],
+  ['a flag', true],
+])('a row whose id is %s is kept apart from the listed rows, with its date', (_name, id) => {
+  const page = readOrdersPage({
+    ordersPage: { totalCount: 3, hasNext: false, orders: [row({ id, createdAt: 'x' }), row(), row({ id, createdAt: null })] },
+  });
+  expect(page?.orders.map((o) => o.id)).toEqual(['5001']);
+  expect(page?.unread).toEqual([{ createdAt: 'x' }, { createdAt: null }]);
 });
 
 describe('readOrdersInRange', () => {
@@ -142,6 +157,26 @@ describe('readOrdersInRange', () => {
   test('an order that comes again on the next page is kept once', async () => {
     const s = serve([page([inside(1), inside(2)], true), page([inside(2), inside(3)], false)]);
     expect((await s.read()).orders.map((o) => o.id)).toEqual(['in-1', 'in-2', 'in-3']);
+  });
+
+  test('rows without an id are never merged: each one of the range is counted, none listed', async () => {
+    const noId = (createdAt: string | null) => row({ id: null, createdAt });
+    const s = serve([
+      page([inside(1), noId(inside(2).createdAt), noId(inside(3).createdAt)], true),
+      page([noId(inside(4).createdAt), inside(5), noId(older(1).createdAt), noId('soon')], false),
+    ]);
+    const result = await s.read();
+    expect(result.orders.map((o) => o.id)).toEqual(['in-1', 'in-5']);
+    // The older row and the undated one were never in the range.
+    expect(result.unread).toBe(3);
+    expect(result.complete).toBe(true);
+  });
+
+  test('a page wholly older stops the reading, rows without an id included', async () => {
+    const s = serve([page([inside(1)], true), page([row({ id: null, createdAt: older(1).createdAt }), older(2)], true)]);
+    const result = await s.read();
+    expect(s.asked).toEqual([0, 1]);
+    expect(result).toEqual({ orders: [expect.objectContaining({ id: 'in-1' })], complete: true, unread: 0 });
   });
 
   test('a page without an orders list fails the whole read', async () => {

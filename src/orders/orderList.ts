@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { parseServerDate, type DecimalAmount } from '@/core/format';
+import { parseServerDate, readId, type DecimalAmount } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 
 /** Rows a page of the Orders tab's active list. */
@@ -55,7 +55,17 @@ export type OrderRow = {
   createdAt: string | null;
 };
 
-export type OrdersPage = { totalCount: number | null; hasNext: boolean; orders: OrderRow[] };
+/** A row whose id did not read: never listed, only its date kept for the paging and the range. */
+export type UnreadOrder = { createdAt: string | null };
+
+export type OrdersPage = {
+  totalCount: number | null;
+  hasNext: boolean;
+  /** The rows that carry an id. */
+  orders: OrderRow[];
+  /** The rows that do not, left out of `orders` so that no two of them are taken for one order. */
+  unread: UnreadOrder[];
+};
 
 type Obj = Record<string, unknown>;
 
@@ -70,10 +80,9 @@ function amount(value: unknown): DecimalAmount | null {
   return typeof value === 'string' ? value : null;
 }
 
-function readRow(row: Obj): OrderRow {
-  const id = row.id;
+function readRow(row: Obj, id: string): OrderRow {
   return {
-    id: typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '',
+    id,
     status: text(row.status),
     merchantLabel: text(row.merchantLabel),
     orderType: text(row.orderType),
@@ -99,15 +108,19 @@ export function readOrdersPage(data: unknown): OrdersPage | null {
   const page = isObject(data) ? data.ordersPage : undefined;
   if (!isObject(page) || !Array.isArray(page.orders)) return null;
   const orders: OrderRow[] = [];
+  const unread: UnreadOrder[] = [];
   for (const row of page.orders) {
     if (!isObject(row)) return null;
-    orders.push(readRow(row));
+    const id = readId(row.id);
+    if (id === null) unread.push({ createdAt: text(row.createdAt) });
+    else orders.push(readRow(row, id));
   }
   const total = page.totalCount;
   return {
     totalCount: typeof total === 'number' && Number.isFinite(total) ? total : null,
     hasNext: page.hasNext === true,
     orders,
+    unread,
   };
 }
 
@@ -131,6 +144,8 @@ export type OrdersInRange = {
   orders: OrderRow[];
   /** False when the page cap stopped the reading before the range was covered. */
   complete: boolean;
+  /** Rows of the range whose id did not read: not listed, only counted. */
+  unread: number;
 };
 
 export type RangeBounds = { start: Date; end: Date };
@@ -148,11 +163,14 @@ export function ordersInRangeKey(
   return [slug, status ?? '', range.start.getTime(), range.end.getTime()].join('|');
 }
 
-function instantOf(row: OrderRow): number {
+function instantOf(row: { createdAt: string | null }): number {
   return parseServerDate(row.createdAt).getTime();
 }
 
-/** Offset paging while orders arrive can bring one order on two pages: the first copy stays. */
+/**
+ * Offset paging while orders arrive can bring one order on two pages: the first copy stays. Only rows
+ * with an id come here; those without one are never taken for each other.
+ */
 export function oneRowPerId<T extends { id: string }>(rows: readonly T[]): T[] {
   const seen = new Set<string>();
   const out: T[] = [];
@@ -177,14 +195,17 @@ export async function readOrdersInRange(
   const start = range.start.getTime();
   const end = range.end.getTime();
   const rows: OrderRow[] = [];
+  const unread: UnreadOrder[] = [];
   let complete = false;
   for (let p = 0; p < ORDERS_PAGE_CAP; p++) {
     const page = readOrdersPage(await fetchPage(p, signal));
     if (page === null) throw new Error(ORDER_LIST_MISSING);
     rows.push(...page.orders);
+    unread.push(...page.unread);
+    const dates = [...page.orders, ...page.unread];
     const older =
-      page.orders.length > 0 &&
-      page.orders.every((row) => {
+      dates.length > 0 &&
+      dates.every((row) => {
         const t = instantOf(row);
         return !Number.isNaN(t) && t < start;
       });
@@ -193,11 +214,11 @@ export async function readOrdersInRange(
       break;
     }
   }
-  const inside = rows.filter((row) => {
+  const inside = (row: { createdAt: string | null }) => {
     const t = instantOf(row);
     return !Number.isNaN(t) && t >= start && t < end;
-  });
-  return { orders: oneRowPerId(inside), complete };
+  };
+  return { orders: oneRowPerId(rows.filter(inside)), complete, unread: unread.filter(inside).length };
 }
 
 /**

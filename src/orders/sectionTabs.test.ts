@@ -1,5 +1,14 @@
 import type { OrderRow } from './orderList';
-import { joinStatusPages, newestFirst, parseCounts, parseTab, tabCount, visibleTabs, type StatusPage } from './sectionTabs';
+import {
+  joinStatusPages,
+  newestFirst,
+  parseCounts,
+  parseTab,
+  readStatusPage,
+  tabCount,
+  visibleTabs,
+  type StatusPage,
+} from './sectionTabs';
 
 const OPEN = { tab: true };
 const SHUT = { tab: false };
@@ -73,7 +82,12 @@ describe('the counts', () => {
 
 describe('a section list', () => {
   const row = (id: string, createdAt: string | null, status = 'PENDING') => ({ id, createdAt, status }) as OrderRow;
-  const page = (orders: OrderRow[], totalCount: number, hasNext: boolean): StatusPage => ({ orders, totalCount, hasNext });
+  const page = (orders: OrderRow[], totalCount: number, hasNext: boolean, unread = 0): StatusPage => ({
+    orders,
+    totalCount,
+    hasNext,
+    unread,
+  });
 
   test('sorts by the instant, whatever the text looks like; unreadable last; equals keep their order', () => {
     const rows = [
@@ -97,11 +111,26 @@ describe('a section list', () => {
     expect(joined.orders.map((r) => r.id)).toEqual(['r1', 'p1', 'r2', 'p2']);
     expect(joined.total).toBe(82);
     expect(joined.truncated).toBe(true);
-    expect(joinStatusPages([page([], 0, false)])).toEqual({ orders: [], total: 0, truncated: false });
+    expect(joinStatusPages([page([], 0, false)])).toEqual({ orders: [], total: 0, truncated: false, unread: 0 });
   });
 
   test('an order listed twice is shown once', () => {
     const joined = joinStatusPages([page([row('a', '2025-03-05T10:00:00Z'), row('a', '2025-03-05T10:00:00Z')], 2, false)]);
     expect(joined.orders.map((r) => r.id)).toEqual(['a']);
+  });
+
+  test('rows without an id are counted across the pages; the total stays the server’s', () => {
+    const joined = joinStatusPages([
+      page([row('p1', '2025-03-05T10:00:00Z')], 3, false, 2),
+      page([row('r1', '2025-03-06T10:00:00Z', 'PROCESSING')], 40, false, 1),
+    ]);
+    expect(joined).toMatchObject({ total: 43, unread: 3 });
+    expect(joined.orders.map((r) => r.id)).toEqual(['r1', 'p1']);
+  });
+
+  test('a status page keeps its rows without an id apart and counts them', () => {
+    const order = (id: unknown) => ({ id, status: 'PENDING', createdAt: '2025-03-05T10:00:00Z' });
+    const read = readStatusPage({ ordersPage: { totalCount: 3, hasNext: false, orders: [order(null), order('7'), order(null)] } });
+    expect(read).toMatchObject({ totalCount: 3, unread: 2, orders: [expect.objectContaining({ id: '7' })] });
   });
 });

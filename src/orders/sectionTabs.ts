@@ -184,15 +184,17 @@ export type TabOrders = {
   total: number;
   /** A status had more than one page. */
   truncated: boolean;
+  /** Rows listed without an id that reads: left out, only counted. */
+  unread: number;
 };
 
-export type StatusPage = { totalCount: number; hasNext: boolean; orders: OrderRow[] };
+export type StatusPage = { totalCount: number; hasNext: boolean; orders: OrderRow[]; unread: number };
 
 /** A page of the section's list, or null without an orders list and a numeric total. */
 export function readStatusPage(data: unknown): StatusPage | null {
   const page = readOrdersPage(data);
   if (page === null || page.totalCount === null) return null;
-  return { totalCount: page.totalCount, hasNext: page.hasNext, orders: page.orders };
+  return { totalCount: page.totalCount, hasNext: page.hasNext, orders: page.orders, unread: page.unread.length };
 }
 
 /**
@@ -216,6 +218,7 @@ export function joinStatusPages(pages: readonly StatusPage[]): TabOrders {
     orders: oneRowPerId(newestFirst(pages.flatMap((p) => p.orders))),
     total: pages.reduce((sum, p) => sum + p.totalCount, 0),
     truncated: pages.some((p) => p.hasNext),
+    unread: pages.reduce((sum, p) => sum + p.unread, 0),
   };
 }
 

@@ -7,6 +7,7 @@ import { useTabOrders, type TabKey } from '../sectionTabs';
 import { makeStyles } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 
 import { ListFrame } from './ListFrame';
@@ -39,9 +40,14 @@ export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; he
           {view.state === 'loading' ? <Loading /> : null}
         </>
       }
-      empty={ready ? <EmptyState title="Nothing here" body="No orders with this status." /> : null}
+      empty={ready && ready.data.unread === 0 ? <EmptyState title="Nothing here" body="No orders with this status." /> : null}
       footer={
-        ready?.data.truncated ? <Text style={styles.note}>{sectionTruncatedNote(ready.data.orders.length)}</Text> : null
+        ready && (ready.data.unread > 0 || ready.data.truncated) ? (
+          <>
+            <UnreadRowsNote count={ready.data.unread} singular="order" testID="orders-unread" />
+            {ready.data.truncated ? <Text style={styles.note}>{sectionTruncatedNote(ready.data.orders.length)}</Text> : null}
+          </>
+        ) : null
       }
     />
   );
