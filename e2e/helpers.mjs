@@ -44,3 +44,51 @@ export async function waitForTabs(page, expected) {
   }
   throw new Error(`tabs were "${last}", expected "${expected}"`);
 }
+
+// ---- replies lost inside the browser ----
+// A reply the stand-in drops does not reach the page as lost: Chromium sends a POST again by itself when
+// a kept-alive connection closes without an answer, and the copy is answered. So the loss is made here.
+
+const isGraphQL = (url) => /\/graphql\/?$/.test(url.pathname);
+
+function bodyOf(request) {
+  if (request.method() !== 'POST') return null;
+  try {
+    return request.postDataJSON();
+  } catch {
+    return null;
+  }
+}
+
+/** Routes the next `times` requests of a GraphQL operation to `handle`; the rest go on as usual. */
+async function take(page, operation, times, handle) {
+  const bodies = [];
+  await page.route(isGraphQL, async (route) => {
+    const body = bodyOf(route.request());
+    if (body?.operationName !== operation || bodies.length >= times) return route.fallback();
+    bodies.push(body);
+    await handle(route);
+  });
+  // `bodies`: the request bodies taken, in order (their `variables` hold the request ids).
+  return { count: () => bodies.length, bodies };
+}
+
+/**
+ * Sends the next `times` requests of a GraphQL operation on to the stand-in, which applies them, then
+ * fails each in the page as a connection reset before any reply came.
+ */
+export function loseReply(page, operation, { times = 1 } = {}) {
+  return take(page, operation, times, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+/**
+ * Holds the next `times` requests of a GraphQL operation (every one by default) in the browser: they never
+ * reach the stand-in and never answer, so only the app's own time limit ends them.
+ */
+export function neverAnswer(page, operation, { times = Infinity } = {}) {
+  // Never fulfilled: the page gives up on the request, or the test's context closes.
+  return take(page, operation, times, () => {});
+}

@@ -4,6 +4,9 @@
 
 import { Buffer } from 'node:buffer';
 
+import { test } from './fixtures.mjs';
+import { loseReply } from './helpers.mjs';
+
 const OWNER = 'owner@kavro.example';
 const STAFF = 'staff@kavro.example';
 const FIXIT = 'fixit-services';
@@ -101,117 +104,116 @@ async function expectFigures(screen, paid, due) {
   }, `Paid ${paid} and Due ${due} (last ${JSON.stringify(last)})`);
 }
 
-export const tests = [
-  {
-    name: "the owner's round: figures, payments, details, photos, the invoice; the job sheet e-mailed; a photo added",
-    async run(t) {
-      const { page } = t;
-      const dialogs = [];
-      page.on('dialog', async (dialog) => {
-        dialogs.push(dialog.message());
-        // The web asks for the photo's source one choice at a time: not the camera, the library.
-        if (dialog.message().endsWith('Take photo?')) await dialog.dismiss();
-        else await dialog.accept();
-      });
-      const screen = await openJob(t, OWNER, { fromTab: true });
-      await expectText(screen.getByTestId('job-total'), '£190.00', 'total');
-      await expectFigures(screen, '£100.00', '£90.00');
-      await expectText(screen.getByTestId('job-payments'), 'Voided: Entered twice', 'payments');
-      await expectText(screen.getByTestId('job-work'), 'Full service labour', 'work');
-      await expectText(screen.getByTestId('job-details'), 'LD65 XYZ', 'details');
-      await expectText(screen.getByTestId('job-invoice'), 'FIX-0007', 'invoice');
-      await expectText(screen.getByTestId('job-invoice'), 'Sent and delivered', 'invoice state');
-      const photos = screen.getByTestId('job-photo');
-      if ((await photos.count()) !== 2) throw new Error(`expected 2 photos, saw ${await photos.count()}`);
-      if (t.errors.length) throw new Error(`page errors: ${t.errors.join('; ')}`);
-      await t.shot('job-owner');
+test("the owner's round: figures, payments, details, photos, the invoice; the job sheet e-mailed; a photo added", async ({ page, context, app, server, signIn, shot, errors }) => {
+  const t = { page, context, app, server, signIn, shot, errors };
+  const dialogs = [];
+  page.on('dialog', async (dialog) => {
+    dialogs.push(dialog.message());
+    // The web asks for the photo's source one choice at a time: not the camera, the library.
+    if (dialog.message().endsWith('Take photo?')) await dialog.dismiss();
+    else await dialog.accept();
+  });
+  const screen = await openJob(t, OWNER, { fromTab: true });
+  await expectText(screen.getByTestId('job-total'), '£190.00', 'total');
+  await expectFigures(screen, '£100.00', '£90.00');
+  await expectText(screen.getByTestId('job-payments'), 'Voided: Entered twice', 'payments');
+  await expectText(screen.getByTestId('job-work'), 'Full service labour', 'work');
+  await expectText(screen.getByTestId('job-details'), 'LD65 XYZ', 'details');
+  await expectText(screen.getByTestId('job-invoice'), 'FIX-0007', 'invoice');
+  await expectText(screen.getByTestId('job-invoice'), 'Sent and delivered', 'invoice state');
+  const photos = screen.getByTestId('job-photo');
+  if ((await photos.count()) !== 2) throw new Error(`expected 2 photos, saw ${await photos.count()}`);
+  if (t.errors.length) throw new Error(`page errors: ${t.errors.join('; ')}`);
+  await t.shot('job-owner');
 
-      await screen.getByTestId('job-email-sheet').click();
-      await expectText(screen.getByTestId('job-note'), 'Job sheet emailed to priya.shah@drivers.example.', 'sheet note');
-      await t.shot('job-sheet-emailed');
+  await screen.getByTestId('job-email-sheet').click();
+  await expectText(screen.getByTestId('job-note'), 'Job sheet emailed to priya.shah@drivers.example.', 'sheet note');
+  await t.shot('job-sheet-emailed');
 
-      const consoleLines = [];
-      page.on('console', (m) => consoleLines.push(m.text()));
-      const chooser = page.waitForEvent('filechooser', { timeout: 30000 });
-      await screen.getByTestId('job-add-photo').click();
-      let picked;
-      try {
-        picked = await chooser;
-      } catch {
-        throw new Error(`no file chooser; dialogs ${JSON.stringify(dialogs)}; console ${JSON.stringify(consoleLines.slice(-5))}`);
-      }
-      if ((await picked.element().getAttribute('capture')) !== null) throw new Error('the camera was opened, not the library');
-      await picked.setFiles({ name: 'dent.png', mimeType: 'image/png', buffer: PNG });
-      await expectText(screen.getByTestId('job-note'), 'Photo added to the job.', 'photo note');
-      await until(async () => (await photos.count()) === 3, 'the third photo');
-      if (!dialogs.some((m) => m.startsWith('Add photo'))) throw new Error(`no source choice: ${JSON.stringify(dialogs)}`);
-      const state = await t.server.state();
-      const uploads = state.modules.evidence.uploads;
-      if (uploads.length !== 1 || uploads[0].type !== 'image/png' || !/^job-\d+\.png$/.test(uploads[0].fileName)) {
-        throw new Error(`upload: ${JSON.stringify(uploads)}`);
-      }
-      // The new thumbnail is served by the stand-in.
-      await until(
-        async () => photos.nth(2).evaluate((el) => {
-          const img = el.querySelector('img');
-          return img !== null && img.complete && img.naturalWidth > 0;
-        }),
-        'the new thumbnail to load',
-      );
-      await t.shot('job-photo-added');
-    },
-  },
-  {
-    name: 'a part-payment through the sheet, and one recorded after the balance changed elsewhere',
-    async run(t) {
-      const { page } = t;
-      const screen = await openJob(t, OWNER);
-      await expectFigures(screen, '£100.00', '£90.00');
-      await recordPayment(page, screen, '20');
-      await expectFigures(screen, '£120.00', '£70.00');
-      await t.shot('job-part-paid');
+  const consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  const chooser = page.waitForEvent('filechooser', { timeout: 30000 });
+  await screen.getByTestId('job-add-photo').click();
+  let picked;
+  try {
+    picked = await chooser;
+  } catch {
+    throw new Error(`no file chooser; dialogs ${JSON.stringify(dialogs)}; console ${JSON.stringify(consoleLines.slice(-5))}`);
+  }
+  if ((await picked.element().getAttribute('capture')) !== null) throw new Error('the camera was opened, not the library');
+  await picked.setFiles({ name: 'dent.png', mimeType: 'image/png', buffer: PNG });
+  await expectText(screen.getByTestId('job-note'), 'Photo added to the job.', 'photo note');
+  await until(async () => (await photos.count()) === 3, 'the third photo');
+  if (!dialogs.some((m) => m.startsWith('Add photo'))) throw new Error(`no source choice: ${JSON.stringify(dialogs)}`);
+  const state = await t.server.state();
+  const uploads = state.modules.evidence.uploads;
+  if (uploads.length !== 1 || uploads[0].type !== 'image/png' || !/^job-\d+\.png$/.test(uploads[0].fileName)) {
+    throw new Error(`upload: ${JSON.stringify(uploads)}`);
+  }
+  // The new thumbnail is served by the stand-in.
+  await until(
+    async () => photos.nth(2).evaluate((el) => {
+      const img = el.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }),
+    'the new thumbnail to load',
+  );
+  await t.shot('job-photo-added');
+});
 
-      // Another phone takes £30 while this screen still shows £70 due.
-      await payElsewhere(t.server, '8001', '30', '70.00');
-      const field = await recordPayment(page, screen, '10');
-      await page.getByText('The balance has changed since you opened it. Nothing was recorded.').first().waitFor({ timeout: 30000 });
-      await page.getByText('Paid £150.00 · Outstanding £40.00').first().waitFor({ timeout: 30000 });
-      await t.shot('job-sheet-reread');
-      await page.getByRole('button', { name: 'I have checked these figures' }).click();
-      await field.fill('10');
-      await sheetButton(page).click();
-      await expectFigures(screen, '£160.00', '£30.00');
-      await t.shot('job-after-reread');
-    },
-  },
-  {
-    name: 'the reply dropped after the payment was recorded: found recorded, shown once',
-    async run(t) {
-      const { page } = t;
-      const screen = await openJob(t, OWNER);
-      await expectFigures(screen, '£100.00', '£90.00');
-      await t.server.faults([{ kind: 'drop', operation: 'PortalAppRecordJobPayment', times: 1 }]);
-      await recordPayment(page, screen, '15');
-      await expectFigures(screen, '£115.00', '£75.00');
-      const rows = screen.getByTestId('job-payments').getByText(/^Bank transfer £15\.00 on /);
-      await until(async () => (await rows.count()) === 1, 'one £15.00 payment');
-      if (await page.getByLabel('Amount in pounds').isVisible().catch(() => false)) throw new Error('the sheet is still open');
-      await t.shot('job-dropped-reply');
-    },
-  },
-  {
-    name: 'staff see the e-mail and photo buttons and no "Record payment"',
-    async run(t) {
-      const { page } = t;
-      await post(t.server, '/__dev/membership', { email: STAFF, companySlug: FIXIT, roles: ['STAFF'] });
-      const screen = await openJob(t, STAFF);
-      await screen.getByTestId('job-email-sheet').waitFor({ timeout: 30000 });
-      await screen.getByTestId('job-email-invoice').waitFor({ timeout: 30000 });
-      await screen.getByTestId('job-add-photo').waitFor({ timeout: 30000 });
-      await expectFigures(screen, '£100.00', '£90.00');
-      await new Promise((r) => setTimeout(r, 500));
-      if ((await page.getByTestId('job-record-payment').count()) !== 0) throw new Error('staff were offered "Record payment"');
-      await t.shot('job-staff');
-    },
-  },
-];
+test('a part-payment through the sheet, and one recorded after the balance changed elsewhere', async ({ page, context, app, server, signIn, shot, errors }) => {
+  const t = { page, context, app, server, signIn, shot, errors };
+  const screen = await openJob(t, OWNER);
+  await expectFigures(screen, '£100.00', '£90.00');
+  await recordPayment(page, screen, '20');
+  await expectFigures(screen, '£120.00', '£70.00');
+  await t.shot('job-part-paid');
+
+  // Another phone takes £30 while this screen still shows £70 due.
+  await payElsewhere(t.server, '8001', '30', '70.00');
+  const field = await recordPayment(page, screen, '10');
+  await page.getByText('The balance has changed since you opened it. Nothing was recorded.').first().waitFor({ timeout: 30000 });
+  await page.getByText('Paid £150.00 · Outstanding £40.00').first().waitFor({ timeout: 30000 });
+  await t.shot('job-sheet-reread');
+  await page.getByRole('button', { name: 'I have checked these figures' }).click();
+  await field.fill('10');
+  await sheetButton(page).click();
+  await expectFigures(screen, '£160.00', '£30.00');
+  await t.shot('job-after-reread');
+});
+
+test('the reply dropped after the payment was recorded: found recorded, shown once', async ({ page, context, app, server, signIn, shot, errors }) => {
+  const t = { page, context, app, server, signIn, shot, errors };
+  const screen = await openJob(t, OWNER);
+  await expectFigures(screen, '£100.00', '£90.00');
+  const lost = await loseReply(page, 'PortalAppRecordJobPayment');
+  // The look-up answers late, so the sheet's checking state can be read.
+  await t.server.faults([{ kind: 'delay', ms: 2000, operation: 'PortalAppJobPaymentByRequest', times: 1 }]);
+  await recordPayment(page, screen, '15');
+  await page.getByText('Checking with the server', { exact: true }).first().waitFor({ timeout: 30000 });
+  await expectFigures(screen, '£115.00', '£75.00');
+  const rows = screen.getByTestId('job-payments').getByText(/^Bank transfer £15\.00 on /);
+  await until(async () => (await rows.count()) === 1, 'one £15.00 payment');
+  if (await page.getByLabel('Amount in pounds').isVisible().catch(() => false)) throw new Error('the sheet is still open');
+  // One record whose reply the page never saw, then a look-up of the same request id.
+  const recorded = await t.server.requests('PortalAppRecordJobPayment');
+  const lookups = await t.server.requests('PortalAppJobPaymentByRequest');
+  if (lost.count() !== 1 || recorded.length !== 1) throw new Error(`recorded ${JSON.stringify(recorded)}`);
+  if (lookups.length !== 1 || lookups[0].requestId !== recorded[0].requestId) {
+    throw new Error(`look-ups ${JSON.stringify(lookups)} for ${recorded[0].requestId}`);
+  }
+  await t.shot('job-dropped-reply');
+});
+
+test('staff see the e-mail and photo buttons and no "Record payment"', async ({ page, context, app, server, signIn, shot, errors }) => {
+  const t = { page, context, app, server, signIn, shot, errors };
+  await post(t.server, '/__dev/membership', { email: STAFF, companySlug: FIXIT, roles: ['STAFF'] });
+  const screen = await openJob(t, STAFF);
+  await screen.getByTestId('job-email-sheet').waitFor({ timeout: 30000 });
+  await screen.getByTestId('job-email-invoice').waitFor({ timeout: 30000 });
+  await screen.getByTestId('job-add-photo').waitFor({ timeout: 30000 });
+  await expectFigures(screen, '£100.00', '£90.00');
+  await new Promise((r) => setTimeout(r, 500));
+  if ((await page.getByTestId('job-record-payment').count()) !== 0) throw new Error('staff were offered "Record payment"');
+  await t.shot('job-staff');
+});

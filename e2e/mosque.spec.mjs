@@ -1,6 +1,9 @@
 // The Mosque tab in the browser: the owner's walk through the screens, appeals and posts; a post to
 // the screens that gets no answer, settled by reading the screens back; and read-only staff.
 
+import { test } from './fixtures.mjs';
+import { neverAnswer } from './helpers.mjs';
+
 const OWNER = 'owner@kavro.example';
 const VOLUNTEER = 'volunteer@kavro.example';
 const POST_OP = 'PortalAppPostMosqueScreenAlert';
@@ -81,82 +84,74 @@ async function announce(page, tab, title, button) {
   return first;
 }
 
-export const tests = [
-  {
-    name: 'the owner reads the mosque, removes the message, sends a new one, publishes and saves a draft',
-    async run({ page, signIn, shot }) {
-      const dialogs = acceptDialogs(page);
-      const tab = await openMosqueTab(page, signIn);
-      const live = tab.getByTestId('screen-alert-live');
-      await live.getByText('On screen now').waitFor({ timeout: 30000 });
-      await live.getByText(/^until \d{1,2} \w{3}, \d\d:\d\d$/).waitFor();
-      await tab.getByText('BEGINS').waitFor({ timeout: 30000 });
-      await tab.getByText('JAMAʿAH').waitFor();
-      for (const id of ['appeal-1', 'appeal-4']) await tab.getByTestId(`appeal-bar-${id}`).waitFor({ timeout: 30000 });
-      if ((await tab.getByTestId('appeal-bar-appeal-2').count()) !== 0) throw new Error('a goal of 0 drew a bar');
-      await tab.getByText('no fixed goal · 1 donation').waitFor();
-      await tab.getByTestId('post-3').waitFor({ timeout: 30000 });
-      if ((await tab.getByTestId('post-4').count()) !== 0) throw new Error('more than four posts shown');
-      await shot('mosque-tab');
+test('the owner reads the mosque, removes the message, sends a new one, publishes and saves a draft', async ({ page, signIn, shot }) => {
+  const dialogs = acceptDialogs(page);
+  const tab = await openMosqueTab(page, signIn);
+  const live = tab.getByTestId('screen-alert-live');
+  await live.getByText('On screen now').waitFor({ timeout: 30000 });
+  await live.getByText(/^until \d{1,2} \w{3}, \d\d:\d\d$/).waitFor();
+  await tab.getByText('BEGINS').waitFor({ timeout: 30000 });
+  await tab.getByText('JAMAʿAH').waitFor();
+  for (const id of ['appeal-1', 'appeal-4']) await tab.getByTestId(`appeal-bar-${id}`).waitFor({ timeout: 30000 });
+  if ((await tab.getByTestId('appeal-bar-appeal-2').count()) !== 0) throw new Error('a goal of 0 drew a bar');
+  await tab.getByText('no fixed goal · 1 donation').waitFor();
+  await tab.getByTestId('post-3').waitFor({ timeout: 30000 });
+  if ((await tab.getByTestId('post-4').count()) !== 0) throw new Error('more than four posts shown');
+  await shot('mosque-tab');
 
-      await tab.getByTestId('screen-alert-remove').click();
-      await tab.getByText('Nothing urgent is showing.', { exact: false }).waitFor({ timeout: 30000 });
-      if (!dialogs.some((m) => m.startsWith('Remove the message?'))) throw new Error(`no removal confirmation: ${JSON.stringify(dialogs)}`);
-      if ((await tab.getByTestId('screen-alert-remove').count()) !== 0) throw new Error('Remove still offered');
-      await shot('mosque-removed');
+  await tab.getByTestId('screen-alert-remove').click();
+  await tab.getByText('Nothing urgent is showing.', { exact: false }).waitFor({ timeout: 30000 });
+  if (!dialogs.some((m) => m.startsWith('Remove the message?'))) throw new Error(`no removal confirmation: ${JSON.stringify(dialogs)}`);
+  if ((await tab.getByTestId('screen-alert-remove').count()) !== 0) throw new Error('Remove still offered');
+  await shot('mosque-removed');
 
-      const sheet = await sendToScreens(page, tab, 'Parking on Mill Lane only today', 30);
-      await gone(sheet, 'the alert sheet');
-      if (!dialogs.some((m) => m.startsWith('Show on the screens?'))) throw new Error(`no send confirmation: ${JSON.stringify(dialogs)}`);
-      await live.getByText('Parking on Mill Lane only today').waitFor({ timeout: 30000 });
-      await shot('mosque-sent');
+  const sheet = await sendToScreens(page, tab, 'Parking on Mill Lane only today', 30);
+  await gone(sheet, 'the alert sheet');
+  if (!dialogs.some((m) => m.startsWith('Show on the screens?'))) throw new Error(`no send confirmation: ${JSON.stringify(dialogs)}`);
+  await live.getByText('Parking on Mill Lane only today').waitFor({ timeout: 30000 });
+  await shot('mosque-sent');
 
-      const published = await announce(page, tab, 'Community iftar on Saturday', 'mosque-announce-publish');
-      await published.getByText('Published', { exact: true }).waitFor();
-      await shot('mosque-published');
+  const published = await announce(page, tab, 'Community iftar on Saturday', 'mosque-announce-publish');
+  await published.getByText('Published', { exact: true }).waitFor();
+  await shot('mosque-published');
 
-      const drafted = await announce(page, tab, 'Eid timetable (draft)', 'mosque-announce-draft');
-      await drafted.getByText('Draft', { exact: true }).waitFor();
-      await tab.getByTestId('post-1').getByText('Community iftar on Saturday').waitFor();
-      await shot('mosque-draft');
-    },
-  },
-  {
-    name: 'no answer to a post: the screens are read back, by the server’s clock',
-    async run({ page, server, signIn, shot }) {
-      acceptDialogs(page);
-      const tab = await openMosqueTab(page, signIn);
-      await tab.getByTestId('screen-alert-live').waitFor({ timeout: 30000 });
-      await server.faults([{ kind: 'hold', operation: POST_OP }]);
+  const drafted = await announce(page, tab, 'Eid timetable (draft)', 'mosque-announce-draft');
+  await drafted.getByText('Draft', { exact: true }).waitFor();
+  await tab.getByTestId('post-1').getByText('Community iftar on Saturday').waitFor();
+  await shot('mosque-draft');
+});
 
-      // The message showing started ten minutes ago: not ours, so nothing was sent.
-      const sheet = await sendToScreens(page, tab, 'Jumuʿah moved to 1:30pm');
-      const error = sheet.getByTestId('mosque-alert-error');
-      await error.waitFor({ timeout: 60000 });
-      await expectText(error, NOT_REACHED, 'the form error');
-      if (await sheet.getByTestId('mosque-alert-send').isDisabled()) throw new Error('a new send is not allowed');
-      await shot('mosque-no-answer-nothing-started');
+test('no answer to a post: the screens are read back, by the server’s clock', async ({ page, server, signIn, shot }) => {
+  acceptDialogs(page);
+  const tab = await openMosqueTab(page, signIn);
+  await tab.getByTestId('screen-alert-live').waitFor({ timeout: 30000 });
+  const held = await neverAnswer(page, POST_OP);
 
-      // A message that started within two minutes counts as sent, even one posted elsewhere.
-      await postElsewhere(server, 'Posted from the office PC');
-      await sheet.getByTestId('mosque-alert-send').click();
-      await gone(sheet, 'the alert sheet', 60000);
-      await tab.getByTestId('screen-alert-live').getByText('Posted from the office PC').waitFor({ timeout: 30000 });
-      await shot('mosque-no-answer-started');
-    },
-  },
-  {
-    name: 'a staff member without edit rights sees the read-only note and no send or remove buttons',
-    async run({ page, signIn, shot }) {
-      const tab = await openMosqueTab(page, signIn, VOLUNTEER);
-      await tab.getByTestId('mosque-read-only').waitFor({ timeout: 30000 });
-      await tab.getByText('On screen now').waitFor({ timeout: 30000 });
-      for (const id of ['screen-alert-send', 'screen-alert-remove']) {
-        if ((await tab.getByTestId(id).count()) !== 0) throw new Error(`${id} shown to read-only staff`);
-      }
-      const post = tab.getByTestId('mosque-post-announcement');
-      if ((await post.getAttribute('aria-disabled')) !== 'true' && !(await post.isDisabled())) throw new Error('Post announcement is enabled');
-      await shot('mosque-read-only');
-    },
-  },
-];
+  // The message showing started ten minutes ago: not ours, so nothing was sent.
+  const sheet = await sendToScreens(page, tab, 'Jumuʿah moved to 1:30pm');
+  const error = sheet.getByTestId('mosque-alert-error');
+  await error.waitFor({ timeout: 60000 });
+  await expectText(error, NOT_REACHED, 'the form error');
+  if (await sheet.getByTestId('mosque-alert-send').isDisabled()) throw new Error('a new send is not allowed');
+  await shot('mosque-no-answer-nothing-started');
+
+  // A message that started within two minutes counts as sent, even one posted elsewhere.
+  await postElsewhere(server, 'Posted from the office PC');
+  await sheet.getByTestId('mosque-alert-send').click();
+  await gone(sheet, 'the alert sheet', 60000);
+  await tab.getByTestId('screen-alert-live').getByText('Posted from the office PC').waitFor({ timeout: 30000 });
+  if (held.count() !== 2 || (await server.requests(POST_OP)).length !== 0) throw new Error('a held post reached the server');
+  await shot('mosque-no-answer-started');
+});
+
+test('a staff member without edit rights sees the read-only note and no send or remove buttons', async ({ page, signIn, shot }) => {
+  const tab = await openMosqueTab(page, signIn, VOLUNTEER);
+  await tab.getByTestId('mosque-read-only').waitFor({ timeout: 30000 });
+  await tab.getByText('On screen now').waitFor({ timeout: 30000 });
+  for (const id of ['screen-alert-send', 'screen-alert-remove']) {
+    if ((await tab.getByTestId(id).count()) !== 0) throw new Error(`${id} shown to read-only staff`);
+  }
+  const post = tab.getByTestId('mosque-post-announcement');
+  if ((await post.getAttribute('aria-disabled')) !== 'true' && !(await post.isDisabled())) throw new Error('Post announcement is enabled');
+  await shot('mosque-read-only');
+});

@@ -99,6 +99,9 @@ export function serveStatic(dir = WEB_DIR, port = WEB_PORT, { rewrite = null } =
 
 /** Starts the stand-in portal server as a child process and waits until it answers. */
 export async function startStandIn({ port = DEV_PORT, env = {}, quiet = true } = {}) {
+  // A server already on the port would answer the readiness check below in place of this one.
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false);
+  if (taken) throw new Error(`port ${port} is already in use: stop what runs there or move the port`);
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'devserver/src/main.ts')], {
     cwd: ROOT,
     // Long-lived access tokens: the app renews only at start-up, Retry and sign-in.
@@ -164,11 +167,16 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser() {
-  const { chromium } = await import('playwright-core');
+/** Launch options for the Chromium findChromium finds, with the flags that work on these machines. */
+export async function chromiumLaunchOptions() {
   const { executablePath, args } = await findChromium();
   const merged = [...new Set([...args.filter((a) => !a.startsWith('--headless') && a !== '--single-process'), ...FLAGS])];
-  return chromium.launch({ executablePath, args: merged, headless: true });
+  return { executablePath, args: merged, headless: true };
+}
+
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch(await chromiumLaunchOptions());
 }
 
 /** A session as the phone keeps it for `email`, from the stand-in at `origin`: its tokens and its user. */

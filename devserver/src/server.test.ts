@@ -255,6 +255,27 @@ describe('dev endpoints', () => {
     expect(server().state.size).toBe(0);
   });
 
+  test('the state lists each request that arrived, with its request id, until a reset', async () => {
+    const token = server().tokensFor('owner@kavro.example').token;
+    await post(ME, {}, token);
+    await fetch(server().url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}`, 'X-Request-Id': 'r-1' },
+      body: JSON.stringify({ query: BUMP }),
+    });
+    // A fault still logs the request it answered.
+    server().faults.add({ kind: 'http', status: 500, operation: 'Bump' });
+    await post(BUMP, { clientRequestId: 'c-2' }, token);
+    const state = await (await dev('/__dev/state', 'GET')).json();
+    expect(state.requests).toEqual([
+      { operation: 'PortalAppMe', requestId: null },
+      { operation: 'Bump', requestId: 'r-1' },
+      { operation: 'Bump', requestId: 'c-2' },
+    ]);
+    await dev('/__dev/reset', 'POST');
+    expect((await (await dev('/__dev/state', 'GET')).json()).requests).toEqual([]);
+  });
+
   test.each([
     [{ kind: 'explode' }],
     [{ kind: 'delay' }],

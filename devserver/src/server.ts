@@ -66,6 +66,8 @@ export interface DevServer {
   faults: FaultStore;
   switches: Map<string, unknown>;
   state: Map<string, unknown>;
+  /** Every GraphQL operation and route request that arrived since the start or the last reset, in order. */
+  readonly requests: readonly LoggedRequest[];
   readonly db: DevDb;
   schema: GraphQLSchema;
   /** Fresh seed; empties state, switches and faults. Issued tokens stay valid. */
@@ -73,6 +75,13 @@ export interface DevServer {
   close(): Promise<void>;
   /** Tokens for a seeded user without a sign-in; a negative lifetime gives an already expired access token. */
   tokensFor(email: string, opts?: { accessTtlSeconds?: number }): { token: string; refreshToken: string };
+}
+
+export interface LoggedRequest {
+  /** The operation's name, or the route's; null for an unnamed operation. */
+  operation: string | null;
+  /** The X-Request-Id header, else a `clientRequestId` variable, else null. */
+  requestId: string | null;
 }
 
 const NO_FAULTS: FaultPlan = { delayMs: 0, answer: null, refuseToken: false, refuseRefresh: false };
@@ -154,6 +163,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const switches = new Map<string, unknown>();
   const state = new Map<string, unknown>();
   let db = seedDb(modules, password);
+  // Tests count these: a browser that quietly sends a write again shows up as two entries.
+  let requests: LoggedRequest[] = [];
+  const headerId = (req: IncomingMessage): string | null => {
+    const id = req.headers['x-request-id'];
+    return typeof id === 'string' && id !== '' ? id : null;
+  };
 
   const authModule: DevModule = {
     resolvers: {
@@ -260,6 +275,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return;
     }
     const name = operation.name?.value ?? opName;
+    const clientId = (variables as { clientRequestId?: unknown } | null | undefined)?.clientRequestId;
+    requests.push({ operation: name, requestId: headerId(req) ?? (typeof clientId === 'string' ? clientId : null) });
 
     const plan = faults.take(name);
     if (plan.delayMs > 0) await sleep(plan.delayMs);
@@ -413,6 +430,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
           switches: Object.fromEntries(switches),
           faults: faults.list(),
           state: Object.fromEntries(state),
+          requests,
           modules: byModule,
         });
       }
@@ -429,6 +447,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
 
   async function handleRoute(route: DevRoute, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    requests.push({ operation: route.name, requestId: headerId(req) });
     const plan = faults.take(route.name);
     if (plan.delayMs > 0) await sleep(plan.delayMs);
     if (closed) return;
@@ -522,8 +541,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     get db() {
       return db;
     },
+    get requests() {
+      return requests;
+    },
     reset() {
       db = seedDb(modules, password);
+      requests = [];
       state.clear();
       switches.clear();
       faults.clear();

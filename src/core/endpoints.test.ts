@@ -1,5 +1,15 @@
 import { PORTAL_ORIGIN } from './config';
-import { endpointsFor, isLocalDevServer, portalOriginProblem, mailtoHref, mediaOriginFor, mediaUrlFrom, telHref, webPortalUrl } from './endpoints';
+import {
+  endpointsFor,
+  isLocalDevServer,
+  isOwnMediaAddressFor,
+  portalOriginProblem,
+  mailtoHref,
+  mediaOriginFor,
+  mediaUrlFrom,
+  telHref,
+  webPortalUrl,
+} from './endpoints';
 
 const MEDIA = 'https://media.kavro.example';
 
@@ -76,6 +86,52 @@ describe('mediaUrlFrom', () => {
 
   test('a path that is not a text gives the media origin', () => {
     expect(mediaUrlFrom(MEDIA, null as unknown as string)).toBe(`${MEDIA}/`);
+  });
+});
+
+describe('stored photo addresses a job may carry', () => {
+  const PORTAL = 'https://portal.kavro.example';
+  const LOCAL = 'http://127.0.0.1:8100';
+
+  test.each([
+    ['evidence/8001/a.jpg', true],
+    ['/evidence/8001/a.jpg', true],
+    ['evidence/8001/a:b.jpg', true],
+    [`${MEDIA}/evidence/8001/a.jpg`, true],
+    ['HTTPS://MEDIA.kavro.example:443/evidence/a.jpg', true],
+    [`${PORTAL}/media/evidence/a.jpg`, true],
+    ['http://media.kavro.example/evidence/a.jpg', false],
+    ['https://media.kavro.example:8443/evidence/a.jpg', false],
+    ['https://media.kavro.example.evil.example/a.jpg', false],
+    ['https://evil.example/a.jpg', false],
+    [`${MEDIA}@evil.example/a.jpg`, false],
+    ['https:evil.example/a.jpg', false],
+    ['//evil.example/a.jpg', false],
+    ['\\\\evil.example\\a.jpg', false],
+    ['/\\evil.example/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///sdcard/a.jpg', false],
+    ['ftp://media.kavro.example/a.jpg', false],
+    ['evidence/a\tb.jpg', false],
+    ['http://127.0.0.1:8000/media/evidence/a.jpg', false],
+    ['', false],
+  ])('%j in a release build: %p', (place, allowed) => {
+    expect(isOwnMediaAddressFor(place, PORTAL, MEDIA)).toBe(allowed);
+  });
+
+  test.each([
+    [`${LOCAL}/media/evidence/a.jpg`, true],
+    ['http://localhost:8100/media/evidence/a.jpg', true],
+    ['http://10.0.2.2:8000/media/evidence/a.jpg', true],
+    ['http://localhost:8000/evidence/a.jpg', true],
+    ['evidence/a.jpg', true],
+    ['http://localhost:3000/media/a.jpg', false],
+    ['http://192.168.1.5:8000/media/a.jpg', false],
+    ['http://127.0.0.1.evil.example:8000/a.jpg', false],
+    [`${MEDIA}/evidence/a.jpg`, false],
+  ])('%j in a local build: %p', (place, allowed) => {
+    expect(isOwnMediaAddressFor(place, LOCAL, mediaOriginFor(LOCAL, MEDIA))).toBe(allowed);
   });
 });
 

@@ -103,6 +103,39 @@ export function mediaUrl(path: string): string {
   return mediaUrlFrom(MEDIA_ORIGIN, path);
 }
 
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// Control characters and backslashes: a browser reads "\\host" as "//host", and neither belongs in a path.
+const UNSAFE_IN_PATH = /[\u0000-\u001f\u007f\\]/;
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an address the server gave for a stored photo may be attached to a job, where every viewer's
+ * phone and the web portal then load it: a media path (no scheme, not "//host"), or an http(s) address
+ * on the portal's or the media host's own origin; a local build also takes any local development server.
+ */
+export function isOwnMediaAddressFor(place: string, portalOrigin: string, mediaOrigin: string): boolean {
+  if (place === '' || UNSAFE_IN_PATH.test(place)) return false;
+  if (!SCHEME.test(place)) return !place.startsWith('//');
+  const origin = originOf(place);
+  if (origin === null) return false;
+  if (origin === originOf(portalOrigin) || origin === originOf(mediaOrigin)) return true;
+  // A local build's stand-in answers with whichever local host name the request reached it by.
+  return LOCAL_ORIGIN.test(portalOrigin) && isLocalDevServer(origin);
+}
+
+/** Whether a stored photo's address from the server is this build's own (see `isOwnMediaAddressFor`). */
+export function isOwnMediaAddress(place: string): boolean {
+  return isOwnMediaAddressFor(place, PORTAL_ORIGIN, MEDIA_ORIGIN);
+}
+
 // One address: text, one "@" with something either side, and nothing that a mail program could read as a
 // second recipient or a header (a comma survives percent-encoding, and many programs split on it).
 const PLAIN_ADDRESS = /^[^@\s,;]+@[^@\s,;]+$/;

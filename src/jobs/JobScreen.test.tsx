@@ -1,7 +1,9 @@
 // The job screen against the running stand-in: what it shows of a seeded job, what each role may press,
-// the payment area by lock state, the e-mail outcomes and a photo added from the library.
+// the payment area by lock state, the e-mail outcomes and a photo added from the library (read from the
+// phone's storage and sent as the phone's fetch sends a form).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -14,6 +16,7 @@ import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider'
 import { derivePalette } from '@/core/theme';
 import { resetTokenStoreForTests, TOKEN_KEY } from '@/core/tokens';
 import { companyValue, portalCompany } from '@/testing/fixtures';
+import { withPhoneFetch } from '@/testing/phoneForm';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { showDialog, type DialogButton } from '@/ui/dialog';
 
@@ -282,7 +285,14 @@ describe('the e-mails', () => {
 });
 
 describe('photos', () => {
-  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  withPhoneFetch();
+  const PNG_BYTES = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const PNG = 'file:///mock/cache/ImagePicker/dot.png';
+  beforeAll(() => {
+    const file = new File(PNG);
+    file.create({ intermediates: true, overwrite: true });
+    file.write(new Uint8Array(PNG_BYTES));
+  });
 
   function choose(text: string) {
     const buttons = jest.mocked(showDialog).mock.calls.at(-1)?.[2] as DialogButton[];
@@ -301,6 +311,10 @@ describe('photos', () => {
     await waitFor(() => expect(screen.getAllByLabelText('Job photo')).toHaveLength(3));
     const uri = screen.getAllByLabelText('Job photo')[2].props.source.uri as string;
     expect(uri).toMatch(new RegExp(`^${server().origin}/media/evidence/8001-1-job-\\d+\\.png$`));
+    // The stand-in stored the very bytes on the phone, under the name and type the phone sent.
+    const stored = await fetch(uri);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG_BYTES);
   });
 
   test('a cancelled camera shows nothing; a refused library says how to allow it', async () => {

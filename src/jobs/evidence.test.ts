@@ -1,7 +1,12 @@
-// Evidence photos: the picker's options and outcomes, and the upload's road over a mocked network and
-// token store (the photo's bytes, the upload POSTs and the attach mutation all go through `fetch`).
-import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL } from '@/core/endpoints';
+// Evidence photos as the phone runs them: the photo read through expo-file-system (its in-memory native
+// side from jest-expo), the form built on the phone's own FormData and sent through Expo's fetch body
+// conversion, the upload and the attach mutation over a mocked network, and the picker through the real
+// expo-image-picker with only its native module answered here.
+import { File } from 'expo-file-system';
+
+import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL, MEDIA_ORIGIN, webPortalUrl } from '@/core/endpoints';
 import { getToken, refreshAccessToken } from '@/core/tokens';
+import { phoneMultipart, phoneRequest, readMultipart, withPhoneFormData } from '@/testing/phoneForm';
 
 import {
   addJobPhoto,
@@ -12,33 +17,48 @@ import {
   photoMimeType,
   pickPhoto,
   resetPhotoPickerForTests,
+  type PhotoType,
 } from './evidence';
 
 jest.mock('@/core/tokens', () => ({ getToken: jest.fn(), refreshAccessToken: jest.fn() }));
 
-const mockPicker = {
+// The picker's native module; its JavaScript (permissions, option mapping, checks) is the real one.
+const mockNativePicker = {
+  getCameraPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 };
 const mockMissing = { picker: false };
-jest.mock('expo-image-picker', () => {
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => {
   if (mockMissing.picker) throw new Error("Cannot find native module 'ExponentImagePicker'");
-  return mockPicker;
+  return { __esModule: true, default: mockNativePicker };
 });
+
+withPhoneFormData();
 
 const token = jest.mocked(getToken);
 const refresh = jest.mocked(refreshAccessToken);
 
 type Answer = { status: number; body?: unknown; redirected?: boolean };
-type Sent = { url: string; init: RequestInit };
+type Parsed = Awaited<ReturnType<typeof readMultipart>>;
+type Sent = { url: string; init: RequestInit; parts: Parsed };
+type SentFile = { name: string; type: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
 
-/** A network: photo addresses give `size` bytes, the upload answers in turn, GraphQL answers `attach`. */
-function network({ size = 1000, ownType = 'image/jpeg', uploads = [] as (Answer | Error)[], attach = { success: true, message: 'Photo added.' } as unknown } = {}) {
+/** A photo on the phone's storage, as the picker leaves it. */
+function putPhoto(uri: string, bytes: Uint8Array | number = 1000): string {
+  const file = new File(uri);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(typeof bytes === 'number' ? new Uint8Array(bytes) : bytes);
+  return uri;
+}
+
+/** A network: the upload answers in turn, GraphQL answers `attach`; each POST is read back as the server would. */
+function network({ uploads = [] as (Answer | Error)[], attach = { success: true, message: 'Photo added.' } as unknown } = {}) {
   const posts: Sent[] = [];
-  const graphql: Sent[] = [];
-  const reads: string[] = [];
+  const graphql: { url: string; init: RequestInit }[] = [];
   const reply = ({ status, body, redirected }: Answer) =>
     ({
       status,
@@ -50,7 +70,9 @@ function network({ size = 1000, ownType = 'image/jpeg', uploads = [] as (Answer 
   jest.spyOn(global, 'fetch').mockImplementation(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input);
     if (url === EVIDENCE_UPLOAD_URL) {
-      posts.push({ url, init });
+      // What Expo's fetch would put on the wire for this body; a part it cannot convert throws here, as there.
+      const wire = await phoneRequest(init);
+      posts.push({ url, init, parts: await readMultipart(wire.body!, wire.headers) });
       const next = uploads.shift() ?? { status: 201, body: { path: 'evidence/8001/x.jpg' } };
       if (next instanceof Error) throw next;
       return reply(next);
@@ -62,12 +84,11 @@ function network({ size = 1000, ownType = 'image/jpeg', uploads = [] as (Answer 
         headers: { 'Content-Type': 'application/json' },
       });
     }
-    reads.push(url);
-    return { blob: async () => new Blob([new Uint8Array(size)], { type: ownType }) } as unknown as Response;
+    throw new Error(`no request to ${url} was expected (the photo is read from storage)`);
   });
-  const file = (i = 0) => (posts[i].init.body as FormData).get('file') as File;
+  const file = (i = 0) => posts[i].parts.get('file') as SentFile;
   const attached = (i = 0) => JSON.parse(String(graphql[i].init.body)).variables;
-  return { posts, graphql, reads, file, attached };
+  return { posts, graphql, file, attached };
 }
 
 beforeEach(() => {
@@ -76,20 +97,34 @@ beforeEach(() => {
   refresh.mockReset().mockResolvedValue('new-token');
 });
 
-const photo = (uri = 'file:///photos/a.jpg', mimeType: string | null = 'image/jpeg') => ({ orderId: '8001', uri, mimeType });
+const JPEG = putPhoto('file:///mock/cache/ImagePicker/a.jpg');
+const photo = (uri = JPEG, mimeType: string | null = 'image/jpeg') => ({ orderId: '8001', uri, mimeType });
 
 describe('types and names', () => {
-  test.each([
+  test.each<[string, string | null, PhotoType, string]>([
     ['file:///x/IMG_1.HEIC?size=large', null, 'image/heic', 'heic'],
     ['file:///x/a.jpg', 'image/png', 'image/png', 'png'],
     ['content://media/42', 'application/octet-stream', 'image/jpeg', 'jpg'],
     ['file:///x/a.webp', '', 'image/webp', 'webp'],
     ['file:///x/a.heif', null, 'image/heif', 'heif'],
+    ['file:///x/a.svg', 'text/plain', 'image/jpeg', 'jpg'],
+    ['file:///x/a.jpg', 'IMAGE/HEIC', 'image/heic', 'heic'],
     ['blob:http://127.0.0.1/uuid', 'image/jpeg', 'image/jpeg', 'jpg'],
   ])('%s with %p is %s named .%s', (uri, given, type, extension) => {
     expect(photoMimeType(uri, given)).toBe(type);
     expect(photoExtension(type)).toBe(extension);
   });
+
+  test.each(['image/svg+xml', 'image/gif', 'image/../../x', 'image/png/../../x', 'image/', 'image/jpeg; q=1'])(
+    'a photo given as %s is refused before it is read or sent',
+    async (given) => {
+      const net = network();
+      expect(photoMimeType('file:///x/a.png', given)).toBeNull();
+      expect(await addJobPhoto(photo(JPEG, given))).toEqual({ ok: false, reason: 'Could not read that photo from your phone.' });
+      expect(net.posts).toHaveLength(0);
+      expect(token).not.toHaveBeenCalled();
+    },
+  );
 
   test('photo request ids', () => {
     const id = newPhotoRequestId();
@@ -98,17 +133,46 @@ describe('types and names', () => {
   });
 });
 
+describe("the phone's form, through Expo's FormData and fetch conversion", () => {
+  const BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x00, 0xff]);
+
+  test('"file" carries the name, the chosen type and the bytes read from storage; then "order_id"', async () => {
+    const uri = putPhoto('file:///mock/cache/ImagePicker/b.jpg', BYTES);
+    const net = network();
+    expect(await addJobPhoto(photo(uri, 'image/png'))).toEqual({ ok: true });
+    const wire = await phoneMultipart(net.posts[0].init.body as FormData, 'B');
+    const name = /filename="(job-\d+\.png)"/.exec(wire)?.[1];
+    expect(name).toBeDefined();
+    expect(wire).toBe(
+      '--B\r\ncontent-disposition: form-data; name="file"; filename="' +
+        name +
+        '"\r\ncontent-type: image/png\r\n\r\n' +
+        Buffer.from(BYTES).toString('latin1') +
+        '\r\n--B\r\ncontent-disposition: form-data; name="order_id"\r\n\r\n8001\r\n--B--\r\n',
+    );
+    // Read back by a multipart parser, as the server reads it.
+    expect([...net.posts[0].parts.keys()]).toEqual(['file', 'order_id']);
+    expect(net.file().name).toBe(name);
+    expect(new Uint8Array(await net.file().arrayBuffer())).toEqual(BYTES);
+  });
+
+  test("React Native's address-only part is what this conversion refuses", async () => {
+    const form = new FormData();
+    form.append('file', { uri: 'file:///mock/cache/a.jpg', name: 'job-1.jpg', type: 'image/jpeg' } as unknown as Blob);
+    await expect(phoneMultipart(form)).rejects.toThrow('Unsupported FormDataPart implementation');
+  });
+});
+
 describe('addJobPhoto', () => {
   test('a HEIC address with a query and no type is sent as image/heic, with the token, no cookies and no redirects', async () => {
-    const net = network({ ownType: 'application/octet-stream' });
-    expect(await addJobPhoto(photo('file:///DCIM/IMG_0042.HEIC?x=1.jpg', null))).toEqual({ ok: true });
+    const net = network();
+    const uri = putPhoto('file:///mock/cache/ImagePicker/IMG_0042.HEIC?x=1.jpg');
+    expect(await addJobPhoto(photo(uri, null))).toEqual({ ok: true });
     expect(net.posts).toHaveLength(1);
     const { init } = net.posts[0];
     expect(init).toMatchObject({ method: 'POST', credentials: 'omit', redirect: 'error' });
     expect(init.headers).toEqual({ Authorization: 'Bearer old-token', Accept: 'application/json' });
-    const form = init.body as FormData;
-    expect([...form.keys()]).toEqual(['file', 'order_id']);
-    expect(form.get('order_id')).toBe('8001');
+    expect(net.posts[0].parts.get('order_id')).toBe('8001');
     expect(net.file().type).toBe('image/heic');
     expect(net.file().name).toMatch(/^job-\d+\.heic$/);
     expect(net.attached()).toEqual({
@@ -118,40 +182,16 @@ describe('addJobPhoto', () => {
     });
   });
 
-  test("the phone's own FormData gets the file part by its address, with the chosen type and name", async () => {
-    const net = network();
-    const real = global.FormData;
-    class PhoneFormData {
-      parts: [string, unknown][] = [];
-      append(key: string, value: unknown) {
-        this.parts.push([key, value]);
-      }
-      getParts() {
-        return this.parts;
-      }
-    }
-    global.FormData = PhoneFormData as unknown as typeof FormData;
-    try {
-      expect(await addJobPhoto(photo('file:///cache/a.jpg', 'image/png'))).toEqual({ ok: true });
-    } finally {
-      global.FormData = real;
-    }
-    const parts = (net.posts[0].init.body as unknown as PhoneFormData).parts;
-    expect(parts).toEqual([
-      ['file', { uri: 'file:///cache/a.jpg', type: 'image/png', name: expect.stringMatching(/^job-\d+\.png$/) }],
-      ['order_id', '8001'],
-    ]);
-  });
-
   test('exactly 10485760 bytes are sent; one byte more is refused before any request', async () => {
-    let net = network({ size: MAX_PHOTO_BYTES });
-    expect(await addJobPhoto(photo())).toEqual({ ok: true });
+    let net = network();
+    expect(await addJobPhoto(photo(putPhoto('file:///mock/cache/ImagePicker/max.jpg', MAX_PHOTO_BYTES)))).toEqual({ ok: true });
     expect(net.file().size).toBe(MAX_PHOTO_BYTES);
 
     jest.restoreAllMocks();
     token.mockClear();
-    net = network({ size: MAX_PHOTO_BYTES + 1 });
-    expect(await addJobPhoto(photo())).toEqual({ ok: false, reason: 'That photo is over the 10 MB limit.' });
+    net = network();
+    const over = putPhoto('file:///mock/cache/ImagePicker/over.jpg', MAX_PHOTO_BYTES + 1);
+    expect(await addJobPhoto(photo(over))).toEqual({ ok: false, reason: 'That photo is over the 10 MB limit.' });
     expect(net.posts).toHaveLength(0);
     expect(net.graphql).toHaveLength(0);
     expect(token).not.toHaveBeenCalled();
@@ -173,6 +213,7 @@ describe('addJobPhoto', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(net.posts[1].init.headers).toMatchObject({ Authorization: 'Bearer new-token' });
     expect(net.file(1).name).not.toBe(net.file(0).name);
+    expect(net.file(1).size).toBe(net.file(0).size);
   });
 
   test('a 401 and a renewal: the second POST stores the photo', async () => {
@@ -182,7 +223,9 @@ describe('addJobPhoto', () => {
   });
 
   test.each<[string, Answer, string | null]>([
-    ['an empty path and a url attach the url', { status: 200, body: { path: '', url: 'https://media.example/e/1.jpg' } }, 'https://media.example/e/1.jpg'],
+    ['an empty path and a url attach the url', { status: 200, body: { path: '', url: `${MEDIA_ORIGIN}/e/1.jpg` } }, `${MEDIA_ORIGIN}/e/1.jpg`],
+    ["an address on the portal's own origin (the stand-in's)", { status: 201, body: { path: webPortalUrl('/media/evidence/1.jpg') } }, webPortalUrl('/media/evidence/1.jpg')],
+    ['a path with a leading slash', { status: 201, body: { path: '/evidence/8001/3.jpg' } }, '/evidence/8001/3.jpg'],
     ['neither place', { status: 200, body: { path: '', url: 7 } }, null],
     ['a body that is not JSON', { status: 200, body: '<html>' }, null],
   ])('%s', async (_name, answer, place) => {
@@ -195,6 +238,23 @@ describe('addJobPhoto', () => {
       expect(result).toEqual({ ok: true });
       expect(net.attached().evidence).toEqual([{ url: place }]);
     }
+  });
+
+  test.each([
+    'https://media.kavro.example.evil.example/e/1.jpg',
+    'https://evil.example/e/1.jpg',
+    `${MEDIA_ORIGIN}@evil.example/e/1.jpg`,
+    '//evil.example/e/1.jpg',
+    '\\\\evil.example\\e\\1.jpg',
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'file:///data/user/0/photo.jpg',
+    'http://192.168.1.5:8000/media/evidence/1.jpg',
+    'evidence/8001/\n1.jpg',
+  ])('a stored place of %p is not attached', async (given) => {
+    const net = network({ uploads: [{ status: 201, body: { path: given, url: `${MEDIA_ORIGIN}/e/1.jpg` } }] });
+    expect(await addJobPhoto(photo())).toEqual({ ok: false, reason: 'The server did not say where the photo was stored.' });
+    expect(net.graphql).toHaveLength(0);
   });
 
   test.each<[string, Answer | Error, string]>([
@@ -219,9 +279,10 @@ describe('addJobPhoto', () => {
     expect(net.posts).toHaveLength(0);
   });
 
-  test('a photo that cannot be read', async () => {
-    jest.spyOn(global, 'fetch').mockRejectedValue(new Error('ENOENT'));
-    expect(await addJobPhoto(photo())).toEqual({ ok: false, reason: 'Could not read that photo from your phone.' });
+  test('a photo that is not on the phone cannot be read', async () => {
+    const net = network();
+    expect(await addJobPhoto(photo('file:///mock/cache/ImagePicker/gone.jpg'))).toEqual({ ok: false, reason: 'Could not read that photo from your phone.' });
+    expect(net.posts).toHaveLength(0);
   });
 
   test.each<[string, unknown, string]>([
@@ -245,18 +306,22 @@ describe('addJobPhoto', () => {
   });
 });
 
-describe('pickPhoto', () => {
+describe('pickPhoto, through the real picker module', () => {
+  const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const REFUSED = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+
   beforeEach(() => {
     resetPhotoPickerForTests();
-    for (const f of Object.values(mockPicker)) f.mockReset();
-    mockPicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
-    mockPicker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true });
+    for (const f of Object.values(mockNativePicker)) f.mockReset();
+    mockNativePicker.requestCameraPermissionsAsync.mockResolvedValue(GRANTED);
+    mockNativePicker.requestMediaLibraryPermissionsAsync.mockResolvedValue(GRANTED);
   });
 
-  test('the library: images only, no editing, quality 0.85, no EXIF, one photo', async () => {
-    mockPicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }] });
+  test('the library: read-and-write permission asked, images only, no editing, quality 0.85, no EXIF, one photo', async () => {
+    mockNativePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' }] });
     expect(await pickPhoto('library')).toEqual({ kind: 'picked', photo: { uri: 'file:///a.png', mimeType: 'image/png', fileName: 'a.png' } });
-    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+    expect(mockNativePicker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledWith(false);
+    expect(mockNativePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: false,
       quality: 0.85,
@@ -264,22 +329,35 @@ describe('pickPhoto', () => {
       allowsMultipleSelection: false,
       selectionLimit: 1,
     });
-    expect(mockPicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockNativePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test('the camera: its permission, then the same options without the library ones', async () => {
+    mockNativePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c.jpg', mimeType: 'image/jpeg', fileName: null }] });
+    expect(await pickPhoto('camera')).toEqual({ kind: 'picked', photo: { uri: 'file:///c.jpg', mimeType: 'image/jpeg', fileName: null } });
+    expect(mockNativePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mockNativePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 0.85, exif: false });
+    expect(mockNativePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
   });
 
   test.each<[string, 'camera' | 'library', () => void, unknown]>([
-    ['the camera cancelled', 'camera', () => mockPicker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null }), { kind: 'cancelled' }],
-    ['no photo back', 'camera', () => mockPicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [] }), { kind: 'cancelled' }],
+    ['the camera cancelled', 'camera', () => mockNativePicker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null }), { kind: 'cancelled' }],
+    ['no photo back', 'camera', () => mockNativePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [] }), { kind: 'cancelled' }],
     [
       'a photo without type or name',
       'camera',
-      () => mockPicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c.jpg' }] }),
+      () => mockNativePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c.jpg' }] }),
       { kind: 'picked', photo: { uri: 'file:///c.jpg', mimeType: null, fileName: null } },
     ],
-    ['the camera refused', 'camera', () => mockPicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false }), { kind: 'denied', message: 'Camera access is off. Allow it in Settings to take a photo.' }],
-    ['the library refused', 'library', () => mockPicker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false }), { kind: 'denied', message: 'Photo access is off. Allow it in Settings to choose a photo.' }],
-    ['a picker failure', 'library', () => mockPicker.launchImageLibraryAsync.mockRejectedValue(new Error('Activity gone')), { kind: 'failed', message: 'Activity gone' }],
-    ['a failure without words', 'camera', () => mockPicker.requestCameraPermissionsAsync.mockRejectedValue({}), { kind: 'failed', message: 'Could not open the photo picker.' }],
+    ['the camera refused', 'camera', () => mockNativePicker.requestCameraPermissionsAsync.mockResolvedValue(REFUSED), { kind: 'denied', message: 'Camera access is off. Allow it in Settings to take a photo.' }],
+    [
+      'the library refused',
+      'library',
+      () => mockNativePicker.requestMediaLibraryPermissionsAsync.mockResolvedValue(REFUSED),
+      { kind: 'denied', message: 'Photo access is off. Allow it in Settings to choose a photo.' },
+    ],
+    ['a picker failure', 'library', () => mockNativePicker.launchImageLibraryAsync.mockRejectedValue(new Error('Activity gone')), { kind: 'failed', message: 'Activity gone' }],
+    ['a failure without words', 'camera', () => mockNativePicker.requestCameraPermissionsAsync.mockRejectedValue({}), { kind: 'failed', message: 'Could not open the photo picker.' }],
   ])('%s', async (_name, source, arrange, result) => {
     arrange();
     expect(await pickPhoto(source)).toEqual(result);

@@ -4,11 +4,13 @@
 import type * as ImagePickerModule from 'expo-image-picker';
 
 import { apolloClient } from '@/core/client';
-import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL } from '@/core/endpoints';
+import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL, isOwnMediaAddress } from '@/core/endpoints';
 import { getToken, refreshAccessToken } from '@/core/tokens';
 import { sendWrite } from '@/core/write';
 
 import { APPEND_JOB_EVIDENCE } from './documents';
+import { readPhotoFile } from './photoFile';
+import type { PhotoFile } from './photoFile/types';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -107,7 +109,18 @@ export async function pickPhoto(source: PhotoSource): Promise<PhotoPick> {
 
 // ---- types and names ----
 
-const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+/** The photo types that are sent, each with the extension its file name gets. */
+const EXTENSION_BY_TYPE = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+} as const;
+
+export type PhotoType = keyof typeof EXTENSION_BY_TYPE;
+
+const TYPE_BY_EXTENSION: Readonly<Record<string, PhotoType>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -116,20 +129,24 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   heif: 'image/heif',
 };
 
-/** The type to send: the given one when it is an image type, else the address's extension decides. */
-export function photoMimeType(uri: string, mimeType: string | null | undefined): string {
-  if (typeof mimeType === 'string' && mimeType.startsWith('image/')) return mimeType;
+const isPhotoType = (type: string): type is PhotoType => Object.prototype.hasOwnProperty.call(EXTENSION_BY_TYPE, type);
+
+/**
+ * The type to send: a given image type when it is one of the photo types (null for any other, which is
+ * not sent: its subtype would end up in the file name); without an image type, the address's extension.
+ */
+export function photoMimeType(uri: string, mimeType: string | null | undefined): PhotoType | null {
+  const given = typeof mimeType === 'string' ? mimeType.toLowerCase() : '';
+  if (given.startsWith('image/')) return isPhotoType(given) ? given : null;
   const path = uri.split('?')[0];
   const dot = path.lastIndexOf('.');
   const extension = (dot >= 0 ? path.slice(dot + 1) : path).toLowerCase();
   return Object.prototype.hasOwnProperty.call(TYPE_BY_EXTENSION, extension) ? TYPE_BY_EXTENSION[extension] : 'image/jpeg';
 }
 
-/** The file name's extension: the subtype, its first "jpeg" written "jpg". */
-export function photoExtension(mimeType: string): string {
-  const slash = mimeType.indexOf('/');
-  const subtype = slash >= 0 ? mimeType.slice(slash + 1) : '';
-  return subtype === '' ? 'jpg' : subtype.replace('jpeg', 'jpg');
+/** The file name's extension for a photo type. */
+export function photoExtension(type: PhotoType): string {
+  return EXTENSION_BY_TYPE[type];
 }
 
 let lastStamp = 0;
@@ -148,32 +165,19 @@ export function newPhotoRequestId(): string {
 
 // ---- uploading ----
 
-type Photo = { uri: string; bytes: Blob; type: string; extension: string };
+type Photo = { file: PhotoFile; extension: string };
 
-/** Loads the photo's bytes once; a different own type is relabelled without copying them. */
-async function readPhoto(uri: string, mimeType: string | null): Promise<Photo> {
-  const response = await fetch(uri);
-  const blob = await response.blob();
-  if (typeof blob?.size !== 'number') throw new Error('no bytes');
+/** Loads the photo's bytes once, labelled with the type chosen for them; null for a type not sent. */
+async function readPhoto(uri: string, mimeType: string | null): Promise<Photo | null> {
   const type = photoMimeType(uri, mimeType);
-  const bytes = blob.type === type ? blob : blob.slice(0, blob.size, type);
-  return { uri, bytes, type, extension: photoExtension(type) };
+  if (type === null) return null;
+  return { file: await readPhotoFile(uri, type), extension: photoExtension(type) };
 }
 
-type NativeFormData = FormData & { getParts: () => unknown[] };
-
-/**
- * The multipart form: "file", then "order_id". The phone's own FormData takes a file part by its
- * address (the native side streams those same bytes); a standard FormData takes the bytes themselves.
- */
+/** The multipart form: "file" (the photo under a fresh name), then "order_id". */
 function buildForm(photo: Photo, orderId: string): FormData {
   const form = new FormData();
-  const name = freshFileName(photo.extension);
-  if (typeof (form as NativeFormData).getParts === 'function') {
-    form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
-  } else {
-    form.append('file', photo.bytes, name);
-  }
+  photo.file.appendTo(form, 'file', freshFileName(photo.extension));
   form.append('order_id', orderId);
   return form;
 }
@@ -225,7 +229,8 @@ async function upload(photo: Photo, orderId: string): Promise<Upload> {
       return { ok: false, reason: typeof error === 'string' && error.trim() !== '' ? error : `Upload failed (${response.status}).` };
     }
     const place = nonEmpty(body?.path) ? body.path : body?.url;
-    return nonEmpty(place) ? { ok: true, place } : { ok: false, reason: PHOTO_TEXTS.noPlace };
+    // Every viewer of the job loads this address: only this build's own media places are attached.
+    return nonEmpty(place) && isOwnMediaAddress(place) ? { ok: true, place } : { ok: false, reason: PHOTO_TEXTS.noPlace };
   } finally {
     clearTimeout(timer);
   }
@@ -233,13 +238,14 @@ async function upload(photo: Photo, orderId: string): Promise<Upload> {
 
 /** Uploads a picked photo and attaches it to the job. */
 export async function addJobPhoto({ orderId, uri, mimeType }: PhotoUploadInput): Promise<PhotoUploadResult> {
-  let photo: Photo;
+  let photo: Photo | null;
   try {
     photo = await readPhoto(uri, mimeType);
   } catch {
-    return { ok: false, reason: PHOTO_TEXTS.unreadable };
+    photo = null;
   }
-  if (photo.bytes.size > MAX_PHOTO_BYTES) return { ok: false, reason: PHOTO_TEXTS.tooLarge };
+  if (photo === null) return { ok: false, reason: PHOTO_TEXTS.unreadable };
+  if (photo.file.size > MAX_PHOTO_BYTES) return { ok: false, reason: PHOTO_TEXTS.tooLarge };
 
   let stored: Upload;
   try {
