@@ -241,6 +241,7 @@ function CompanyMoney({
   return (
     <ListScreen title="Money" testID="tab-screen-money">
       <SectionedList
+        testID="money-list"
         data={items}
         renderItem={renderMoneyItem}
         gap={moneyGap}
