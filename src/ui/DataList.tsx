@@ -46,6 +46,10 @@ export type DataListProps<T> = {
   testID?: string;
 };
 
+// The first drawing fills the screen in a few passes rather than two rows a pass: each pass measures
+// the rows it drew, so fewer passes paint the first rows sooner.
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+
 /** Space left below a pushed screen's last row, as below its other content. */
 const PUSHED_CLEARANCE = 24;
 
@@ -124,6 +128,7 @@ export function DataList<T>({
       getItemType={getItemType}
       ItemSeparatorComponent={separator}
       // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
+      overrideProps={FIRST_DRAW}
       keyboardShouldPersistTaps="handled"
       contentInsetAdjustmentBehavior="automatic"
       contentContainerStyle={flat}
