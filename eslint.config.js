@@ -112,6 +112,25 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones({ tests: true }) }] },
   },
   {
+    // react-native-web drops both, so no state or value reaches the page; the aria-* props carry them
+    // on the web and on Android alike. Tests may still read what a Pressable hands its native view.
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityValue']",
+          message: 'Use aria-valuemin, aria-valuemax, aria-valuenow or aria-valuetext: the web drops accessibilityValue.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules.
     files: ['jest/**', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

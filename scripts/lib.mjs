@@ -29,13 +29,7 @@ export const WEB_BUILD_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 /** Builds the web bundle against the given portal origin (the local stand-in by default). */
 export function buildWeb({ origin = DEV_ORIGIN, quiet = false } = {}) {
   const env = { ...process.env, ...WEB_BUILD_ENV, EXPO_OFFLINE: '1', EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' };
-  // The app's own rule on the portal origin: https, or a local development server.
-  const check = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-build-settings.ts')], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
-  if (check.status !== 0) throw new Error('web build stopped: the portal origin would carry tokens over plain http');
+  // app.config.js stops the export on an origin the app's rule refuses (plain http off a local server).
   // With source maps: they name the modules of each import cycle for the check below.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear', '--source-maps'], {
     cwd: ROOT,

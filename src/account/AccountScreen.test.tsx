@@ -9,8 +9,11 @@ import { apolloClient } from '@/core/client';
 import { toPortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue, type PortalCompany } from '@/core/company/CompanyProvider';
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
+import { ORDER_INTENTS_PREFIX, PAYMENT_DRAFTS_PREFIX } from '@/core/storageKeys';
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
 import { TOKEN_KEY } from '@/core/tokens';
+import { paymentLocks } from '@/jobs/paymentTransport';
+import { getIntent, hydrateIntents, resetIntentStoreForTests } from '@/orders/intents';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';
 import { hostileTexts } from '@/testing/hostile';
@@ -96,6 +99,54 @@ function mount(setup: Setup = {}) {
   );
   return { app, themeValue };
 }
+
+// What users 1 (signed in here) and 2 left on this phone: pending order writes and payment drafts.
+const LEFT = {
+  mine: [`${ORDER_INTENTS_PREFIX}1:acme-shop`, `${PAYMENT_DRAFTS_PREFIX}1:fixit-services`],
+  theirs: [`${ORDER_INTENTS_PREFIX}2:acme-shop`, `${PAYMENT_DRAFTS_PREFIX}2:fixit-services`],
+};
+const INTENT = {
+  key: '3f2b8c1e-9d4a-4b7e-8f11-2a6c5d9e5901',
+  action: 'accept',
+  call: 'updateOrderStatus',
+  orderId: '5901',
+  company: 'acme-shop',
+  label: 'Accept order',
+  expectedStatus: 'PENDING',
+  targetStatus: 'PROCESSING',
+  phase: 'unconfirmed',
+  startedAt: 1,
+};
+const DRAFT = {
+  key: 'outbox-stored-1',
+  needsCheck: true,
+  variables: { jobId: '8001', method: 'CASH', amount: '20.00', expectedOutstanding: '20.00', sendReceipt: false },
+};
+
+/** Both users' entries on the phone, user 1's also loaded into the two stores' memory. */
+async function leaveUserData() {
+  resetIntentStoreForTests();
+  for (const user of ['1', '2']) {
+    await AsyncStorage.setItem(`${ORDER_INTENTS_PREFIX}${user}:acme-shop`, JSON.stringify({ '5901': INTENT }));
+    await AsyncStorage.setItem(`${PAYMENT_DRAFTS_PREFIX}${user}:fixit-services`, JSON.stringify({ '8001': DRAFT }));
+  }
+  await hydrateIntents({ userId: '1', company: 'acme-shop' });
+  await paymentLocks.hydrate('1:fixit-services');
+  expect(getIntent({ userId: '1', company: 'acme-shop' }, '5901')).not.toBeNull();
+  expect(paymentLocks.getSnapshot().scopes.get('1:fixit-services')?.load).toBe('ready');
+}
+
+/** Which of the two users' entries are still on the phone and in memory. */
+async function userDataLeft() {
+  const stored = await AsyncStorage.multiGet([...LEFT.mine, ...LEFT.theirs]);
+  return {
+    stored: stored.filter(([, value]) => value !== null).map(([key]) => key),
+    intentInMemory: getIntent({ userId: '1', company: 'acme-shop' }, '5901') !== null,
+    draftsInMemory: paymentLocks.getSnapshot().scopes.has('1:fixit-services'),
+  };
+}
+
+const KEPT = { stored: [...LEFT.mine, ...LEFT.theirs], intentInMemory: true, draftsInMemory: true };
 
 const press = (alertIndex: number, text: string) =>
   act(async () => {
@@ -223,6 +274,15 @@ test('sign-out: confirms, unregisters the push token, then signs out, then the l
   expect(server().state.get('push.tokens')).toEqual([]);
 });
 
+test("sign-out keeps the user's pending writes and payment drafts, on the phone and in memory", async () => {
+  await leaveUserData();
+  mount();
+  fireEvent.press(await screen.findByText('Sign out'));
+  await press(0, 'Sign out');
+  expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+  expect(await userDataLeft()).toEqual(KEPT);
+});
+
 describe('account deletion', () => {
   async function confirmDeletion() {
     fireEvent.press(await screen.findByLabelText('Delete account'));
@@ -241,6 +301,14 @@ describe('account deletion', () => {
     expect(events).toEqual(['logout, stored push token null']);
   });
 
+  test("deleted: the user's pending writes and payment drafts leave the phone and memory; another user's stay", async () => {
+    await leaveUserData();
+    mount();
+    await confirmDeletion();
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(await userDataLeft()).toEqual({ stored: LEFT.theirs, intentInMemory: false, draftsInMemory: false });
+  });
+
   test.each([
     ['PENDING_REVIEW', 'Request received', 'We will review it.', 'We will review it.'],
     ['CONFIRMATION_REQUIRED', 'Not deleted', undefined, 'Nothing was changed. Please try again.'],
@@ -253,6 +321,19 @@ describe('account deletion', () => {
     await waitFor(() => expect(alerts[1]).toMatchObject({ title, message: shown }));
     expect(logout).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/account');
+  });
+
+  test.each([
+    ['refused', () => server().switches.set('account-delete-status', 'FAILED')],
+    ['pending review', () => server().switches.set('account-delete-status', 'PENDING_REVIEW')],
+    ['a failed request', () => server().faults.add({ kind: 'http', status: 502, operation: 'DeleteMyAccount' })],
+  ])("%s: the user's pending writes and payment drafts stay", async (_label, arrange) => {
+    await leaveUserData();
+    arrange();
+    mount();
+    await confirmDeletion();
+    await waitFor(() => expect(alerts[1]).toBeDefined());
+    expect(await userDataLeft()).toEqual(KEPT);
   });
 
   test('a failed request: "Could not confirm" with the fixed message', async () => {

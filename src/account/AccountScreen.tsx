@@ -11,6 +11,7 @@ import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { forgetUser } from '@/core/userData';
 import { unregisterFromPush, usePushState } from '@/push/onDemand';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
@@ -67,6 +68,8 @@ export function AccountScreen() {
     ]);
 
   const runDelete = async () => {
+    // Whose account this is, read before the session ends.
+    const userId = user?.id === undefined || user?.id === null ? null : String(user.id);
     setDeleting(true);
     let verdict: DeleteVerdict;
     try {
@@ -87,6 +90,8 @@ export function AccountScreen() {
       } catch {
         // Never fails; the session ends regardless.
       }
+      // Only now, with the deletion confirmed: this user's pending writes and drafts leave the phone.
+      if (userId !== null) await forgetUser(userId);
       await logout();
       router.replace('/login');
     }

@@ -64,6 +64,7 @@ describe('the diary', () => {
 
   test.each([
     [{ kind: 'graphql', message: 'Bookings are locked.' }, 'Could not change the booking. Bookings are locked. Nothing was changed.'],
+    [{ kind: 'graphql', message: 'Bookings are locked' }, 'Could not change the booking. Bookings are locked. Nothing was changed.'],
     [
       { kind: 'drop' },
       'Could not change the booking. The server did not answer, so the change may or may not have been made. Check the booking before trying again.',

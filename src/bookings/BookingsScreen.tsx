@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { sentence } from '@/core/format';
 import { useWatched } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { sendWrite } from '@/core/write';
@@ -97,7 +98,7 @@ export function BookingsScreen() {
       if (root && typeof root.status === 'string' && root.status !== '') reread();
       else setChangeError(DIARY_TEXTS.notConfirmed);
     } else if (out.kind === 'refused') {
-      setChangeError(`${out.message ?? 'The server refused the change.'} Nothing was changed.`);
+      setChangeError(`${sentence(out.message ?? 'The server refused the change.')} Nothing was changed.`);
     } else {
       setChangeError(DIARY_TEXTS.lost);
       reread();
@@ -162,7 +163,6 @@ export function BookingsScreen() {
               onPress={() => choose(key)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
               aria-selected={on}
               style={({ pressed }) => [styles.segment, on && styles.segmentOn, pressedDim(pressed)]}
             >

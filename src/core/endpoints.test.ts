@@ -197,20 +197,4 @@ describe('the portal origin a build may carry', () => {
   ])('%p may be built in: %p', (origin, allowed) => {
     expect(portalOriginProblem(origin) === null).toBe(allowed);
   });
-
-  test('the check run before every build stops on a plain-http origin', () => {
-    const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
-    const { join } = require('node:path') as typeof import('node:path');
-    const root = join(__dirname, '..', '..');
-    const run = (origin: string) =>
-      spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/check-build-settings.ts')], {
-        cwd: root,
-        env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin },
-        encoding: 'utf8',
-      });
-    const refused = run('http://portal.kavro.example');
-    expect(refused.status).toBe(1);
-    expect(refused.stderr).toContain('must use https');
-    expect(run('https://portal.kavro.example').status).toBe(0);
-  });
 });

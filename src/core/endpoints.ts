@@ -1,11 +1,6 @@
 // Addresses at which the app reaches its server. All of them are fixed by the build.
+import { isLocalDevServer as isDevServer, LOCAL_HOSTS, originProblem } from './buildOrigins';
 import { MEDIA_HOST_ORIGIN, PORTAL_ORIGIN } from './config';
-
-// Local hosts: the host name, the IPv4 loopback and the Android emulator's way to the computer it runs on.
-const LOCAL_HOSTS = '(?:localhost|127\\.0\\.0\\.1|10\\.0\\.2\\.2)';
-
-// A development server of the portal runs on a local host on an 8xxx port; only then are its short paths used.
-const DEV_SERVER = new RegExp(`^https?://${LOCAL_HOSTS}:8\\d{3}(?:/|$)`);
 
 // Any local host (any port, or none) serves media from the local development server.
 const LOCAL_ORIGIN = new RegExp(`^https?://${LOCAL_HOSTS}(?::|/|$)`);
@@ -17,7 +12,7 @@ export const LOCAL_MEDIA_ORIGIN = 'http://localhost:8000';
 
 /** Whether the portal origin is a local development server (the short "/graphql" paths apply). */
 export function isLocalDevServer(portalOrigin: string): boolean {
-  return DEV_SERVER.test(portalOrigin);
+  return isDevServer(portalOrigin);
 }
 
 /** The media origin that goes with a portal origin. */
@@ -28,21 +23,10 @@ export function mediaOriginFor(portalOrigin: string, mediaHostOrigin: string): s
 /**
  * Why a portal origin must not be built in, or null when it may: the sign-in, the renewal and every
  * operation carry tokens to it, so it is https unless it is a local development server. Unset means the
- * built-in default.
+ * built-in default. app.config.js applies the same rule to every build.
  */
 export function portalOriginProblem(origin: string | undefined | null): string | null {
-  if (origin === undefined || origin === null || origin === '') return null;
-  if (isLocalDevServer(origin)) return null;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return `EXPO_PUBLIC_PORTAL_ORIGIN is not an address: ${JSON.stringify(origin)}`;
-  }
-  if (url.protocol !== 'https:' || !origin.toLowerCase().startsWith('https://')) {
-    return `EXPO_PUBLIC_PORTAL_ORIGIN must use https (tokens would travel in the clear): ${origin}`;
-  }
-  return null;
+  return originProblem('EXPO_PUBLIC_PORTAL_ORIGIN', origin);
 }
 
 export type Endpoints = {

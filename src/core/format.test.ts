@@ -16,6 +16,7 @@ import {
   readText,
   relative,
   roleLabel,
+  sentence,
   shortDate,
   unreadRowsNote,
 } from './format';
@@ -314,5 +315,21 @@ describe('labels', () => {
     [null, null],
   ])('humanize(%p) is %p', (code, expected) => {
     expect(humanize(code)).toBe(expected);
+  });
+});
+
+describe('sentence', () => {
+  test.each([
+    ['Pause locked', 'Pause locked.'],
+    ['Pause locked.', 'Pause locked.'],
+    ['Pause locked!', 'Pause locked!'],
+    ['Is it locked?', 'Is it locked?'],
+    ['  Pause locked  ', 'Pause locked.'],
+    ['See “Settings”', 'See “Settings”.'],
+    ['Wait...', 'Wait...'],
+    ['', ''],
+    ['   ', ''],
+  ])('%p reads as %p', (message, expected) => {
+    expect(sentence(message)).toBe(expected);
   });
 });

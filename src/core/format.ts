@@ -57,6 +57,15 @@ export function readId(value: unknown): string | null {
   return null;
 }
 
+/**
+ * A server's message made to end as a sentence, so that the app's own sentence can follow it: a full
+ * stop is added unless it already ends in ".", "!" or "?".
+ */
+export function sentence(message: string): string {
+  const text = message.trim();
+  return text === '' || /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
 /** `readText`, with NOT_AVAILABLE for a value that is missing or does not read. */
 export function shownText(value: unknown): string {
   return readText(value) ?? NOT_AVAILABLE;

@@ -7,9 +7,9 @@ import * as keys from './storageKeys';
 
 const SRC = join(__dirname, '..');
 const named = (Object.values(keys) as unknown[]).filter((v): v is string => typeof v === 'string');
-const listed: string[] = [...keys.SECURE_KEYS, ...keys.STORED_KEYS];
+const listed: string[] = [...keys.SECURE_KEYS, ...keys.STORED_KEYS, ...keys.USER_KEY_PREFIXES];
 
-test('every key is listed once, either with the secure store or with the plain storage', () => {
+test('every key is listed once: with the secure store, the plain storage or the per-user prefixes', () => {
   expect([...listed].sort()).toEqual([...named].sort());
   expect(new Set(listed).size).toBe(listed.length);
   expect(keys.SIGN_OUT_STORED_KEYS.every((k) => (keys.STORED_KEYS as readonly string[]).includes(k))).toBe(true);

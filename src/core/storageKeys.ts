@@ -19,6 +19,14 @@ export const ACTIVE_COMPANY_KEY = 'portal_active_company_slug';
 /** Plain storage: the device token the server last accepted for push. */
 export const PUSH_TOKEN_KEY = 'portal_push_token';
 
+/**
+ * Plain storage, one entry per user and business: the order writes whose outcome is not known. The key is
+ * this prefix, the user id, ":" and the company slug.
+ */
+export const ORDER_INTENTS_PREFIX = 'portal_order_writes_v2:';
+/** Plain storage, one entry per user and business: the job payment drafts, keyed as above. */
+export const PAYMENT_DRAFTS_PREFIX = 'garvellon_payment_drafts_v2:';
+
 /** Every secure store entry. */
 export const SECURE_KEYS = [TOKEN_KEY, REFRESH_TOKEN_KEY] as const;
 
@@ -40,3 +48,17 @@ export const STORED_KEYS = [
  */
 export const SIGN_OUT_SECURE_KEYS = SECURE_KEYS;
 export const SIGN_OUT_STORED_KEYS = [USER_CACHE_KEY, PUSH_TOKEN_KEY] as const;
+
+/**
+ * The prefixes of the entries kept per user (each followed by the user id, ":" and a company slug). A
+ * sign-out keeps them, as the next sign-in of the same person needs them; a confirmed deletion of the
+ * account removes every one of that user's (userData.ts).
+ */
+export const USER_KEY_PREFIXES = [ORDER_INTENTS_PREFIX, PAYMENT_DRAFTS_PREFIX] as const;
+
+/** Whether a scope text ("<user id>:<company slug>") is this user's; a slug never holds a colon. */
+export function isScopeOfUser(scope: string, userId: string): boolean {
+  if (userId === '' || !scope.startsWith(`${userId}:`)) return false;
+  const slug = scope.slice(userId.length + 1);
+  return slug !== '' && !slug.includes(':');
+}

@@ -76,6 +76,12 @@ test('the DNS read fails: the domains stay, and "Try DNS again" reads it alone',
   expect(screen.queryByText('Name server timed out.')).toBeNull();
 });
 
+test('a DNS failure whose message has no full stop still ends its sentence before ours', async () => {
+  server().faults.add({ kind: 'graphql', message: 'DNS service down', operation: 'PortalAppDnsHealth' });
+  mount();
+  expect(await screen.findByText('Could not read DNS. DNS service down. This says nothing about whether it is fine.')).toBeTruthy();
+});
+
 test.each([
   ['MANAGED_ELSEWHERE', 'DNS is managed outside KAVRO, so it is not shown here'],
   ['NO_DOMAIN', 'No domain recorded, so there is no DNS to read'],
@@ -86,12 +92,20 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
-test('counts sent as texts are not counts', async () => {
-  server().faults.add({ kind: 'reply', operation: 'PortalAppDnsHealth', set: { path: 'data.companyDnsZone.lockedCount', value: '3' } });
+test.each<[string, string, unknown]>([
+  ['a text', 'lockedCount', '3'],
+  ['a negative', 'lockedCount', -3],
+  ['a fraction', 'editableCount', 2.5],
+  ['an infinity', 'editableCount', Infinity],
+  ['null', 'lockedCount', null],
+])('a count that is %s is no count', async (_name, field, value) => {
+  server().faults.add({ kind: 'reply', operation: 'PortalAppDnsHealth', set: { path: `data.companyDnsZone.${field}`, value } });
   mount();
   expect(
     await screen.findByText('Could not read DNS. The DNS record counts were not returned. This says nothing about whether it is fine.'),
   ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Try DNS again' })).toBeTruthy();
+  expect(screen.queryByText(/^DNS read just now/)).toBeNull();
   expect(screen.getByText('£14.99 / year')).toBeTruthy();
 });
 

@@ -102,6 +102,7 @@ describe('parseDnsReply', () => {
     ['UNREACHABLE', { status: 'UNREACHABLE', domain: 'a.example', message: 'Timed out.' }, { kind: 'unreachable', domain: 'a.example', message: 'Timed out.' }],
     ['UNREACHABLE without a message', { status: 'UNREACHABLE' }, { kind: 'unreachable', domain: '', message: '' }],
     ['NO_DOMAIN', { status: 'NO_DOMAIN', domain: 'x' }, { kind: 'no-domain' }],
+    ['OK with no records', { status: 'OK', editableCount: 0, lockedCount: 0 }, { kind: 'readable', domain: '', editable: 0, locked: 0 }],
   ])('%s', (_name, z, reading) => {
     expect(parseDnsReply(zone(z))).toEqual(reading);
   });
@@ -113,6 +114,8 @@ describe('parseDnsReply', () => {
     ['a status that is not a text', zone({ status: 1 }), 'The DNS result was not returned.'],
     ['counts sent as texts', zone({ status: 'OK', editableCount: '12', lockedCount: '3' }), 'The DNS record counts were not returned.'],
     ['a count missing', zone({ status: 'OK', editableCount: 12 }), 'The DNS record counts were not returned.'],
+    ['a negative count', zone({ status: 'OK', editableCount: 6, lockedCount: -3 }), 'The DNS record counts were not returned.'],
+    ['a fractional count', zone({ status: 'OK', editableCount: 0.5, lockedCount: 0 }), 'The DNS record counts were not returned.'],
     ['an unrecognised status', zone({ status: 'PENDING' }), 'Unrecognised DNS status "PENDING".'],
   ])('%s fails', (_name, data, message) => {
     expect(() => parseDnsReply(data)).toThrow(message);

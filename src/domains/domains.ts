@@ -174,8 +174,9 @@ export function parseDomainsReply(data: unknown): DomainsReply {
   return { domains, mailboxes };
 }
 
-function finiteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/** A record count: a whole number of at least 0, sent as a number. */
+function recordCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
 /** Reads a DNS health reply; throws an error whose message is the sentence for the person. */
@@ -185,8 +186,8 @@ export function parseDnsReply(data: unknown): DnsReading {
   const domain = typeof zone.domain === 'string' ? zone.domain : '';
   switch (zone.status) {
     case 'OK':
-      // Texts do not count: a count the server did not give as a number was not read.
-      if (!finiteNumber(zone.editableCount) || !finiteNumber(zone.lockedCount)) throw new Error(DOMAINS_FAILURES.noCounts);
+      // Texts, fractions and negatives do not count: such a count was not read.
+      if (!recordCount(zone.editableCount) || !recordCount(zone.lockedCount)) throw new Error(DOMAINS_FAILURES.noCounts);
       return { kind: 'readable', domain, editable: zone.editableCount, locked: zone.lockedCount };
     case 'MANAGED_ELSEWHERE':
       return { kind: 'elsewhere', domain };

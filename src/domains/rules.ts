@@ -1,5 +1,5 @@
 // The texts of the domains screen, from the records its readers give. Pure.
-import { count, money, NOT_AVAILABLE, plural, shortDate } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, shortDate, sentence } from '@/core/format';
 
 import { cycleUnit, type DnsReading, type DomainEntry, type MailboxLine } from './domains';
 
@@ -26,7 +26,7 @@ export function dnsLine(reading: DnsReading): { text: string; tone: DnsTone } {
 
 /** The DNS read's failure, as the primary card words it. */
 export function dnsFailure(message: string): string {
-  return `Could not read DNS. ${message} This says nothing about whether it is fine.`;
+  return `Could not read DNS. ${sentence(message)} This says nothing about whether it is fine.`;
 }
 
 export const NO_BILLING = 'No billing line for this domain is visible to your account.';

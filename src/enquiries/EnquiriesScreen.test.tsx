@@ -97,6 +97,7 @@ test.each([['false', false], ['null', 'null']])('a reply of %s: the refused text
 
 test.each([
   [{ kind: 'graphql', message: 'Enquiries are locked.' }, 'Could not change the enquiry. Enquiries are locked. Nothing was updated.', 'New'],
+  [{ kind: 'graphql', message: 'Enquiries are locked' }, 'Could not change the enquiry. Enquiries are locked. Nothing was updated.', 'New'],
   [
     { kind: 'drop' },
     'Could not change the enquiry. The server did not answer, so the change may or may not have been made. Check the enquiry before trying again.',

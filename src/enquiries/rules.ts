@@ -1,6 +1,6 @@
 // What the inbox shows and offers for an enquiry, and how a status change's outcome is told. Pure.
 import { mailtoHref, telHref } from '@/core/endpoints';
-import { count, plural, relative } from '@/core/format';
+import { count, plural, relative, sentence } from '@/core/format';
 import type { WriteOutcome } from '@/core/write';
 
 import { field, type Inquiry } from './enquiries';
@@ -78,7 +78,7 @@ export function changeVerdict(outcome: WriteOutcome): { error: string | null; re
       return ok ? { error: null, reread: true } : { error: ENQUIRY_TEXTS.refused, reread: false };
     }
     case 'refused':
-      return { error: `${outcome.message ?? 'The server refused the change.'} Nothing was updated.`, reread: false };
+      return { error: `${sentence(outcome.message ?? 'The server refused the change.')} Nothing was updated.`, reread: false };
     case 'lost':
       // The list shows what the server holds now.
       return { error: ENQUIRY_TEXTS.lost, reread: true };

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { ReplySet } from '../../devserver/src/faults';
 import { hostileTexts } from '@/testing/hostile';
-import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+import { company, companyValue, renderMoney, resetClient, withSignedInStandIn } from '@/testing/renderScreen';
 
 import { HomeTab } from './HomeScreen';
 
@@ -16,8 +16,9 @@ function homeReplies(set: ReplySet | ReplySet[]) {
 }
 
 async function home() {
-  renderMoney(<HomeTab />, companyValue(acme));
+  const r = renderMoney(<HomeTab />, companyValue(acme));
   await screen.findByText(/^[›⌄] Unpaid/);
+  return r;
 }
 
 /** The figures are up, down to the last card, with no error view, no spinner left and nothing hostile drawn. */
@@ -118,5 +119,41 @@ describe('Home survives a hostile dashboard reply', () => {
     renderMoney(<HomeTab />, companyValue(acme));
     expect(await screen.findByText('› Unpaid — couldn’t load')).toBeTruthy();
     expect(hostileTexts()).toEqual([]);
+  });
+});
+
+describe('recent orders whose row does not read', () => {
+  const recentIds = () => screen.queryAllByTestId(/^recent-order-/).map((el) => String(el.props.testID).slice('recent-order-'.length));
+
+  test.each<[string, ReplySet[], string]>([
+    ['an order whose id is null', [{ path: 'data.orders.0.id', value: null }], '1 order in this list could not be read and is not shown.'],
+    [
+      'a null row and a blank id',
+      [
+        { path: 'data.orders.0', value: null },
+        { path: 'data.orders.1.id', value: ' ' },
+      ],
+      '2 orders in this list could not be read and are not shown.',
+    ],
+  ])('%s: left out, never opened, and told under the card', async (_case, sets, note) => {
+    const clean = await home();
+    await figuresShownCleanly();
+    const before = recentIds();
+    expect(before.length).toBeGreaterThan(sets.length);
+    clean.unmount();
+    await resetClient();
+    homeReplies(sets);
+    await home();
+    expect(await screen.findByTestId('recent-orders-unread')).toHaveTextContent(note);
+    expect(recentIds()).toEqual(before.slice(sets.length));
+    expect(hostileTexts()).toEqual([]);
+  });
+
+  test('no recent order reads: the line alone, never "appear here"', async () => {
+    homeReplies({ path: 'data.orders.*.id', value: null });
+    await home();
+    expect(await screen.findByText(/^\d+ orders? in this list could not be read and (is|are) not shown\.$/)).toBeTruthy();
+    expect(recentIds()).toEqual([]);
+    expect(screen.queryByText('Paid and confirmed pay-on-collection orders appear here.')).toBeNull();
   });
 });

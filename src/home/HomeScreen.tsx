@@ -35,7 +35,7 @@ function Figures({ dashboard, staleError }: { dashboard: HomeDashboard; staleErr
       {below ? (
         <>
           <RevenueChartCard figures={figures} />
-          <RecentOrdersCard orders={dashboard.orders} />
+          <RecentOrdersCard orders={dashboard.orders} unread={dashboard.unreadOrders} />
           <BusinessLinks />
           <PayoutsCard figures={figures} />
         </>

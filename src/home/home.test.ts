@@ -37,6 +37,7 @@ describe('the readers of the Home, Money and invoice replies', () => {
     expect(read.value.orders).toEqual([
       expect.objectContaining({ id: '5001', guestName: null, totalAmount: null }),
     ]);
+    expect(read.value.unreadOrders).toBe(2);
     expect(read.value.figures).toMatchObject({ stats: null, earnings: null });
     expect(read.value.figures.overview?.days).toEqual([{ date: null, revenue: '0x10' }, null]);
   });
@@ -45,6 +46,18 @@ describe('the readers of the Home, Money and invoice replies', () => {
     const { peak, bars } = chartBars([{ revenue: '0x10' }, { revenue: ' 2 ' }, { revenue: 'Infinity' }]);
     expect(peak).toBe(2);
     expect(bars.map((b) => b.height)).toEqual([2, 100, 2]);
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['blank', '  '],
+    ['an object', { id: 1 }],
+  ])('Home and Money: a row whose id is %s is left out and counted', (_case, id) => {
+    const home = parseHome({ orders: [{ id: 5001 }, { id }, null] });
+    const money = parseMoney({ invoices: [{ id: 7104 }, { id }, null] });
+    if (!home.ok || !money.ok) throw new Error('not read');
+    expect(home.value).toMatchObject({ orders: [expect.objectContaining({ id: '5001' })], unreadOrders: 2 });
+    expect(money.value).toMatchObject({ invoices: [expect.objectContaining({ id: 7104 })], unreadInvoices: 2 });
   });
 
   test('invoices: entries that are not records are left out; an id is kept for the route', () => {

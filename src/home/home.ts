@@ -6,7 +6,12 @@ import { readRecentOrders, type RecentOrder } from '@/orders/RecentOrdersCard';
 
 export const DASHBOARD_INCOMPLETE = 'The server did not return all of it.';
 
-export type HomeDashboard = { figures: HomeMoney; orders: RecentOrder[] };
+export type HomeDashboard = {
+  figures: HomeMoney;
+  orders: RecentOrder[];
+  /** Recent orders left out because they are no record or carry no id. */
+  unreadOrders: number;
+};
 
 /** The dashboard, or a failure when the reply holds no list of orders. */
 export const parseHome: ReplyReader<HomeDashboard> = (data) => {
@@ -14,7 +19,7 @@ export const parseHome: ReplyReader<HomeDashboard> = (data) => {
     return { ok: false, message: DASHBOARD_INCOMPLETE };
   }
   const reply = data as Record<string, unknown>;
-  const orders = readRecentOrders(reply.orders);
-  if (orders === null) return { ok: false, message: DASHBOARD_INCOMPLETE };
-  return { ok: true, value: { figures: readHomeMoney(reply), orders } };
+  const recent = readRecentOrders(reply.orders);
+  if (recent === null) return { ok: false, message: DASHBOARD_INCOMPLETE };
+  return { ok: true, value: { figures: readHomeMoney(reply), orders: recent.orders, unreadOrders: recent.unread } };
 };

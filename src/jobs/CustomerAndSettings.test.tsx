@@ -104,6 +104,17 @@ describe('the customer screen', () => {
     expect(screen.getByLabelText('Town').props.value).toBe('Harrogate');
   });
 
+  test.each([
+    ['Customer locked', 'Customer locked. Nothing was changed.'],
+    ['Is this customer archived?', 'Is this customer archived? Nothing was changed.'],
+  ])('a refusal %p reads as its own sentence before ours', async (message, text) => {
+    mount('/customer/c-101');
+    fireEvent.press(await screen.findByLabelText('Edit customer'));
+    server().faults.add({ kind: 'reply', operation: 'PortalAppUpsertCustomer', body: { data: { upsertGarageCustomer: { success: false, message } } } });
+    fireEvent.press(screen.getByLabelText('Save customer'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   test('a member without manage sees no Edit button', async () => {
     mount('/customer/c-101', companyValue({ ...fixit, roles: ['STAFF'] }));
     await screen.findByText('07700 900123');
@@ -161,6 +172,18 @@ describe('the jobs settings screen', () => {
     expect(writes).toEqual(
       sentPrefix === null ? [] : [{ slug: 'fixit-services', format: 'SEQUENTIAL', prefix: sentPrefix === 'DEFAULT' ? null : sentPrefix }],
     );
+  });
+
+  test('a refused save of the numbering ends the server\'s message before saying nothing changed', async () => {
+    mount('/jobs-settings');
+    fireEvent.changeText(await screen.findByLabelText('Invoice prefix'), 'AB12');
+    server().faults.add({
+      kind: 'reply',
+      operation: 'PortalAppSetInvoiceSettings',
+      body: { data: { setCompanyInvoiceSettings: { success: false, message: 'Numbering locked' } } },
+    });
+    fireEvent.press(screen.getByLabelText('Save invoice numbers'));
+    expect(await screen.findByText('Numbering locked. Nothing was changed.')).toBeTruthy();
   });
 
   test.each([

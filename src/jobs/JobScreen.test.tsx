@@ -236,6 +236,11 @@ describe('the e-mails', () => {
     ['sent', () => {}, 'Job sheet emailed to priya.shah@drivers.example.'],
     ['delivery unknown', () => server().switches.set('job-sheet-email', 'delivery-unknown'), SHEET_DELIVERY_UNKNOWN],
     ['refused', () => server().switches.set('job-sheet-email', 'refused'), 'The mail service refused the job sheet. Nothing was sent.'],
+    [
+      'refused in words without a full stop',
+      () => server().faults.add({ kind: 'reply', operation: 'PortalAppEmailJobSheet', set: [{ path: 'data.emailJobSheet.success', value: false }, { path: 'data.emailJobSheet.message', value: 'Mailbox full' }] }),
+      'Mailbox full. Nothing was sent.',
+    ],
     ['no answer', () => server().faults.add({ kind: 'http', status: 502, operation: 'PortalAppEmailJobSheet' }), SHEET_UNKNOWN],
   ])('the job sheet: %s', async (_name, arrange, text) => {
     arrange();

@@ -92,6 +92,28 @@ describe('the jobs list of a garage with 125 jobs', () => {
     expect(r.getSearchParams()).toEqual({ view: 'invoices' });
   });
 
+  test.each<[string, () => Promise<void>]>([
+    ['a visit to the invoices view', async () => {
+      fireEvent.press(screen.getByLabelText('Invoices'));
+      await screen.findByText('Showing 50 of 125 invoices');
+    }],
+    ['a customer search', async () => {
+      fireEvent.press(screen.getByLabelText('Customers'));
+      await screen.findByText('4 customers');
+      fireEvent.changeText(screen.getByLabelText('Search customers'), 'barker');
+      await screen.findByText('1 customer');
+    }],
+  ])('after "Show more", %s and back to jobs starts again at 50', async (_name, away) => {
+    mount();
+    await screen.findByText('Showing 50 of 125 jobs');
+    fireEvent.press(screen.getByLabelText('Show more jobs'));
+    await screen.findByText('Showing 100 of 125 jobs');
+    await away();
+    fireEvent.press(screen.getByLabelText('Jobs'));
+    expect(await screen.findByText('Showing 50 of 125 jobs')).toBeTruthy();
+    expect(screen.getByLabelText('Show more jobs')).toBeTruthy();
+  });
+
   test('a view change drops the search and keeps the filter; the jobs view has no parameter', async () => {
     const r = mount(companyValue(fixit), '/jobs?view=customers&q=barker&pay=paid');
     expect(await screen.findByText('1 customer')).toBeTruthy();

@@ -43,6 +43,8 @@ export function JobsScreen() {
   const slug = jobsOn ? company.companySlug : null;
   const scopeKey = limitScope(slug, route);
   const [limitOf, setLimitOf] = useState({ scope: scopeKey, limit: JOBS_PAGE });
+  // A new scope forgets the old limit, so coming back to an earlier view does not bring it back.
+  if (limitOf.scope !== scopeKey) setLimitOf({ scope: scopeKey, limit: JOBS_PAGE });
   const limit = limitOf.scope === scopeKey ? limitOf.limit : JOBS_PAGE;
 
   const jobsRead = useJobsPage(route.view !== 'customers' ? slug : null, paymentStateOf(route.pay), limit);

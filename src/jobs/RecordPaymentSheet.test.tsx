@@ -55,6 +55,8 @@ describe('the words for an outcome', () => {
     ['a refusal that says so already', { kind: 'REFUSED', message: 'Over the balance. Nothing was recorded.', code: null }, false, 'Over the balance. Nothing was recorded.'],
     ['the role refusal', { kind: 'REFUSED', message: ROLE_CANNOT_RECORD, code: 'PERMISSION_DENIED' }, false, ROLE_CANNOT_RECORD],
     ['an abandoned request with a refusal', { kind: 'ABANDONED', refusal: 'Garvellon timed out.' }, false, `The server timed out. ${ABANDONED_TEXT}`],
+    ['a refusal without a full stop', { kind: 'REFUSED', message: 'Card declined', code: null }, false, 'Card declined. Nothing was recorded.'],
+    ['an abandoned request with a refusal without a full stop', { kind: 'ABANDONED', refusal: 'Request expired' }, false, `Request expired. ${ABANDONED_TEXT}`],
     ['an abandoned request', { kind: 'ABANDONED', refusal: null }, false, ABANDONED_TEXT],
     ['pending', { kind: 'PENDING' }, false, PENDING_TEXT],
     ['a check refused for the role', { kind: 'CHECK_FAILED', signIn: false }, true, ROLE_CANNOT_CHECK],
@@ -123,6 +125,16 @@ describe('against the stand-in', () => {
     fireEvent.changeText(screen.getByLabelText('Amount in pounds'), '45.505');
     fireEvent.press(recordButton());
     expect(await screen.findByText(SAY_HOW)).toBeTruthy();
+  });
+
+  test('a refusal whose message has no full stop still ends before "Nothing was recorded."', async () => {
+    draw('999.00');
+    await formReady();
+    server().faults.add({ kind: 'reply', operation: 'PortalAppRecordJobPayment', set: { path: 'data.recordJobPayment.message', value: 'Balance moved' } });
+    server().faults.add({ kind: 'reply', operation: 'PortalAppJobPaymentByRequest', set: { path: 'data.jobPaymentByRequest.message', value: 'Balance moved' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Card' }));
+    fireEvent.press(recordButton());
+    expect(await screen.findByText('Balance moved. Nothing was recorded.')).toBeTruthy();
   });
 
   test('a stale balance is refused, the sheet re-reads, and the amount must be typed again', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sentence } from '@/core/format';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
@@ -79,10 +80,10 @@ export function outcomeText(outcome: PaymentOutcome, lookupRefused: boolean): st
     case 'RECORDED':
       return null;
     case 'ABANDONED':
-      return outcome.refusal ? `${unbrand(outcome.refusal)} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
+      return outcome.refusal ? `${sentence(unbrand(outcome.refusal))} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
     case 'REFUSED': {
       const said = unbrand(outcome.message) || 'The server did not record it.';
-      return /nothing was recorded/i.test(said) ? said : `${said} Nothing was recorded.`;
+      return /nothing was recorded/i.test(said) ? said : `${sentence(said)} Nothing was recorded.`;
     }
     case 'PENDING':
       return PENDING_TEXT;
@@ -297,7 +298,8 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
                       android_ripple={RIPPLE}
                       accessibilityRole="button"
                       accessibilityLabel={m.label}
-                      accessibilityState={{ selected: on, disabled: !editable }}
+                      aria-selected={on}
+                      aria-disabled={!editable}
                       style={[styles.chip, on ? styles.chipOn : null, editable ? null : styles.off]}
                     >
                       <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{m.label}</Text>

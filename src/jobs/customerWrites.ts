@@ -1,6 +1,7 @@
 // The customer edit: the form's fields, the check made on the phone (a name), and the upsert.
 import type { ApolloClient } from '@apollo/client';
 
+import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
 import { UPSERT_CUSTOMER } from './documents';
@@ -71,7 +72,7 @@ export async function saveCustomer(client: ApolloClient, slug: string, id: strin
     case 'saved':
       return { kind: 'saved' };
     case 'refused':
-      return { kind: 'failed', message: `${result.message ?? CUSTOMER_TEXTS.notSaved}${CUSTOMER_TEXTS.nothingChanged}` };
+      return { kind: 'failed', message: `${sentence(result.message ?? CUSTOMER_TEXTS.notSaved)}${CUSTOMER_TEXTS.nothingChanged}` };
     case 'unknown':
       return { kind: 'failed', message: CUSTOMER_TEXTS.unknown };
   }

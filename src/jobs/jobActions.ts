@@ -1,6 +1,7 @@
 // The job screen's own exchanges: the job sheet and invoice e-mails, put into the words the screen
 // shows, and the fresh read of a job's figures that the payment sheet asks for. None throws.
 import { apolloClient } from '@/core/client';
+import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
 import { EMAIL_JOB_INVOICE, EMAIL_JOB_SHEET, JOB_DETAIL_QUERY } from './documents';
@@ -35,7 +36,7 @@ export function sheetNote(reply: Reply | null): ActionNote {
     return { tone: 'good', text: `Job sheet emailed${filled(reply.recipient) ? ` to ${reply.recipient}` : ''}.` };
   }
   const message = filled(reply?.message) ? reply.message : 'The job sheet was not sent.';
-  return { tone: 'bad', text: message + NOTHING_SENT };
+  return { tone: 'bad', text: sentence(message) + NOTHING_SENT };
 }
 
 /** The words for an invoice reply (null: no reply object). */
@@ -45,7 +46,7 @@ export function invoiceNote(reply: Reply | null): ActionNote {
     return { tone: 'good', text: filled(reply.message) ? reply.message : 'Invoice emailed.' };
   }
   const message = filled(reply?.message) ? reply.message : 'The invoice was not sent.';
-  return { tone: 'bad', text: message.replace(SETTINGS_PATH, '') + NOTHING_SENT };
+  return { tone: 'bad', text: sentence(message.replace(SETTINGS_PATH, '')) + NOTHING_SENT };
 }
 
 export async function emailJobSheet(jobId: string): Promise<ActionNote> {

@@ -375,6 +375,52 @@ describe('the snapshot', () => {
   });
 });
 
+describe("forgetting a deleted account's user", () => {
+  const OTHER_BUSINESS = '1:acme-shop';
+  const SAM = '12:fixit';
+
+  test("every scope of the user leaves memory, phases included; another user's stays; storage is untouched", async () => {
+    const draft = JSON.stringify({ '8001': storedDraft() });
+    const { store, mem } = await readyStore({ [KEY]: draft, [STORAGE_PREFIX + OTHER_BUSINESS]: draft, [STORAGE_PREFIX + SAM]: draft });
+    await store.hydrate(OTHER_BUSINESS);
+    await store.hydrate(SAM);
+    const running = deferred<PaymentRequestState>();
+    const checking = store.check(SCOPE, '8001', transport({ lookup: () => running.promise }));
+    expect(sheetView(store.getSnapshot(), SCOPE, '8001').mode).toBe('checking');
+    const heard = jest.fn();
+    store.subscribe(heard);
+
+    store.forgetUser('1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    const after = store.getSnapshot();
+    expect([...after.scopes.keys()]).toEqual([SAM]);
+    expect(after.phase.size).toBe(0);
+    expect(sheetView(after, SCOPE, '8001').mode).toBe('loading');
+
+    // The check that was running settles without bringing the scope back or writing it.
+    running.resolve(state('RECORDED', { payment: PAYMENT }));
+    await checking;
+    expect(store.getSnapshot().scopes.has(SCOPE)).toBe(false);
+    expect(mem.storage.setItem).not.toHaveBeenCalled();
+    expect(mem.data.get(KEY)).toBe(draft);
+
+    store.forgetUser('1');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a load running when the user is forgotten lapses', async () => {
+    const mem = memoryStorage({ [KEY]: JSON.stringify({ '8001': storedDraft() }) });
+    const read = deferred<string | null>();
+    mem.storage.getItem.mockImplementationOnce(() => read.promise);
+    const store = createPaymentLockStore({ storage: mem.storage, newKey });
+    const loading = store.hydrate(SCOPE);
+    store.forgetUser('1');
+    read.resolve(JSON.stringify({ '8001': storedDraft() }));
+    await loading;
+    expect(store.getSnapshot().scopes.has(SCOPE)).toBe(false);
+  });
+});
+
 describe('plain rules', () => {
   test.each([
     ['1', 'fixit', '1:fixit'],

@@ -2,6 +2,7 @@
 // locked there until the server has said what became of its request id. That lock, and only sending
 // through it, is what keeps one payment from being recorded twice. The store works over whatever
 // storage, request-id maker and transport it is given; the app's own are in paymentTransport.ts.
+import { isScopeOfUser, PAYMENT_DRAFTS_PREFIX } from '@/core/storageKeys';
 
 /** One signed-in user in one business: the user id, a colon and the company slug. */
 export type PaymentScope = string;
@@ -98,9 +99,11 @@ export type PaymentLockStore = {
   check(scope: PaymentScope, jobId: string, transport: PaymentTransport, refusal?: string | null): Promise<PaymentOutcome>;
   subscribe(listener: () => void): () => void;
   getSnapshot(): PaymentLockSnapshot;
+  /** Drops every scope of this user from memory (their account was deleted); storage is left to the caller. */
+  forgetUser(userId: string): void;
 };
 
-export const STORAGE_PREFIX = 'garvellon_payment_drafts_v2:';
+export const STORAGE_PREFIX = PAYMENT_DRAFTS_PREFIX;
 /** Begin and record together. */
 export const DEFAULT_TIMEOUT_MS = 25000;
 export const NO_TEXT_REFUSAL = 'Garvellon did not record it.';
@@ -306,6 +309,8 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
   let snapshot = EMPTY_SNAPSHOT;
   const listeners: (() => void)[] = [];
   const loads = new Map<PaymentScope, Promise<void>>();
+  // The running load of each scope, by a token of its own: a load overtaken by forgetUser lapses.
+  const loadTokens = new Map<PaymentScope, object>();
   const chains = new Map<PaymentScope, Promise<unknown>>();
 
   function set(next: PaymentLockSnapshot) {
@@ -378,7 +383,7 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
     }
   }
 
-  async function load(scope: PaymentScope): Promise<void> {
+  async function load(scope: PaymentScope, token: object): Promise<void> {
     set(withEntry(snapshot, scope, { load: 'loading', drafts: new Map() }));
     let drafts: Map<string, PaymentDraft> | null;
     try {
@@ -386,6 +391,8 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
     } catch {
       drafts = null;
     }
+    if (loadTokens.get(scope) !== token) return;
+    loadTokens.delete(scope);
     loads.delete(scope);
     set(withEntry(snapshot, scope, drafts === null ? { load: 'failed', drafts: new Map() } : { load: 'ready', drafts }));
   }
@@ -394,7 +401,9 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
     if (snapshot.scopes.get(scope)?.load === 'ready') return Promise.resolve();
     const running = loads.get(scope);
     if (running) return running;
-    const started = load(scope);
+    const token = {};
+    loadTokens.set(scope, token);
+    const started = load(scope, token);
     loads.set(scope, started);
     return started;
   }
@@ -484,5 +493,17 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
       };
     },
     getSnapshot: () => snapshot,
+    forgetUser(userId) {
+      const mine = (scope: string) => isScopeOfUser(scope, userId);
+      for (const scope of [...loads.keys()]) {
+        if (!mine(scope)) continue;
+        loads.delete(scope);
+        loadTokens.delete(scope);
+      }
+      const scopes = new Map([...snapshot.scopes].filter(([scope]) => !mine(scope)));
+      const phase = new Map([...snapshot.phase].filter(([key]) => !mine(key.split('\n')[0])));
+      if (scopes.size === snapshot.scopes.size && phase.size === snapshot.phase.size) return;
+      set(Object.freeze({ scopes, phase }));
+    },
   };
 }

@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
 import { BEGIN_JOB_PAYMENT, JOB_PAYMENT_BY_REQUEST, RECORD_JOB_PAYMENT } from './documents';
@@ -180,6 +181,9 @@ export const paymentLocks = createPaymentLockStore({
   },
   newKey: newRequestId,
 });
+
+// A deleted account's drafts leave memory too (core removes the stored copies).
+onUserForgotten((userId) => paymentLocks.forgetUser(userId));
 
 /** The store's snapshot, redrawing on every change; a scope with no load state yet is loaded. */
 export function usePaymentLocks(scope: PaymentScope | null): PaymentLockSnapshot {

@@ -2,6 +2,7 @@
 // A variable a write does not name is not sent at all: the server reads a named null as a change.
 import type { ApolloClient, DocumentNode } from '@apollo/client';
 
+import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
 import { SET_INVOICE_SETTINGS, UPDATE_JOBS_SETTINGS } from './documents';
@@ -42,7 +43,7 @@ async function send(
     case 'saved':
       return { ok: true, text: result.message ?? SETTINGS_TEXTS.saved };
     case 'refused':
-      return { ok: false, text: `${result.message ?? SETTINGS_TEXTS.notSaved}${SETTINGS_TEXTS.nothingChanged}` };
+      return { ok: false, text: `${sentence(result.message ?? SETTINGS_TEXTS.notSaved)}${SETTINGS_TEXTS.nothingChanged}` };
     case 'unknown':
       return { ok: false, text: SETTINGS_TEXTS.unknown };
   }

@@ -4,6 +4,7 @@ import type { ReplySet } from '../../devserver/src/faults';
 import { TimeframeProvider } from '@/core/timeframe';
 import { hostileTexts } from '@/testing/hostile';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+import { withinSection } from '@/testing/withinSection';
 
 import { MoneyTab } from './MoneyTab';
 import { unreadableNote } from './RevenueSection';
@@ -72,6 +73,37 @@ describe('the Money tab survives a hostile reply', () => {
     expect(screen.queryByTestId('payments-figure')).toBeNull();
     expect(screen.queryByText('£0.00')).toBeNull();
     expect(hostileTexts()).toEqual([]);
+  });
+
+  // The seeded shop's invoices: 7104, 7103, 7102, 7101, 7100.
+  test.each<[string, ReplySet[], string[], string]>([
+    ['an invoice whose id is null', [{ path: 'data.invoices.0.id', value: null }], ['7103', '7102', '7101', '7100'], '1 invoice in this list could not be read and is not shown.'],
+    [
+      'a null row and a blank id',
+      [
+        { path: 'data.invoices.1', value: null },
+        { path: 'data.invoices.2.id', value: '' },
+      ],
+      ['7104', '7101', '7100'],
+      '2 invoices in this list could not be read and are not shown.',
+    ],
+  ])('%s: left out, never opened, and told under the invoices', async (_case, sets, shown, note) => {
+    reply('PortalAppMoney', sets);
+    tab();
+    expect(await screen.findByTestId('invoices-unread')).toHaveTextContent(note);
+    const ids = withinSection('invoices-card')
+      .queryAllByTestId(/^invoice-row-/)
+      .map((el) => String(el.props.testID).slice('invoice-row-'.length));
+    expect(ids).toEqual(shown);
+    expect(hostileTexts()).toEqual([]);
+  });
+
+  test('no invoice reads: the line alone, never "No invoices have been issued"', async () => {
+    reply('PortalAppMoney', { path: 'data.invoices.*.id', value: null });
+    tab();
+    expect(await screen.findByText('5 invoices in this list could not be read and are not shown.')).toBeTruthy();
+    expect(screen.queryByText('No invoices have been issued to this business.')).toBeNull();
+    expect(screen.queryAllByTestId(/^invoice-row-/)).toEqual([]);
   });
 
   test.each<[string, unknown]>([

@@ -13,13 +13,14 @@ import { Pressable, Text, View } from 'react-native';
 import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readText, shortDate } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readText, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { AppRevenueSummary } from './AppSalesViews';
 import { BalanceCard } from './BalanceCard';
@@ -51,12 +52,15 @@ export type MoneyData = {
   earnings: MoneyEarnings | null;
   platformFeePct: unknown;
   invoices: MoneyInvoice[];
+  /** Invoices left out because they are no record or carry no id. */
+  unreadInvoices: number;
 };
 
 export const FIGURES_INCOMPLETE = 'The server did not return all of it.';
 
 function readInvoice(value: unknown): MoneyInvoice | null {
-  if (!isRecord(value)) return null;
+  // Without an id the row could only open "/invoice/null".
+  if (!isRecord(value) || readId(value.id) === null) return null;
   return {
     id: typeof value.id === 'number' ? value.id : String(value.id),
     reference: textField(value.reference),
@@ -75,12 +79,14 @@ function readInvoice(value: unknown): MoneyInvoice | null {
 export const parseMoney: ReplyReader<MoneyData> = (data) => {
   if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: FIGURES_INCOMPLETE };
   const config = data.companyPaymentConfig;
+  const invoices = data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null);
   return {
     ok: true,
     value: {
       earnings: readEarnings(data.merchantEarnings),
       platformFeePct: isRecord(config) ? config.platformFeePct : undefined,
-      invoices: data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null),
+      invoices,
+      unreadInvoices: data.invoices.length - invoices.length,
     },
   };
 };
@@ -235,7 +241,7 @@ function CompanyMoney({
   } else {
     if (read.refreshError !== null) items.push(piece('figures-stale', <StaleNotice message={read.refreshError} />));
     if (view === 'orders') items.push(piece('earnings', <EarningsCard data={read.data} />));
-    items.push(...invoiceItems(read.data.invoices));
+    items.push(...invoiceItems(read.data.invoices, read.data.unreadInvoices));
   }
 
   return (
@@ -259,14 +265,25 @@ type MoneyItem = RevenueItem | (SectionItem & { type: 'invoice'; invoice: MoneyI
 const piece = (key: string, node: ReactElement): MoneyItem => ({ type: 'block', keep: true, key, section: key, bare: true, node });
 
 /** The invoices card as pieces of the list: its heading, one item per invoice, and its foot. */
-function invoiceItems(invoices: readonly MoneyInvoice[]): MoneyItem[] {
+function invoiceItems(invoices: readonly MoneyInvoice[], unread: number): MoneyItem[] {
   const section = 'invoices';
   return [
     { type: 'block', keep: true, key: 'invoices-head', section, testID: 'invoices-card', node: <SectionHeading title="Invoices from KAVRO" /> },
-    ...(invoices.length === 0
+    ...(invoices.length === 0 && unread === 0
       ? [{ type: 'block' as const, keep: true, key: 'invoices-none', section, node: <InvoicesNone /> }]
       : invoices.map((invoice, i) => ({ type: 'invoice' as const, key: `${String(invoice.id)}-${i}`, section, invoice }))),
-    { type: 'block', keep: true, key: 'invoices-foot', section, node: <BillingLink /> },
+    {
+      type: 'block',
+      keep: true,
+      key: 'invoices-foot',
+      section,
+      node: (
+        <>
+          <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
+          <BillingLink />
+        </>
+      ),
+    },
   ];
 }
 

@@ -3,5 +3,9 @@
 import { Linking } from 'react-native';
 
 export function openLink(url: string): void {
-  Linking.openURL(url).catch(() => {});
+  try {
+    Linking.openURL(url).catch(() => {});
+  } catch {
+    // React Native checks the address before it returns a promise, and throws at once on an empty one.
+  }
 }

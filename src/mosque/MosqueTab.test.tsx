@@ -70,12 +70,12 @@ describe('the owner of Al-Noor', () => {
 
     const appeal = (id: string) => within(screen.getByTestId(`appeal-${id}`));
     expect(appeal('appeal-1').getByText('of £5,000.00 · 48 donations')).toBeTruthy();
-    expect(screen.getByTestId('appeal-bar-appeal-1').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 62 });
+    expect(screen.getByTestId('appeal-bar-appeal-1')).toHaveAccessibilityValue({ min: 0, max: 100, now: 62 });
     expect(appeal('appeal-2').getByText('no fixed goal · 1 donation')).toBeTruthy();
     expect(screen.queryByTestId('appeal-bar-appeal-2')).toBeNull();
     expect(appeal('appeal-3').getByText('of £0.00 · 3 donations')).toBeTruthy();
     expect(screen.queryByTestId('appeal-bar-appeal-3')).toBeNull();
-    expect(screen.getByTestId('appeal-bar-appeal-4').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('appeal-bar-appeal-4')).toHaveAccessibilityValue({ now: 100 });
     expect(screen.getByText(/^Totals are paid donations only/)).toBeTruthy();
 
     const posts = within(screen.getByTestId('posts-card'));
@@ -155,4 +155,44 @@ test('screens that could not be read claim nothing, and the note and buttons sta
   server().faults.clear();
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(await screen.findByText('On screen now')).toBeTruthy();
+});
+
+describe('a screens reply that does not say what is showing', () => {
+  const ALERT = 'data.mosqueScreenSettingsManage.alert';
+  const UNREAD = "Could not read the screens' current message. The current message was not returned.";
+
+  test.each([
+    ['without the alert field', undefined],
+    ['with an alert that is a text', 'on'],
+  ])('%s is a failed read with its retry, never "nothing showing"', async (_case, value) => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value }, times: 1 });
+    openAt('/');
+    expect(await screen.findByText(UNREAD)).toBeTruthy();
+    expect(screen.getByText('Nothing is claimed about what is showing — it was not read.')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_SHOWING)).toBeNull();
+    expect(screen.queryByLabelText('Send an urgent message')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('On screen now')).toBeTruthy();
+  });
+
+  test('an alert of null is nothing showing', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value: null } });
+    openAt('/');
+    await tabLoaded();
+    expect(await screen.findByText(NOTHING_SHOWING)).toBeTruthy();
+    expect(screen.getByLabelText('Send an urgent message')).toBeTruthy();
+  });
+
+  test('a removal whose check comes back without the field is not counted as removed', async () => {
+    const dialogs = catchDialogs();
+    openAt('/');
+    await tabLoaded();
+    server().faults.add({ kind: 'reply', operation: 'PortalAppMosqueScreen', set: { path: ALERT, value: undefined } });
+    const before = success();
+    fireEvent.press(screen.getByLabelText('Remove the urgent message'));
+    await dialogs.press('Remove');
+    expect(await screen.findByText(UNREAD)).toBeTruthy();
+    expect(screen.queryByText(NOTHING_SHOWING)).toBeNull();
+    expect(success()).toBe(before);
+  });
 });

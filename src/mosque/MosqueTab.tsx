@@ -88,7 +88,9 @@ export function MosqueBody({ slug }: { slug: string }) {
   const reload = useCallback(async () => {
     const reply = await screenResult.refetch();
     const read = readScreenSettings(reply.data);
-    return read.ok ? read.value.alert : null;
+    // An unread answer is never taken for a removed message.
+    if (!read.ok) throw new Error(read.message);
+    return read.value.alert;
   }, [screenResult]);
 
   return (

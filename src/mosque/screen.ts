@@ -40,10 +40,16 @@ export function readAlert(raw: unknown): ScreenAlert | null {
   };
 }
 
-/** A missing settings record is read as nothing showing and nothing allowed. */
+export const ALERT_NOT_RETURNED = 'The current message was not returned.';
+
+/**
+ * A missing settings record is read as nothing showing and nothing allowed, and so is an `alert` of
+ * null. A record whose `alert` is absent or not a record did not say what is showing: a failed read.
+ */
 export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
   const record = isObject(data) ? data.mosqueScreenSettingsManage : undefined;
   if (!isObject(record)) return { ok: true, value: { canEdit: false, alert: null } };
+  if (record.alert !== null && !isObject(record.alert)) return { ok: false, message: ALERT_NOT_RETURNED };
   return { ok: true, value: { canEdit: record.canEdit === true, alert: readAlert(record.alert) } };
 };
 

@@ -116,6 +116,14 @@ describe('confirming', () => {
     expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
   });
 
+  test('a refusal in words without a full stop still ends before the order’s status', async () => {
+    await openSheet(WRITE_ORDERS.pending, 'accept');
+    server().faults.add({ kind: 'graphql', message: 'Order locked', operation: 'PortalAppUpdateOrderStatus', times: 1 });
+    fireEvent.press(confirmButton());
+    await untilText('Order locked. The order shows Pending.');
+    expect(appliedWrites(server())).toHaveLength(0);
+  });
+
   test('a stale verdict keeps the sheet open with the note and “Close”', async () => {
     await openSheet(WRITE_ORDERS.pending, 'accept');
     await acceptElsewhere(WRITE_ORDERS.pending);

@@ -6,12 +6,13 @@ import { customerLabel, money, relative } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { orderStatusMap, statusTone } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import type { RecentOrder } from './recentOrders';
 
-export { readRecentOrders, type RecentOrder } from './recentOrders';
+export { readRecentOrders, type RecentOrder, type RecentOrders } from './recentOrders';
 
-export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] }) {
+export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOrder[]; unread: number }) {
   const p = usePalette();
   const styles = useStyles();
   const router = useRouter();
@@ -26,7 +27,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
           </Pressable>
         }
       />
-      {orders.length === 0 ? (
+      {orders.length === 0 && unread === 0 ? (
         <Text style={styles.note}>Paid and confirmed pay-on-collection orders appear here.</Text>
       ) : (
         orders.map((order, i) => {
@@ -38,6 +39,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
               <Pressable
                 android_ripple={RIPPLE}
                 accessibilityRole="button"
+                testID={`recent-order-${order.id}`}
                 onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
                 style={({ pressed }) => (pressed ? styles.pressed : null)}
               >
@@ -52,6 +54,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
           );
         })
       )}
+      <UnreadRowsNote count={unread} singular="order" testID="recent-orders-unread" />
     </Card>
   );
 }

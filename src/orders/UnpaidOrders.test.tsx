@@ -78,6 +78,18 @@ describe('header texts', () => {
   });
 });
 
+test.each<[string, unknown]>([
+  ['null', null],
+  ['missing', undefined],
+  ['blank', '  '],
+  ['an object', { id: 1 }],
+  ['a flag', true],
+])('a row whose id is %s is left out of the rows and counted; the total and paging stay the server’s', (_case, id) => {
+  const read = validPage({ ordersPage: { totalCount: 40, hasNext: true, orders: [order(1), order(2, { id }), null, order(3, { id: 503 })] } });
+  expect(read).toMatchObject({ totalCount: 40, hasNext: true, unread: 2 });
+  expect(read?.orders.map((o) => o.id)).toEqual(['501', '503']);
+});
+
 describe('UnpaidOrders', () => {
   test('reads while closed, with the section variables; 1234 has no separator', async () => {
     const t = show(() => page(1234, [order(1)], true));

@@ -5,14 +5,16 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
-import { customerLabel, money, readCount, readText } from '@/core/format';
+import { customerLabel, money, readCount, readId, readText } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
+import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 export const UNPAID_PAGE = 25;
 
 type UnpaidRow = {
+  /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
   id: string;
   status?: string | null;
   guestName?: string | null;
@@ -20,12 +22,22 @@ type UnpaidRow = {
   totalAmount?: number | string | null;
 };
 
-export type UnpaidPage = { totalCount: number; hasNext: boolean; orders: UnpaidRow[] };
+export type UnpaidPage = {
+  totalCount: number;
+  hasNext: boolean;
+  /** The page's rows that carry an id. */
+  orders: UnpaidRow[];
+  /** The page's rows that are no record or carry no id: left out, only counted. */
+  unread: number;
+};
 
-function readUnpaidRow(raw: unknown): UnpaidRow {
-  const o = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+function readUnpaidRow(raw: unknown): UnpaidRow | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const o = raw as Record<string, unknown>;
+  const id = readId(o.id);
+  if (id === null) return null;
   return {
-    id: readText(o.id) ?? '',
+    id,
     status: readText(o.status),
     guestName: readText(o.guestName),
     guestEmail: readText(o.guestEmail),
@@ -39,7 +51,13 @@ export function validPage(data: unknown): UnpaidPage | null {
   if (!page || typeof page !== 'object') return null;
   const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
   if (!Array.isArray(page.orders) || total === null) return null;
-  return { totalCount: total, hasNext: page.hasNext === true, orders: page.orders.map(readUnpaidRow) };
+  const orders: UnpaidRow[] = [];
+  for (const raw of page.orders) {
+    const row = readUnpaidRow(raw);
+    if (row !== null) orders.push(row);
+  }
+  // The header keeps the server's total and the pager its pages: only the rows drawn change.
+  return { totalCount: total, hasNext: page.hasNext === true, orders, unread: page.orders.length - orders.length };
 }
 
 export function unpaidHeader(loading: boolean, failed: boolean, page: UnpaidPage | null): string {
@@ -78,24 +96,26 @@ export function UnpaidOrders({ slug }: { slug: string }) {
     } else {
       body = (
         <View>
-          {page.totalCount === 0 ? <Text style={styles.muted}>No unpaid orders.</Text> : null}
+          {page.totalCount === 0 && page.unread === 0 ? <Text style={styles.muted}>No unpaid orders.</Text> : null}
           {page.orders.map((order, i) => (
-            <View key={`${order?.id ?? 'order'}-${i}`}>
+            <View key={`${order.id}-${i}`}>
               {i > 0 ? <Separator /> : null}
               <Pressable
                 android_ripple={RIPPLE}
                 accessibilityRole="button"
-                onPress={() => router.push({ pathname: '/order/[id]', params: { id: String(order?.id ?? '') } })}
+                testID={`unpaid-row-${order.id}`}
+                onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
                 style={({ pressed }) => (pressed ? styles.pressed : null)}
               >
                 <Row
-                  title={customerLabel(order?.guestName, order?.guestEmail)}
-                  subtitle={order?.status || undefined}
-                  value={money(order?.totalAmount)}
+                  title={customerLabel(order.guestName, order.guestEmail)}
+                  subtitle={order.status || undefined}
+                  value={money(order.totalAmount)}
                 />
               </Pressable>
             </View>
           ))}
+          <UnreadRowsNote count={page.unread} singular="order" testID="unpaid-unread" />
           {offset > 0 ? (
             <Pressable
               android_ripple={RIPPLE}

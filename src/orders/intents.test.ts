@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { forgetUser } from '@/core/userData';
+
 import {
   INTENTS_KEY,
   clearIntent,
   getIntent,
+  getOrderNote,
   hydrateIntents,
   intentsKeyOf,
   putIntent,
@@ -193,5 +196,38 @@ describe('following', () => {
 
     const none = renderHook(() => [useOrderIntent(OLIVIA, undefined), useOrderIntent(null, '5901')]);
     expect(none.result.current).toEqual([null, null]);
+  });
+});
+
+describe('a deleted account', () => {
+  const OLIVIA_MOSQUE: IntentScope = { userId: '1', company: 'al-noor-mosque' };
+
+  test("the user's intents and notes leave memory and the phone in every business; another user's stay", async () => {
+    await putIntent(OLIVIA, intent('5901'));
+    await putIntent(OLIVIA_MOSQUE, intent('7001', { company: 'al-noor-mosque' }));
+    await putIntent(SAM, intent('5902'));
+    setOrderNote(OLIVIA, '5901', { tone: 'good', text: 'Done.' });
+    setOrderNote(SAM, '5902', { tone: 'good', text: 'Sent.' });
+    const { result } = renderHook(() => useOrderIntent(OLIVIA, '5901'));
+    expect(result.current?.orderId).toBe('5901');
+
+    await act(async () => {
+      expect(await forgetUser('1')).toBe(true);
+    });
+    expect(result.current).toBeNull();
+    expect([getIntent(OLIVIA, '5901'), getIntent(OLIVIA_MOSQUE, '7001'), getOrderNote(OLIVIA, '5901')]).toEqual([null, null, null]);
+    expect(await stored(KEY)).toBeNull();
+    expect(await stored(intentsKeyOf(OLIVIA_MOSQUE))).toBeNull();
+    expect(getIntent(SAM, '5902')?.orderId).toBe('5902');
+    expect(getOrderNote(SAM, '5902')).toEqual({ tone: 'good', text: 'Sent.' });
+    expect(Object.keys((await stored(intentsKeyOf(SAM)))!)).toEqual(['5902']);
+  });
+
+  test('a change queued before the deletion does not write the copy back', async () => {
+    await putIntent(OLIVIA, intent('5901'));
+    const late = clearIntent(OLIVIA, '5901');
+    await forgetUser('1');
+    await late;
+    expect(await stored(KEY)).toBeNull();
   });
 });

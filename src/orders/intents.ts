@@ -6,18 +6,25 @@
 // nor can send again, someone else's pending write. Each scope has its own stored copy, written
 // whole after every change, in the order of the changes; every change waits for that copy to have
 // been loaded, so a new write is never built over an unconfirmed one that has not been read yet.
+//
+// A confirmed deletion of the account removes the user's stored copies (core/userData.ts); the store
+// then drops what it holds of that user. A sign-out keeps both.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { isScopeOfUser, ORDER_INTENTS_PREFIX } from '@/core/storageKeys';
+import { onUserForgotten } from '@/core/userData';
+
 import { afterRelaunch, isUuid, type OrderCall, type OrderIntent, type OrderNote } from './rules';
 
-export const INTENTS_KEY = 'portal_order_writes_v2';
+/** The stored copies' name; each scope's key adds ":", the user id, ":" and the company slug. */
+export const INTENTS_KEY = ORDER_INTENTS_PREFIX.slice(0, -1);
 
 /** Whose writes: the signed-in user's id and the business's slug. */
 export type IntentScope = { userId: string; company: string };
 
 export function intentsKeyOf(scope: IntentScope): string {
-  return `${INTENTS_KEY}:${scope.userId}:${scope.company}`;
+  return `${ORDER_INTENTS_PREFIX}${scope.userId}:${scope.company}`;
 }
 
 function usable(scope: IntentScope | null | undefined): scope is IntentScope {
@@ -252,6 +259,21 @@ export function useOrderNote(scope: IntentScope | null | undefined, orderId: str
   const read = () => getOrderNote(userId && company ? { userId, company } : null, orderId);
   return useSyncExternalStore(follow, read, read);
 }
+
+// ---- a deleted account ----------------------------------------------------------------------------
+
+/** Drops every scope of this user from memory, intents and notes; changes still queued for them lapse. */
+function dropUser(userId: string): void {
+  const mine = (key: string) => key.startsWith(ORDER_INTENTS_PREFIX) && isScopeOfUser(key.slice(ORDER_INTENTS_PREFIX.length), userId);
+  const keptSlots = new Map([...slots].filter(([key]) => !mine(key)));
+  const keptNotes = new Map([...notes].filter(([key]) => !mine(key.split('\u0000')[0])));
+  if (keptSlots.size === slots.size && keptNotes.size === notes.size) return;
+  slots = keptSlots;
+  notes = keptNotes;
+  tell();
+}
+
+onUserForgotten(dropUser);
 
 /** Forgets everything held in memory, as a relaunch does; the phone's copies stay. */
 export function resetIntentStoreForTests(): void {

@@ -1,5 +1,8 @@
 // The recent paid orders the Home dashboard lists: the rows of its reply, read as text.
+import { readId } from '@/core/format';
+
 export type RecentOrder = {
+  /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
   id: string;
   status: string | null;
   merchantLabel: string | null;
@@ -11,15 +14,20 @@ export type RecentOrder = {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** The rows, or null when the reply holds no list; entries that are not records are left out. */
-export function readRecentOrders(value: unknown): RecentOrder[] | null {
+/** The rows drawn, and how many were left out because they are no record or carry no id. */
+export type RecentOrders = { orders: RecentOrder[]; unread: number };
+
+/** The rows, or null when the reply holds no list. */
+export function readRecentOrders(value: unknown): RecentOrders | null {
   if (!Array.isArray(value)) return null;
   const rows: RecentOrder[] = [];
   for (const raw of value) {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
     const o = raw as Record<string, unknown>;
+    const id = readId(o.id);
+    if (id === null) continue;
     rows.push({
-      id: String(o.id),
+      id,
       status: text(o.status),
       merchantLabel: text(o.merchantLabel),
       totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
@@ -28,5 +36,5 @@ export function readRecentOrders(value: unknown): RecentOrder[] | null {
       createdAt: text(o.createdAt),
     });
   }
-  return rows;
+  return { orders: rows, unread: value.length - rows.length };
 }

@@ -362,6 +362,13 @@ describe('verdictNote', () => {
     ],
     ['refused with a status', { kind: 'refused', message: 'Not allowed.', orderStatus: 'PENDING' }, 'bad', 'Not allowed. The order shows Pending.'],
     ['refused without one', { kind: 'refused', message: 'Not allowed.', orderStatus: null }, 'bad', 'Not allowed.'],
+    ['refused with a status, in words without a full stop', { kind: 'refused', message: 'Not allowed', orderStatus: 'PENDING' }, 'bad', 'Not allowed. The order shows Pending.'],
+    [
+      'unconfirmed, for a reason without a full stop',
+      { kind: 'unconfirmed', reason: 'Network request failed' },
+      'info',
+      'Could not confirm “Accept order”. Network request failed. It may or may not have gone through.',
+    ],
     [
       'contradiction',
       { kind: 'contradiction', orderStatus: 'PENDING' },

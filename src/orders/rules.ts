@@ -2,6 +2,7 @@
 // becomes an intent with its own request id, is sent once, and is judged by the order as read back.
 // Every function here is a function of its arguments (the request id also of the random source).
 import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
+import { sentence } from '@/core/format';
 
 import { cryptoBytes } from './random';
 import type { RandomBytes } from './types';
@@ -327,7 +328,7 @@ export function verdictNote(intent: OrderIntent, verdict: OrderVerdict, statusLa
         tone: 'bad',
         text:
           verdict.orderStatus !== null
-            ? `${verdict.message} The order shows ${statusLabel(verdict.orderStatus)}.`
+            ? `${sentence(verdict.message)} The order shows ${statusLabel(verdict.orderStatus)}.`
             : verdict.message,
       };
     case 'contradiction':
@@ -336,6 +337,6 @@ export function verdictNote(intent: OrderIntent, verdict: OrderVerdict, statusLa
         text: `The server replied OK, but the order shows ${statusLabel(verdict.orderStatus)}, not ${statusLabel(intent.targetStatus)}. Nothing is assumed. Pull to refresh and check it.`,
       };
     case 'unconfirmed':
-      return { tone: 'info', text: `Could not confirm “${label}”. ${verdict.reason} It may or may not have gone through.` };
+      return { tone: 'info', text: `Could not confirm “${label}”. ${sentence(verdict.reason)} It may or may not have gone through.` };
   }
 }

@@ -119,7 +119,7 @@ describe('the record', () => {
     expect(indent('w1')).toBe(0);
     expect(indent('w4')).toBe(42);
     expect([0, 1, 2, 3, 5, -1].map(answerIndent)).toEqual([0, 14, 28, 42, 42, 0]);
-    expect(shows('Follow-up · Follow-up detail (answered outside the branch the patient’s choices opened)')).toBe(true);
+    expect(shows("Follow-up · Follow-up detail (answered outside the branch the patient's choices opened)")).toBe(true);
     // Read by its reference, the order still matches its queue entry.
     expect(screen.getByTestId('review-title')).toHaveTextContent('Ben Carter');
   });
@@ -138,6 +138,44 @@ describe('the record', () => {
     screen.unmount();
     open(`/pharmacy-review?id=${o.noConsultation.id}`);
     await untilText('No consultation is recorded for this medicine. The order is held for a pharmacist - do not supply it on this record.');
+  });
+
+  const HELD_NONE =
+    'No consultation is recorded for this medicine. The order is held for a pharmacist - do not supply it on this record.';
+  const lines = 'data.pharmacyOrderConsultations.lines';
+
+  test.each([
+    ['null', null],
+    ['a text', 'no'],
+    ['missing', undefined],
+  ])('a held line whose requiresConsultation is %s still needs a consultation', async (_name, value) => {
+    // The vitamin line is plain: sent as not needing one, it would read "does not require".
+    server().faults.add({ kind: 'reply', operation: 'PharmacyOrderConsultations', set: { path: `${lines}.1.requiresConsultation`, value } });
+    open(`/pharmacy-review?id=${o.hayFever.id}`);
+    await untilText('Vitamin D 25µg × 2');
+    expect(within(screen.getByTestId('line-91012')).getByText(HELD_NONE)).toBeTruthy();
+    expect(shows('This medicine line does not require a consultation.')).toBe(false);
+  });
+
+  test.each([
+    ['null', null],
+    ['an object', { questionId: 'q1', answer: 'Yes' }],
+  ])('answers of %s are said to be unread, and the rest of the record shows', async (_name, value) => {
+    server().faults.add({ kind: 'reply', operation: 'PharmacyOrderConsultations', set: { path: `${lines}.0.consultation.answers`, value } });
+    open(`/pharmacy-review?id=${o.hayFever.id}`);
+    await untilText("The patient's answers could not be read.");
+    expect(shows("The patient's record holds no answers for this consultation.")).toBe(false);
+    expect(shows('An answer needs a pharmacist’s review.')).toBe(true);
+    expect(shows('The questionnaire has been edited since (now version 4).')).toBe(true);
+    expect(shows('This medicine line does not require a consultation.')).toBe(true);
+    expect(screen.getByTestId('decision-form')).toBeTruthy();
+  });
+
+  test('an empty list of answers is a record that holds none', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PharmacyOrderConsultations', set: { path: `${lines}.0.consultation.answers`, value: [] } });
+    open(`/pharmacy-review?id=${o.hayFever.id}`);
+    await untilText("The patient's record holds no answers for this consultation.");
+    expect(shows("The patient's answers could not be read.")).toBe(false);
   });
 
   test('an order outside the queue shows its record titled by reference, read only', async () => {
@@ -196,6 +234,14 @@ describe('deciding', () => {
     );
     // The one that followed it in the queue opens next.
     await until(() => shows('Cara Doyle'), 'the next order');
+  });
+
+  test('a server notice that ends in "!" takes no full stop before the next order is announced', async () => {
+    server().faults.add({ kind: 'reply', operation: 'PharmacyClinicianReview', set: { path: 'data.pharmacyClinicianReview.message', value: 'Supply approved!' } });
+    open();
+    await untilText('Record decision');
+    await decide('Approve', 'Fine');
+    await untilText('Supply approved! Next in the queue is open.');
   });
 
   test('an empty server message reads "Decision recorded."; the last order leaves the empty queue', async () => {

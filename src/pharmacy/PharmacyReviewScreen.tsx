@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { SEND_TIMEOUT_MS } from '@/core/deadline';
 import { customerLabel, money } from '@/core/format';
+import { useNoScreenCapture } from '@/core/screenCapture';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { sendWrite } from '@/core/write';
 import { Button } from '@/ui/Button';
@@ -64,6 +65,8 @@ export function PharmacyReviewScreen() {
   const client = useApolloClient();
   const scope = useCompanyScope();
   const param = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  // Consultation answers are health data: kept out of screenshots and the recent-apps view.
+  useNoScreenCapture('pharmacy-review');
 
   // The route's id is read once, on the first draw.
   const [openId, setOpenId] = useState<string | null>(param);

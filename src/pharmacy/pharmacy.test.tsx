@@ -41,6 +41,30 @@ describe('parseQueue', () => {
 });
 
 describe('parseConsultations', () => {
+  const lineOf = (line: Record<string, unknown>) =>
+    parseConsultations({ pharmacyOrderConsultations: { orderId: '1', lines: [line] } })?.lines[0];
+
+  test.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['null', null, true],
+    ['a text', 'false', true],
+    ['a number', 0, true],
+    ['missing', undefined, true],
+  ])('a requiresConsultation of %s reads as %s', (_name, value, needs) => {
+    expect(lineOf({ itemId: 'i', requiresConsultation: value, consultation: null })?.requiresConsultation).toBe(needs);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['an empty list', [], []],
+    ['null', null, null],
+    ['an object', { questionId: 'q1' }, null],
+    ['a text', 'none', null],
+    ['missing', undefined, null],
+  ])('answers of %s', (_name, answers, expected) => {
+    expect(lineOf({ itemId: 'i', consultation: { id: 'c', answers } })?.consultation?.answers).toEqual(expected);
+  });
+
   test.each([
     ['no record', { pharmacyOrderConsultations: null }],
     ['lines not a list', { pharmacyOrderConsultations: { orderId: '1', lines: {} } }],

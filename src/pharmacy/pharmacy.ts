@@ -243,7 +243,7 @@ function readConsultation(value: unknown): Consultation | null {
     submittedAt: readText(value.submittedAt),
     reviewedAt: readText(value.reviewedAt),
     reviewedBy: readText(value.reviewedBy),
-    answers: listOf(value.answers, readAnswer),
+    answers: Array.isArray(value.answers) ? value.answers.map(readAnswer) : null,
   };
 }
 
@@ -253,7 +253,7 @@ function readLine(value: unknown): ConsultationLine {
     itemId: readText(v.itemId),
     productName: readText(v.productName),
     quantity: readFinite(v.quantity),
-    requiresConsultation: bool(v.requiresConsultation),
+    requiresConsultation: v.requiresConsultation !== false,
     consultation: readConsultation(v.consultation),
   };
 }

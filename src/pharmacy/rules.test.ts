@@ -171,7 +171,9 @@ describe('a sent decision', () => {
     ['Approved', 'Approved. Next in the queue is open.'],
     ['Approved.', 'Approved. Next in the queue is open.'],
     ['Approved.. ', 'Approved. Next in the queue is open.'],
-  ])('the notice for %p has one full stop', (message, text) => {
+    ['Approved!', 'Approved! Next in the queue is open.'],
+    ['Approved?', 'Approved? Next in the queue is open.'],
+  ])('the notice for %p ends in one mark', (message, text) => {
     expect(nextNotice(message)).toBe(text);
   });
 

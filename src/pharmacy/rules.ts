@@ -1,5 +1,6 @@
 // Pharmacy review: who may see and decide, how the queue is walked, how a decision is checked,
 // and the labels. Pure: no React, no client.
+import { sentence } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import type { WriteOutcome } from '@/core/write';
 
@@ -86,14 +87,16 @@ export type Consultation = {
   submittedAt: string | null;
   reviewedAt: string | null;
   reviewedBy: string | null;
-  answers: ConsultationAnswer[];
+  /** Null when the answers came as something other than a list. */
+  answers: ConsultationAnswer[] | null;
 };
 
 export type ConsultationLine = {
   itemId: string | null;
   productName: string | null;
   quantity: number | null;
-  requiresConsultation: boolean | null;
+  /** Only a plain false clears a line: an unread flag counts as needing a consultation. */
+  requiresConsultation: boolean;
   consultation: Consultation | null;
 };
 
@@ -227,8 +230,7 @@ export function decisionResult(outcome: WriteOutcome): DecisionResult {
 
 /** A server message as one sentence: its own full stops at the end become one. */
 export function asSentence(message: string): string {
-  const text = message.trim().replace(/\.+$/, '');
-  return `${text}.`;
+  return sentence(message.trim().replace(/\.+$/, '.'));
 }
 
 /** The notice above the next order once a decision is recorded. */

@@ -92,6 +92,19 @@ describe('the list', () => {
     expect(await screen.findByText('12 products')).toBeTruthy();
   });
 
+  test.each([
+    ['no data', { data: null }],
+    ['data without the company', { data: {} }],
+    ['no company', { data: { company: null } }],
+  ])('a reply with %s is no product list, at once', async (_name, body) => {
+    server().faults.add({ kind: 'reply', operation: 'PortalAppProducts', body, times: 1 });
+    mount();
+    expect(await screen.findByText('Could not load your products. The server did not return a product list.')).toBeTruthy();
+    expect(screen.queryByText(/did not answer in time/)).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('12 products')).toBeTruthy();
+  });
+
   test('a failed refresh keeps the rows under a notice', async () => {
     mount();
     await screen.findByText('12 products');

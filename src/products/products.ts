@@ -58,7 +58,11 @@ export function useProducts(): ProductsRead {
   // A failed refetch keeps the reply; a new slug starts without one. Nothing is used while skipped.
   const data: unknown = slug !== null && result.data !== undefined && result.data !== null ? result.data : undefined;
   const error = slug !== null ? (result.error ?? null) : null;
-  const answered = data !== undefined || error !== null;
+  // A fetch that ended without data or an error was answered, with no list in it ({"data": null}).
+  const emptyReply =
+    slug !== null && data === undefined && error === null && !result.loading && result.networkStatus === NetworkStatus.ready;
+  const replyHeld = data !== undefined || emptyReply;
+  const answered = replyHeld || error !== null;
 
   // The time-out mark belongs to one slug and one reload; a new slug or reload starts clean.
   const [reloads, setReloads] = useState(0);
@@ -73,8 +77,8 @@ export function useProducts(): ProductsRead {
 
   const rows = useMemo(() => (data === undefined ? null : readProducts(data)), [data]);
   const view = useMemo(
-    () => (slug === null ? ({ state: 'loading' } as const) : productListView(rows, data !== undefined, error, timedOut)),
-    [slug, rows, data, error, timedOut],
+    () => (slug === null ? ({ state: 'loading' } as const) : productListView(rows, replyHeld, error, timedOut)),
+    [slug, rows, replyHeld, error, timedOut],
   );
 
   const refetch = result.refetch;

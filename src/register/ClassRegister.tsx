@@ -5,6 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { shortDate } from '@/core/format';
+import { useNoScreenCapture } from '@/core/screenCapture';
 import { useStableCallback } from '@/core/useStableCallback';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
@@ -38,6 +39,8 @@ export function ClassRegister({ slug, roles, isAdminView, top }: ClassRegisterPr
   const params = useLocalSearchParams<{ schedule?: string | string[]; date?: string | string[] }>();
   const scheduleParam = first(params.schedule);
   const dateParam = first(params.date);
+  // Children's names and parents' numbers, at every level of the register: no screenshots or thumbnail.
+  useNoScreenCapture('class-register');
 
   const bookingsRead = useClassBookings(slug);
   const schedulesRead = useSchedules(slug);

@@ -261,8 +261,15 @@ describe('contact addresses from typed text', () => {
 
   test.each([
     ['priya+kids@parents.example', 'mailto:priya%2Bkids@parents.example'],
-    ['a@b.example?cc=c@d.example&body=hi', 'mailto:a@b.example%3Fcc%3Dc@d.example%26body%3Dhi'],
-    ['a@b.example, c@d.example', 'mailto:a@b.example%2C%20c@d.example'],
+    [' tom@parents.example ', 'mailto:tom@parents.example'],
+    ['a@b.example?subject=hi', 'mailto:a@b.example%3Fsubject%3Dhi'],
+    // Not one plain address: no link at all (mail programs split on an encoded comma or semicolon).
+    ['a@b.example?cc=c@d.example&body=hi', null],
+    ['a@b.example, c@d.example', null],
+    ['a@b.example;c@d.example', null],
+    ['a@b.example%2Cc@d.example', null],
+    ['a@b.example c@d.example', null],
+    ['not an address', null],
     ['  ', null],
   ])('mailto from %p is %p', (email, address) => {
     expect(mailtoAddress(email)).toBe(address);

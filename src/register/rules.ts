@@ -1,5 +1,6 @@
 // Pure rules of the class register: reading its replies, which sessions and bookings count,
 // attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
+import { mailtoHref } from '@/core/endpoints';
 import { onFirstUse } from '@/core/format';
 
 export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
@@ -258,9 +259,10 @@ export function telAddress(phone: string): string | null {
   return `tel:${t.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** "mailto:" with the address percent-encoded, so typed text cannot add recipients or a body. */
+/**
+ * A mail link to the parent, or null when the text held is not one plain address (a list, a header, an
+ * empty text): mail programs split an address on a comma or semicolon, even percent-encoded.
+ */
 export function mailtoAddress(email: string): string | null {
-  const t = email.trim();
-  if (t === '') return null;
-  return `mailto:${encodeURIComponent(t).replace(/%40/g, '@')}`;
+  return mailtoHref(email.trim());
 }

@@ -5,6 +5,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { Share } from 'react-native';
 
+import { sentence } from '@/core/format';
 import { messageOf } from '@/core/read/keyedRead';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
@@ -71,7 +72,7 @@ function hasId(data: unknown, field: string): boolean {
 
 function notDone(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'lost') return REGISTER_TEXTS.lost;
-  return `${outcome.message ?? 'The server refused the change.'} Nothing was changed.`;
+  return `${sentence(outcome.message ?? 'The server refused the change.')} Nothing was changed.`;
 }
 
 /** Reads the register's and the diary's watched queries again, except `skip`; a failure there is passed over. */

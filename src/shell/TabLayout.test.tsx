@@ -1,5 +1,7 @@
+import { renderHook } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { toPortalCompany, type PortalCompany } from '@/core/company/companies';
@@ -7,6 +9,7 @@ import { CompanyContext, type CompanyContextValue } from '@/core/company/Company
 import { companyValue } from '@/testing/fixtures';
 
 import { TabLayout } from './TabLayout';
+import { useTabVisibility } from './tabs';
 
 function scopeWith(company: PortalCompany | null, loading = false): CompanyContextValue {
   return companyValue(company, { loading });
@@ -68,4 +71,29 @@ test('no warning while loading or for a company whose catalogue is known', async
   view.unmount();
   await open(scopeWith(SHOP));
   expect(warn).not.toHaveBeenCalled();
+});
+
+describe('the developer warning, draw by draw', () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const dev = global.__DEV__;
+  afterEach(() => {
+    global.__DEV__ = dev;
+  });
+
+  function drawTwice(value: CompanyContextValue) {
+    const wrapper = ({ children }: { children: ReactNode }) => <CompanyContext.Provider value={value}>{children}</CompanyContext.Provider>;
+    const view = renderHook(() => useTabVisibility(), { wrapper });
+    view.rerender(undefined);
+    return view.result.current;
+  }
+
+  test.each([
+    { build: 'a development build', isDev: true, times: 2 },
+    { build: 'a release build', isDev: false, times: 0 },
+  ])('$build writes it $times times in two draws, and the bar is the same', ({ isDev, times }) => {
+    global.__DEV__ = isDev;
+    expect(drawTwice(scopeWith(NO_CATALOGUE)).showProducts).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(warn).toHaveBeenLastCalledWith('[tabs] Products tab hidden: catalogue capability did not load for quiet-co');
+  });
 });

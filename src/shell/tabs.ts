@@ -61,12 +61,15 @@ export function tabShown(tab: TabDef, v: TabVisibility): boolean {
   return tab.flag === null || v[tab.flag];
 }
 
-/** The visibility for the current company scope, writing the developer warning on every draw it applies to. */
+/**
+ * The visibility for the current company scope, writing the developer warning on every draw it applies to,
+ * in development builds only: a release build keeps the company slug out of the phone's log.
+ */
 export function useTabVisibility(): TabVisibility {
   const scope = useCompanyScope();
   const warning = catalogueWarning(scope);
   useEffect(() => {
-    if (warning !== null) console.warn(warning);
+    if (__DEV__ && warning !== null) console.warn(warning);
   });
   return tabsForScope(scope);
 }

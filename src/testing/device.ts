@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { STORED_KEYS } from '@/core/storageKeys';
 import { resetTokenStoreForTests } from '@/core/tokens';
+import { userKeysAmong } from '@/core/userData';
 
 /** The secure store's test stand-in (jest/setup.ts gives it `__store` and `__reset`). */
 export const secureStore = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
@@ -12,5 +13,6 @@ export const secureStore = SecureStore as unknown as { __store: Map<string, stri
 export async function freshDevice(): Promise<void> {
   secureStore.__reset();
   resetTokenStoreForTests();
-  await AsyncStorage.multiRemove([...STORED_KEYS]);
+  // Every user's pending writes and drafts too, as an uninstall leaves nothing.
+  await AsyncStorage.multiRemove([...STORED_KEYS, ...userKeysAmong(await AsyncStorage.getAllKeys())]);
 }

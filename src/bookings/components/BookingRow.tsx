@@ -47,7 +47,7 @@ export const BookingRow = memo(function BookingRow({
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={`${booking.customerName || 'Booking'}, ${when}. Tap to change status.`}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       style={({ pressed }) => [styles.row, pressedDim(pressed)]}
       testID={`booking-${booking.id}`}
     >

@@ -37,7 +37,8 @@ export function ActionButton({ label, onPress, look = 'filled', icon, disabled, 
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy: busy === true }}
+      aria-disabled={off}
+      aria-busy={busy === true}
       testID={testID}
       style={({ pressed }) => [styles.button, frame, grow ? styles.grow : null, disabled ? styles.disabled : null, pressedDim(pressed && !off)]}
     >

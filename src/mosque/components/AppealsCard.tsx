@@ -30,7 +30,9 @@ function AppealRow({ appeal }: { appeal: Appeal }) {
         <View
           style={styles.track}
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: pct }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={pct}
           testID={`appeal-bar-${appeal.id}`}
         >
           <View style={[styles.fill, { width: `${pct}%` }]} />

@@ -15,7 +15,8 @@ export function Chip({ label, selected, color, disabled, onPress, testID }: Chip
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: disabled === true }}
+      aria-selected={selected}
+      aria-disabled={disabled === true}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

@@ -96,7 +96,6 @@ function HeldButton() {
       disabled
       accessibilityRole="button"
       accessibilityLabel={HELD_LABEL}
-      accessibilityState={{ disabled: true }}
       aria-disabled
       style={styles.held}
       testID="order-action-held"

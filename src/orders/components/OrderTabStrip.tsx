@@ -65,7 +65,6 @@ export function OrderTabStrip({ gate, active, onPick, counts, reviewCount }: Ord
             key={tab.key}
             accessibilityRole="tab"
             aria-selected={selected}
-            accessibilityState={{ selected }}
             accessibilityLabel={chipA11yLabel(tab.label, n)}
             testID={`order-tab-${tab.key}`}
             android_ripple={RIPPLE}

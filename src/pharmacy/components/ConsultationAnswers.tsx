@@ -25,6 +25,9 @@ export function answerIndent(depth: number): number {
 }
 
 export const NO_MEDICINE = 'No medicine on this order, so no consultation applies.';
+export const NO_ANSWERS = "The patient's record holds no answers for this consultation.";
+/** Answers that came as something other than a list: never told as an empty record. */
+export const ANSWERS_UNREAD = "The patient's answers could not be read.";
 export const VERSION_NOT_RECORDED =
   'Questionnaire version not recorded, so the questions and choice wording the patient saw cannot be shown. Only free-text answers stored on the record are listed.';
 
@@ -81,7 +84,7 @@ function AnswerBox({ answer, testID }: { answer: ConsultationAnswer; testID: str
   const p = usePalette();
   const flagColour = answer.flag === 'REJECT' ? p.danger : answer.flag === 'REVIEW' ? p.warning : null;
   const question = `${answer.depth > 0 ? 'Follow-up · ' : ''}${answer.question ?? 'Question wording not recorded'}${
-    answer.outsideBranch ? ' (answered outside the branch the patient’s choices opened)' : ''
+    answer.outsideBranch ? " (answered outside the branch the patient's choices opened)" : ''
   }`;
   const answered = answer.answered !== false;
   const shown = !answered ? 'Not answered' : answer.answer === null ? (answer.flagReason ?? NOT_AVAILABLE) : answer.answer;
@@ -142,13 +145,15 @@ export function LineView({ line, held, testID }: LineViewProps) {
               {`The questionnaire has been edited since (now version ${c.currentVersion !== null ? c.currentVersion : NOT_AVAILABLE}).`}
             </Text>
           ) : null}
-          {c.answers.length === 0 ? (
-            <Text style={styles.muted}>The patient’s record holds no answers for this consultation.</Text>
+          {c.answers === null ? (
+            <Text style={styles.muted}>{ANSWERS_UNREAD}</Text>
+          ) : c.answers.length === 0 ? (
+            <Text style={styles.muted}>{NO_ANSWERS}</Text>
           ) : (
             c.answers.map((a, i) => <AnswerBox key={`${i}:${a.questionId ?? ''}`} answer={a} testID={`answer-${a.questionId ?? i}`} />)
           )}
         </>
-      ) : line.requiresConsultation === true ? (
+      ) : line.requiresConsultation ? (
         <Tinted colour={p.danger}>
           {held
             ? 'No consultation is recorded for this medicine. The order is held for a pharmacist - do not supply it on this record.'

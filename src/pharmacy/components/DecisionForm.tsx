@@ -48,7 +48,6 @@ function Choice({ label, selected, colour, onPress, testID }: { label: string; s
       onPress={onPress}
       android_ripple={RIPPLE}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}

@@ -89,7 +89,7 @@ function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>)
             disabled={saving}
             accessibilityRole="button"
             accessibilityLabel={saving ? 'Saving…' : 'Save'}
-            accessibilityState={{ disabled: saving }}
+            aria-disabled={saving}
             style={({ pressed }) => [styles.barButton, pressedDim(pressed), saving && { opacity: 0.5 }]}
           >
             <Text style={styles.save}>{saving ? 'Saving…' : 'Save'}</Text>

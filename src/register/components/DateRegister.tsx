@@ -123,7 +123,9 @@ export const Attendee = memo(function Attendee({
         {booking.customerPhone !== '' ? (
           tel !== null ? <Link icon="call-outline" text={booking.customerPhone} address={tel} /> : <Text style={styles.muted}>{booking.customerPhone}</Text>
         ) : null}
-        {mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : null}
+        {booking.customerEmail !== '' ? (
+          mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : <Text style={styles.muted}>{booking.customerEmail}</Text>
+        ) : null}
         {booking.notes !== '' ? <Text style={styles.notes}>{`“${booking.notes}”`}</Text> : null}
         <View style={styles.toggles}>
           <Toggle label="Attended" on={attendance === 'ATTENDED'} colour={p.success} disabled={busy} onPress={() => onMark(booking, 'ATTENDED')} />
@@ -134,7 +136,7 @@ export const Attendee = memo(function Attendee({
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={`Cancel ${booking.playerFirstName}'s place`}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           style={({ pressed }) => [styles.cancel, pressedDim(pressed), busy && { opacity: 0.5 }]}
         >
           <Text style={styles.cancelLabel}>{busy ? 'Working…' : 'Cancel this place'}</Text>

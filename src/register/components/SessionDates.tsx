@@ -151,7 +151,7 @@ function UpcomingRow({
           disabled={pausing}
           accessibilityRole="button"
           accessibilityLabel={`${action} bookings on ${day}`}
-          accessibilityState={{ disabled: pausing }}
+          aria-disabled={pausing}
           style={({ pressed }) => [styles.pause, pressedDim(pressed), pausing && { opacity: 0.5 }]}
         >
           <Ionicons name={paused ? 'play' : 'pause'} size={16} color={p.accent} />

@@ -61,7 +61,7 @@ export function OutlineButton({ icon, label, onPress, disabled }: { icon: IconNa
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       style={({ pressed }) => [styles.button, pressedDim(pressed), disabled === true && { opacity: 0.5 }]}
     >
       <Ionicons name={icon} size={16} color={p.accent} />
@@ -91,7 +91,7 @@ export function Toggle({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on, disabled }}
+      aria-disabled={disabled}
       aria-selected={on}
       style={({ pressed }) => [
         styles.toggle,
