@@ -1,6 +1,7 @@
 // The Jobs tab against the stand-in's garage: the gates, the route's parameters, the lists and their limit.
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { CompanyContextValue } from '@/core/company/companies';
@@ -97,6 +98,11 @@ describe('the jobs list of a garage with 125 jobs', () => {
       fireEvent.press(screen.getByLabelText('Invoices'));
       await screen.findByText('Showing 50 of 125 invoices');
     }],
+    ['the Unpaid filter', async () => {
+      fireEvent.press(screen.getByLabelText('Filter: Unpaid'));
+      await screen.findByText(/^Showing 50 of \d+ jobs$/);
+      fireEvent.press(screen.getByLabelText('Filter: All'));
+    }],
     ['a customer search', async () => {
       fireEvent.press(screen.getByLabelText('Customers'));
       await screen.findByText('4 customers');
@@ -112,6 +118,29 @@ describe('the jobs list of a garage with 125 jobs', () => {
     fireEvent.press(screen.getByLabelText('Jobs'));
     expect(await screen.findByText('Showing 50 of 125 jobs')).toBeTruthy();
     expect(screen.getByLabelText('Show more jobs')).toBeTruthy();
+  });
+
+  test('after "Show more", another business and back starts again at 50', async () => {
+    const mosque = portalCompany('al-noor-mosque', 'Al-Noor Mosque', { hasJobs: true });
+    let choose: (c: typeof fixit) => void = () => {};
+    const Layout = () => {
+      const [active, setActive] = useState(fixit);
+      choose = setActive;
+      return (
+        <MoneyProviders scope={companyValue(active)}>
+          <Stack />
+        </MoneyProviders>
+      );
+    };
+    renderRouter({ _layout: Layout, jobs: JobsScreen }, { initialUrl: '/jobs' });
+    jest.useRealTimers();
+    await screen.findByText('Showing 50 of 125 jobs');
+    fireEvent.press(screen.getByLabelText('Show more jobs'));
+    await screen.findByText('Showing 100 of 125 jobs');
+    act(() => choose(mosque));
+    await screen.findByText('No jobs yet');
+    act(() => choose(fixit));
+    expect(await screen.findByText('Showing 50 of 125 jobs')).toBeTruthy();
   });
 
   test('a view change drops the search and keeps the filter; the jobs view has no parameter', async () => {
