@@ -92,3 +92,29 @@ export function neverAnswer(page, operation, { times = Infinity } = {}) {
   // Never fulfilled: the page gives up on the request, or the test's context closes.
   return take(page, operation, times, () => {});
 }
+
+/**
+ * Scrolls the list with this test id until `target` is drawn, then brings it into view. The long lists
+ * draw only the rows near the screen, so a row further down is not on the page until the list gets there.
+ */
+export async function scrollListTo(page, listTestId, target, { step = 600, timeout = 30000 } = {}) {
+  const list = page.getByTestId(listTestId).first();
+  await list.waitFor({ timeout });
+  const deadline = Date.now() + timeout;
+  while ((await target.count()) === 0) {
+    const moved = await list.evaluate((el, by) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + by;
+      return el.scrollTop !== before;
+    }, step);
+    if (!moved && (await target.count()) === 0) {
+      // At the end of the list: wait for rows still coming before giving up.
+      if (Date.now() > deadline) throw new Error(`scrolled ${listTestId} to its end without finding ${target}`);
+      await page.waitForTimeout(100);
+      continue;
+    }
+    await page.waitForTimeout(50);
+    if (Date.now() > deadline) throw new Error(`scrolling ${listTestId} did not reach ${target} in ${timeout} ms`);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}

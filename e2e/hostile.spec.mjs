@@ -3,6 +3,7 @@
 // negative count, an unread figure as zero, or a spinner that never ends.
 
 import { test } from './fixtures.mjs';
+import { scrollListTo } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
@@ -104,6 +105,9 @@ test('Money: unread payment amounts are left out of the figure; objects and nons
 test('Money: a reply with no data fails the figures block instead of spinning', async ({ page, server, signIn, errors }) => {
   await server.faults([{ kind: 'reply', operation: 'PortalAppMoney', body: { data: null } }]);
   await openMoney(page, signIn);
+  // Below the card payments, which may be drawn first and push it down the list.
+  await page.getByTestId('payments-figure').first().waitFor({ timeout: 30000 });
+  await scrollListTo(page, 'money-list', page.getByText('Could not load your figures. The server did not return all of it.', { exact: true }));
   await visible(page, 'Could not load your figures. The server did not return all of it.');
   await clean(page, errors, 'Money without data');
 });
@@ -117,6 +121,9 @@ test('Invoice sheet: no payment offered for an amount due that did not read; lin
     ]),
   ]);
   await openMoney(page, signIn);
+  // The payments drawn first push the invoices down the list.
+  await page.getByTestId('payments-figure').first().waitFor({ timeout: 30000 });
+  await scrollListTo(page, 'money-list', page.getByTestId('invoice-row-7103'));
   await page.getByTestId('invoice-row-7103').first().click({ timeout: 30000 });
   await page.getByTestId('invoice-unpayable').first().waitFor({ timeout: 30000 });
   if (await page.getByTestId('invoice-pay').count()) throw new Error('a pay button for an unread amount');

@@ -1,7 +1,7 @@
 // The Money tab in the browser: balance, card payments by timeframe, an invoice paid by card, and
 // an empty payment list that is not believed when the balance could not be read.
 import { test } from './fixtures.mjs';
-import { recordOpenedLinks } from './helpers.mjs';
+import { recordOpenedLinks, scrollListTo } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
@@ -41,6 +41,7 @@ test('the owner sees the balance and card payments, changes the timeframe withou
   await page.getByText(/^On its way: £311\.20 — /).first().waitFor();
   await page.getByText('LAST 30 DAYS · TAKEN ON MATCHED ORDERS').first().waitFor({ timeout: 30000 });
   await page.getByTestId('bar-chart-plot').first().waitFor();
+  await scrollListTo(page, 'money-list', page.getByText('Your earnings'));
   await page.getByText('Your earnings').first().waitFor({ timeout: 30000 });
   await shot('money-30d');
 
@@ -73,6 +74,7 @@ test('the owner sees the balance and card payments, changes the timeframe withou
   const after = await moneyRequests(server);
   if (after !== before) throw new Error(`changing the timeframe sent ${after - before} money requests`);
 
+  await scrollListTo(page, 'money-list', page.getByTestId('invoice-row-7104'));
   await page.getByTestId('invoice-row-7104').first().click();
   await page.getByTestId('invoice-total').first().waitFor({ timeout: 30000 });
   await page.getByText('Or pay by bank transfer — no fee').first().waitFor();

@@ -1,11 +1,12 @@
 // The diary against replies whose rows do not read: left out, counted in a line, never in the summary.
-import { screen, within } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import type { ReplySet } from '../../devserver/src/faults';
 import { portalCompany } from '@/testing/fixtures';
 import { hostileTexts } from '@/testing/hostile';
 import { withSignedInStandIn } from '@/testing/renderScreen';
 import { renderSignedInRoutes } from '@/testing/routes';
+import { withinSection } from '@/testing/withinSection';
 
 import { BookingsScreen } from './BookingsScreen';
 
@@ -34,7 +35,7 @@ test.each<[string, ReplySet[], string, string]>([
   expect(await screen.findByTestId('diary-summary')).toHaveTextContent(summary);
   expect(screen.getByTestId('diary-unread')).toHaveTextContent(note);
   expect(screen.queryByText('Ada Lovelace')).toBeNull();
-  expect(within(screen.getByTestId('diary-upcoming')).getByText('Ben Okafor')).toBeTruthy();
+  expect(withinSection('diary-upcoming').getByText('Ben Okafor')).toBeTruthy();
   expect(screen.queryByTestId('booking-')).toBeNull();
   expect(hostileTexts()).toEqual([]);
 });

@@ -8,6 +8,7 @@ import type { PortalCompany } from '@/core/company/CompanyProvider';
 import { portalCompany } from '@/testing/fixtures';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
 import { renderSignedInRoutes } from '@/testing/routes';
+import { withinSection } from '@/testing/withinSection';
 
 import { BookingsScreen } from './BookingsScreen';
 
@@ -35,13 +36,13 @@ describe('the diary', () => {
   test('upcoming in the server order, past reversed, the stay, parties, summary', async () => {
     mount();
     expect(await screen.findByTestId('diary-summary')).toHaveTextContent('10 bookings · 7 upcoming');
-    const upcoming = within(screen.getByTestId('diary-upcoming'));
+    const upcoming = withinSection('diary-upcoming');
     expect(upcoming.getByText('Ben Okafor')).toBeTruthy();
     expect(upcoming.getByText(/ → /)).toBeTruthy();
     expect(upcoming.getByText('4 people · Garden room')).toBeTruthy();
     expect(upcoming.getByText('1 person · Window table')).toBeTruthy();
     expect(upcoming.getByText('“Arriving late, around 9pm.”')).toBeTruthy();
-    const past = within(screen.getByTestId('diary-past'));
+    const past = withinSection('diary-past');
     expect(past.getByText('Name not recorded')).toBeTruthy();
     expect(past.getByText('dev@guests.example')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // The bookings diary, with the class register as its "Group sessions" view.
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
@@ -12,10 +12,11 @@ import { makeStyles, usePalette } from '@/core/theme';
 import { sendWrite } from '@/core/write';
 import { ClassRegister } from '@/register/ClassRegister';
 import { Chooser } from '@/ui/Chooser';
-import { PushedScreen } from '@/ui/frames';
+import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
+import { PushedListPage, PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
-import { Card, EmptyState, ErrorState, Loading, Radius, SectionHeading, Separator, Spacing, pressedDim } from '@/ui/kit';
-import { bookingStatusMap, CompanyGate, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+import { EmptyState, ErrorState, Loading, Radius, SectionHeading, Spacing, pressedDim } from '@/ui/kit';
+import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { BookingRow } from './components/BookingRow';
@@ -104,21 +105,8 @@ export function BookingsScreen() {
     }
   };
 
-  const map = bookingStatusMap(p);
-  const section = (title: string, list: DiaryBooking[]) =>
-    list.length === 0 ? null : (
-      <Card testID={`diary-${title.toLowerCase()}`}>
-        <SectionHeading title={title} />
-        {list.map((b, i) => (
-          <Fragment key={`${b.id}-${i}`}>
-            {i > 0 ? <Separator /> : null}
-            <BookingRow booking={b} tone={statusTone(map, b.status, p)} busy={changing} onPress={() => setChoosing(b)} />
-          </Fragment>
-        ))}
-      </Card>
-    );
-
-  let diary;
+  let diary: ReactElement | null = null;
+  let items: DiaryItem[] | null = null;
   if (view.state === 'error') {
     diary = <LoadFailed what="your bookings" message={view.message} onRetry={() => void result.refetch().catch(() => undefined)} />;
   } else if (view.state === 'loading' || split === null) {
@@ -126,35 +114,40 @@ export function BookingsScreen() {
   } else {
     const total = view.data.rows.length;
     const unread = view.data.unread;
-    diary = (
-      <>
-        {view.refreshError ? <StaleNotice message={view.refreshError} /> : null}
-        {changeError !== null ? <ErrorState message={`Could not change the booking. ${changeError}`} testID="diary-error" /> : null}
-        {total === 0 && unread === 0 ? (
+    items = [];
+    if (view.refreshError) items.push(piece('stale', <StaleNotice message={view.refreshError} />));
+    if (changeError !== null) {
+      items.push(piece('change-error', <ErrorState message={`Could not change the booking. ${changeError}`} testID="diary-error" />));
+    }
+    if (total === 0 && unread === 0) {
+      items.push(
+        piece(
+          'empty',
           <EmptyState
             icon="calendar-outline"
             title="No bookings yet"
             body={`${ready.company.companyName} has no bookings on record. New ones appear here as customers book.`}
-          />
-        ) : (
-          <>
-            {total > 0 ? (
-              <Text style={styles.summary} testID="diary-summary">
-                {diarySummary(total, split.upcoming.length)}
-              </Text>
-            ) : null}
-            {section('Upcoming', split.upcoming)}
-            {section('Past', split.past)}
-            <UnreadRowsNote count={unread} singular="booking" testID="diary-unread" />
-          </>
-        )}
-      </>
-    );
+          />,
+        ),
+      );
+    } else {
+      if (total > 0) {
+        items.push(
+          piece(
+            'summary',
+            <Text style={styles.summary} testID="diary-summary">
+              {diarySummary(total, split.upcoming.length)}
+            </Text>,
+          ),
+        );
+      }
+      items.push(...diarySection('Upcoming', split.upcoming), ...diarySection('Past', split.past));
+      items.push(piece('unread', <UnreadRowsNote count={unread} singular="booking" testID="diary-unread" />));
+    }
   }
 
-  return (
-    <PushedScreen>
-      {header}
+  const top = (
+    <>
       {ready.staleError ? <StaleNotice message={ready.staleError} /> : null}
       <View style={styles.switch} accessibilityRole="tablist">
         {(
@@ -178,8 +171,20 @@ export function BookingsScreen() {
           );
         })}
       </View>
-      {register ? <ClassRegister slug={slug} roles={ready.company.roles} isAdminView={ready.company.isAdminView} /> : diary}
-      <Chooser
+    </>
+  );
+
+  if (register) {
+    return (
+      <>
+        {header}
+        <ClassRegister slug={slug} roles={ready.company.roles} isAdminView={ready.company.isAdminView} top={top} />
+      </>
+    );
+  }
+
+  const chooser = (
+    <Chooser
         visible={choosing !== null}
         title="Change booking"
         message={choosing ? choosing.customerName || 'Booking' : null}
@@ -192,6 +197,64 @@ export function BookingsScreen() {
         }}
         testID="booking-chooser"
       />
-    </PushedScreen>
+  );
+
+  if (items === null) {
+    return (
+      <PushedScreen>
+        {header}
+        {top}
+        {diary}
+        {chooser}
+      </PushedScreen>
+    );
+  }
+  return (
+    <PushedListPage>
+      {header}
+      <DiaryList items={items} top={top} busy={changing} onChoose={setChoosing} />
+      {chooser}
+    </PushedListPage>
   );
 }
+
+/** The diary's list: its notices, then Upcoming and Past as cards of bookings. */
+type DiaryItem =
+  | (SectionItem & { type: 'block'; node: ReactElement })
+  | (SectionItem & { type: 'booking'; booking: DiaryBooking });
+
+const piece = (key: string, node: ReactElement): DiaryItem => ({ type: 'block', keep: true, key, section: key, bare: true, node });
+
+function diarySection(title: string, list: DiaryBooking[]): DiaryItem[] {
+  if (list.length === 0) return [];
+  const section = title.toLowerCase();
+  return [
+    { type: 'block', keep: true, key: `${section}-head`, section, testID: `diary-${section}`, node: <SectionHeading title={title} /> },
+    ...list.map((booking, i): DiaryItem => ({ type: 'booking', key: `${booking.id}-${i}`, section, booking })),
+  ];
+}
+
+function lineBetweenBookings(a: DiaryItem, b: DiaryItem): RowGap {
+  return a.type === 'booking' && b.type === 'booking' ? 'line' : 'none';
+}
+
+function DiaryList({
+  items,
+  top,
+  busy,
+  onChoose,
+}: {
+  items: DiaryItem[];
+  top: ReactElement;
+  busy: boolean;
+  onChoose: (booking: DiaryBooking) => void;
+}) {
+  const renderItem = useCallback(
+    (item: DiaryItem) => (item.type === 'booking' ? <BookingRow booking={item.booking} busy={busy} onPress={onChoose} /> : item.node),
+    [busy, onChoose],
+  );
+  return (
+    <SectionedList frame="pushed" headerGap={Spacing.lg} header={top} data={items} renderItem={renderItem} gap={lineBetweenBookings} />
+  );
+}
+

@@ -1,14 +1,15 @@
 // One customer of the active business: contact details and address, the customer's jobs and the
 // invoices issued to them, each opening its job. Jobs managers edit the details in place.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
-import { PushedScreen } from '@/ui/frames';
+import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
+import { PushedListPage, PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, Loading, RIPPLE, Row, Separator, Spacing, pressedDim } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
@@ -38,39 +39,88 @@ export function CustomerScreen() {
   const name = view.state === 'ready' && view.data.name !== '' ? view.data.name : 'Customer';
   const header = <Stack.Screen options={pushedHeader(p, name, 'Back')} />;
 
-  let body;
-  if (scope.state !== 'ready' || slug === null) body = <CompanyGate scope={scope} shows={CUSTOMER_GATE} />;
-  else if (view.state === 'loading') body = <Loading label="Loading customer…" />;
-  else if (view.state === 'error') body = <LoadFailed what="this customer" message={view.message} onRetry={() => void reload()} />;
-  else {
-    body = (
-      <>
-        {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
-        {editing ? (
-          <EditForm
-            slug={slug}
-            customer={view.data}
-            onCancel={() => setEditing(false)}
-            onSaved={() => {
-              setEditing(false);
-              void reload();
-            }}
-          />
-        ) : (
-          <DetailsCard customer={view.data} manage={manage} onEdit={() => setEditing(true)} />
-        )}
-        <JobsCard customer={view.data} />
-        <InvoicesCard invoices={view.data.invoices} />
-      </>
+  const onRefresh = () => void reload();
+  if (scope.state === 'ready' && slug !== null && view.state === 'ready') {
+    const details = editing ? (
+      <EditForm
+        slug={slug}
+        customer={view.data}
+        onCancel={() => setEditing(false)}
+        onSaved={() => {
+          setEditing(false);
+          void reload();
+        }}
+      />
+    ) : (
+      <DetailsCard customer={view.data} manage={manage} onEdit={() => setEditing(true)} />
+    );
+    const items: CustomerItem[] = [];
+    if (view.refreshError !== null) items.push(piece('stale', <StaleNotice message={view.refreshError} />));
+    items.push(piece(editing ? 'edit' : 'details', details), ...customerItems(view.data));
+    return (
+      <PushedListPage testID="customer-screen">
+        {header}
+        <SectionedList frame="pushed" data={items} renderItem={renderCustomerItem} gap={lineBetweenRows} refreshing={false} onRefresh={onRefresh} />
+      </PushedListPage>
     );
   }
 
+  let body;
+  if (scope.state !== 'ready' || slug === null) body = <CompanyGate scope={scope} shows={CUSTOMER_GATE} />;
+  else if (view.state === 'error') body = <LoadFailed what="this customer" message={view.message} onRetry={onRefresh} />;
+  else body = <Loading label="Loading customer…" />;
+
   return (
-    <PushedScreen testID="customer-screen" refreshing={false} onRefresh={() => void reload()}>
+    <PushedScreen testID="customer-screen" refreshing={false} onRefresh={onRefresh}>
       {header}
       {body}
     </PushedScreen>
   );
+}
+
+/** The screen's list: the details card, then the jobs and the invoices as cards of rows. */
+type CustomerItem =
+  | (SectionItem & { type: 'block'; node: ReactElement })
+  | (SectionItem & { type: 'job'; job: CustomerJob })
+  | (SectionItem & { type: 'invoice'; invoice: CustomerInvoice });
+
+const piece = (key: string, node: ReactElement): CustomerItem => ({ type: 'block', keep: true, key, section: key, bare: true, node });
+
+function customerItems(customer: CustomerDetail): CustomerItem[] {
+  const jobs: CustomerItem[] =
+    customer.jobs.length === 0
+      ? [{ type: 'block', keep: true, key: 'jobs-none', section: 'jobs', node: <Muted text="No jobs for this customer yet." /> }]
+      : customer.jobs.map((job) => ({ type: 'job', key: job.id, section: 'jobs', job }));
+  const invoices: CustomerItem[] =
+    customer.invoices.length === 0
+      ? [{ type: 'block', keep: true, key: 'invoices-none', section: 'invoices', node: <Muted text="No invoices issued to this customer yet." /> }]
+      : customer.invoices.map((invoice, i) => ({ type: 'invoice', key: `${invoice.jobId}-${i}`, section: 'invoices', invoice }));
+  return [
+    { type: 'block', keep: true, key: 'jobs-head', section: 'jobs', node: <Heading text={`Jobs (${String(customer.jobCount)})`} /> },
+    ...jobs,
+    { type: 'block', keep: true, key: 'invoices-head', section: 'invoices', node: <Heading text="Invoices" /> },
+    ...invoices,
+  ];
+}
+
+function renderCustomerItem(item: CustomerItem): ReactElement {
+  if (item.type === 'job') return <JobLine job={item.job} />;
+  if (item.type === 'invoice') return <InvoiceLine invoice={item.invoice} />;
+  return item.node;
+}
+
+function lineBetweenRows(a: CustomerItem, b: CustomerItem): RowGap {
+  return a.type === b.type && a.type !== 'block' ? 'line' : 'none';
+}
+
+function Heading({ text }: { text: string }) {
+  const s = useStyles();
+  return <Text style={s.heading}>{text}</Text>;
+}
+
+function Muted({ text }: { text: string }) {
+  const s = useStyles();
+  return <Text style={s.muted}>{text}</Text>;
 }
 
 const useStyles = makeStyles((p) => ({
@@ -123,33 +173,17 @@ function DetailsCard({ customer, manage, onEdit }: { customer: CustomerDetail; m
   );
 }
 
-function JobsCard({ customer }: { customer: CustomerDetail }) {
-  const s = useStyles();
-  return (
-    <Card style={s.card}>
-      <Text style={s.heading}>{`Jobs (${String(customer.jobCount)})`}</Text>
-      {customer.jobs.length === 0 ? (
-        <Text style={s.muted}>No jobs for this customer yet.</Text>
-      ) : (
-        customer.jobs.map((job, i) => <JobLine key={job.id} job={job} separator={i > 0} />)
-      )}
-    </Card>
-  );
-}
-
 function useOpenJob() {
   const router = useRouter();
   return (id: string) => router.push({ pathname: '/job/[id]', params: { id } });
 }
 
-function JobLine({ job, separator }: { job: CustomerJob; separator: boolean }) {
+const JobLine = memo(function JobLine({ job }: { job: CustomerJob }) {
   const s = useStyles();
   const open = useOpenJob();
   const total = money(job.total);
   return (
-    <>
-      {separator ? <Separator /> : null}
-      <Pressable
+    <Pressable
         onPress={() => open(job.id)}
         android_ripple={RIPPLE}
         accessibilityRole="button"
@@ -167,33 +201,16 @@ function JobLine({ job, separator }: { job: CustomerJob; separator: boolean }) {
           </View>
         </View>
         <Text style={s.amount}>{total}</Text>
-      </Pressable>
-    </>
+    </Pressable>
   );
-}
+});
 
-function InvoicesCard({ invoices }: { invoices: CustomerInvoice[] }) {
-  const s = useStyles();
-  return (
-    <Card style={s.card}>
-      <Text style={s.heading}>Invoices</Text>
-      {invoices.length === 0 ? (
-        <Text style={s.muted}>No invoices issued to this customer yet.</Text>
-      ) : (
-        invoices.map((invoice, i) => <InvoiceLine key={`${invoice.jobId}-${i}`} invoice={invoice} separator={i > 0} />)
-      )}
-    </Card>
-  );
-}
-
-function InvoiceLine({ invoice, separator }: { invoice: CustomerInvoice; separator: boolean }) {
+const InvoiceLine = memo(function InvoiceLine({ invoice }: { invoice: CustomerInvoice }) {
   const s = useStyles();
   const open = useOpenJob();
   const total = moneyStr(invoice.total);
   return (
-    <>
-      {separator ? <Separator /> : null}
-      <Pressable
+    <Pressable
         onPress={() => open(invoice.jobId)}
         android_ripple={RIPPLE}
         accessibilityRole="button"
@@ -213,7 +230,6 @@ function InvoiceLine({ invoice, separator }: { invoice: CustomerInvoice; separat
           <Text style={s.amount}>{total}</Text>
           <Text style={s.due}>{`${moneyStr(invoice.outstanding)} due`}</Text>
         </View>
-      </Pressable>
-    </>
+    </Pressable>
   );
-}
+});

@@ -3,12 +3,10 @@
 // the screen's own and goes back to one page whenever any of them, or the business, changes.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { makeStyles } from '@/core/theme';
-import { EmptyState, Spacing } from '@/ui/kit';
-import { Screen } from '@/ui/Screen';
+import { EmptyState } from '@/ui/kit';
+import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, StaleNotice } from '@/ui/status';
 
@@ -16,6 +14,7 @@ import { CustomerCard, JobCard } from './components/cards';
 import { ListBody } from './components/ListBody';
 import { Chips, Segmented } from './components/selectors';
 import { JOBS_PAGE, JOBS_PAGE_MAX, useCustomersPage, useJobsPage } from './reads';
+import type { CustomerRow, JobRow } from './records';
 import {
   emptyFor,
   JOBS_VIEWS,
@@ -33,10 +32,6 @@ import {
 } from './rules';
 
 export const JOBS_GATE = 'Jobs and invoices belong to a business you manage.';
-
-const useStyles = makeStyles(() => ({
-  controls: { gap: Spacing.md },
-}));
 
 export function JobsScreen() {
   const scope = useCompanyScope();
@@ -136,58 +131,76 @@ type Lists = {
   onMore: () => void;
 };
 
+const rowKey = (row: { id: string }) => row.id;
+
 function JobsLists({ companyName, staleError, route, current, jobsRead, customersRead, onMore }: Lists) {
-  const s = useStyles();
   const router = useRouter();
   const change = (c: JobsRouteChange) => router.setParams(c);
-  const openJob = (id: string) => router.push({ pathname: '/job/[id]', params: { id } });
-  const openCustomer = (id: string) => router.push({ pathname: '/customer/[id]', params: { id } });
+  const openJob = useCallback((id: string) => router.push({ pathname: '/job/[id]', params: { id } }), [router]);
+  const openCustomer = useCallback((id: string) => router.push({ pathname: '/customer/[id]', params: { id } }), [router]);
+  const asInvoice = route.view === 'invoices';
+  const renderJob = useCallback((row: JobRow) => <JobCard row={row} asInvoice={asInvoice} onOpen={openJob} />, [asInvoice, openJob]);
+  const renderCustomer = useCallback((row: CustomerRow) => <CustomerCard row={row} onOpen={openCustomer} />, [openCustomer]);
   const empty = emptyFor(route);
   const view = current.view;
+  const refreshing = view.state === 'ready' && view.refreshing;
+  const onRefresh = () => void current.reload();
 
-  return (
-    <Screen
-      title="Jobs"
-      subtitle={companyName}
-      refreshing={view.state === 'ready' && view.refreshing}
-      onRefresh={() => void current.reload()}
-      testID="jobs-screen"
-    >
+  const top = (
+    <>
+      <ScreenHeader subtitle={companyName} />
       {staleError ? <StaleNotice message={staleError} /> : null}
       <Segmented value={route.view} options={JOBS_VIEWS} onChange={(key) => change(viewChange(key as JobsView))} />
+    </>
+  );
+
+  return (
+    <ListScreen title="Jobs" testID="jobs-screen">
       {route.view === 'customers' ? (
-        <View style={s.controls}>
-          {/* Every change of the text is a new read at once, no pause between keystrokes. */}
-          <SearchField
-            value={route.q}
-            onChangeText={(text) => change(searchChange(text))}
-            label="Search customers"
-            testID="customers-search"
-          />
-          <ListBody
-            view={customersRead.view}
-            word="your customers"
-            noun="customer"
-            empty={empty}
-            renderRow={(row) => <CustomerCard key={row.id} row={row} onOpen={openCustomer} />}
-            onRetry={() => void customersRead.reload()}
-            onMore={onMore}
-          />
-        </View>
+        <ListBody
+          top={
+            <>
+              {top}
+              {/* Every change of the text is a new read at once, no pause between keystrokes. */}
+              <SearchField
+                value={route.q}
+                onChangeText={(text) => change(searchChange(text))}
+                label="Search customers"
+                testID="customers-search"
+              />
+            </>
+          }
+          view={customersRead.view}
+          word="your customers"
+          noun="customer"
+          empty={empty}
+          keyOf={rowKey}
+          renderRow={renderCustomer}
+          onRetry={() => void customersRead.reload()}
+          onMore={onMore}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
       ) : (
-        <View style={s.controls}>
-          <Chips value={route.pay} options={PAYMENT_FILTERS} onChange={(key) => change(payChange(key as PaymentFilterKey))} />
-          <ListBody
-            view={jobsRead.view}
-            word={route.view === 'jobs' ? 'your jobs' : 'your invoices'}
-            noun={route.view === 'jobs' ? 'job' : 'invoice'}
-            empty={empty}
-            renderRow={(row) => <JobCard key={row.id} row={row} asInvoice={route.view === 'invoices'} onOpen={openJob} />}
-            onRetry={() => void jobsRead.reload()}
-            onMore={onMore}
-          />
-        </View>
+        <ListBody
+          top={
+            <>
+              {top}
+              <Chips value={route.pay} options={PAYMENT_FILTERS} onChange={(key) => change(payChange(key as PaymentFilterKey))} />
+            </>
+          }
+          view={jobsRead.view}
+          word={route.view === 'jobs' ? 'your jobs' : 'your invoices'}
+          noun={route.view === 'jobs' ? 'job' : 'invoice'}
+          empty={empty}
+          keyOf={rowKey}
+          renderRow={renderJob}
+          onRetry={() => void jobsRead.reload()}
+          onMore={onMore}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
       )}
-    </Screen>
+    </ListScreen>
   );
 }

@@ -4,6 +4,7 @@ import type { ReplySet } from '../../devserver/src/faults';
 import { TimeframeProvider } from '@/core/timeframe';
 import { hostileTexts } from '@/testing/hostile';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+import { withinSection } from '@/testing/withinSection';
 
 import { MoneyTab } from './MoneyTab';
 import { unreadableNote } from './RevenueSection';
@@ -90,7 +91,7 @@ describe('the Money tab survives a hostile reply', () => {
     reply('PortalAppMoney', sets);
     tab();
     expect(await screen.findByTestId('invoices-unread')).toHaveTextContent(note);
-    const ids = within(screen.getByTestId('invoices-card'))
+    const ids = withinSection('invoices-card')
       .queryAllByTestId(/^invoice-row-/)
       .map((el) => String(el.props.testID).slice('invoice-row-'.length));
     expect(ids).toEqual(shown);

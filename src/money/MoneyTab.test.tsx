@@ -5,6 +5,7 @@ import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { TimeframeProvider } from '@/core/timeframe';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+import { withinSection } from '@/testing/withinSection';
 
 import { derivedBalance, holdSentence, invoiceLine, MoneyTab, platformFeeText, type BalanceReport } from './MoneyTab';
 
@@ -72,7 +73,7 @@ describe('a business whose sales are orders', () => {
       ),
     ).toBeTruthy();
 
-    const invoices = within(screen.getByTestId('invoices-card'));
+    const invoices = withinSection('invoices-card');
     const partPaid = within(screen.getByTestId('invoice-row-7103'));
     expect(partPaid.getByText('KV-1041')).toBeTruthy();
     expect(partPaid.getByText('part paid · £40.50 due')).toBeTruthy();

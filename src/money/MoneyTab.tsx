@@ -7,7 +7,7 @@
 // the current attempt.
 import { useQuery } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MONEY_QUERY } from '@/core/catalogue';
@@ -16,8 +16,9 @@ import { webPortalUrl } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readText, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
-import { Card, Loading, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile, pressedDim } from '@/ui/kit';
-import { Screen } from '@/ui/Screen';
+import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
+import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
@@ -28,7 +29,7 @@ import { EarningsTiles } from './EarningsTiles';
 import { openLink } from './openLink';
 import type { BalanceStatus } from './payments';
 import { RevenueGate } from './RevenueGate';
-import { RevenueSection } from './RevenueSection';
+import { renderRevenueItem, revenueGap, useRevenueItems, type RevenueItem } from './RevenueSection';
 import { moneyView, useRevenueSource } from './revenueSource';
 
 export type { MoneyEarnings };
@@ -212,49 +213,86 @@ function CompanyMoney({
     setPulls((n) => n + 1);
   }, [refetch, newAttempt, reloadSource]);
 
-  let block;
-  if (read.state === 'error') {
-    block = <LoadFailed what="your figures" message={read.message} onRetry={pull} />;
-  } else if (read.state === 'loading') {
-    block = <Loading />;
+  const revenue = useRevenueItems({
+    slug,
+    refreshKey,
+    balance,
+    balanceAttempt,
+    onRetryAll: newAttempt,
+    shown: view === 'orders',
+  });
+
+  const items: MoneyItem[] = [];
+  if (staleError) items.push(piece('stale', <StaleNotice message={staleError} />));
+  if (view === 'app-sales') {
+    items.push(piece('app-sales', <AppRevenueSummary key={`${slug}:${pulls}`} slug={slug} title="App sales" />));
+  } else if (view === 'orders') {
+    items.push(piece('balance', <BalanceCard slug={slug} refreshKey={refreshKey} onStatus={onStatus} onRetryAll={newAttempt} />));
+    items.push(...revenue);
   } else {
-    block = (
-      <>
-        {read.refreshError !== null ? <StaleNotice message={read.refreshError} /> : null}
-        {view === 'orders' ? <EarningsCard data={read.data} /> : null}
-        <InvoicesCard invoices={read.data.invoices} unread={read.data.unreadInvoices} />
-      </>
+    items.push(
+      piece('gate', <RevenueGate view={view} message={src.status === 'error' ? src.message : undefined} onRetry={reloadSource} />),
     );
+  }
+  if (read.state === 'error') {
+    items.push(piece('figures-failed', <LoadFailed what="your figures" message={read.message} onRetry={pull} />));
+  } else if (read.state === 'loading') {
+    items.push(piece('figures-loading', <Loading />));
+  } else {
+    if (read.refreshError !== null) items.push(piece('figures-stale', <StaleNotice message={read.refreshError} />));
+    if (view === 'orders') items.push(piece('earnings', <EarningsCard data={read.data} />));
+    items.push(...invoiceItems(read.data.invoices, read.data.unreadInvoices));
   }
 
   return (
-    <Screen
-      title="Money"
-      subtitle={name}
-      refreshing={read.state === 'ready' && read.refreshing}
-      onRefresh={pull}
-      testID="tab-screen-money"
-    >
-      {staleError ? <StaleNotice message={staleError} /> : null}
-      {view === 'app-sales' ? (
-        <AppRevenueSummary key={`${slug}:${pulls}`} slug={slug} title="App sales" />
-      ) : view === 'orders' ? (
-        <>
-          <BalanceCard slug={slug} refreshKey={refreshKey} onStatus={onStatus} onRetryAll={newAttempt} />
-          <RevenueSection
-            slug={slug}
-            refreshKey={refreshKey}
-            balance={balance}
-            balanceAttempt={balanceAttempt}
-            onRetryAll={newAttempt}
-          />
-        </>
-      ) : (
-        <RevenueGate view={view} message={src.status === 'error' ? src.message : undefined} onRetry={reloadSource} />
-      )}
-      {block}
-    </Screen>
+    <ListScreen title="Money" testID="tab-screen-money">
+      <SectionedList
+        testID="money-list"
+        data={items}
+        renderItem={renderMoneyItem}
+        gap={moneyGap}
+        header={<ScreenHeader subtitle={name} />}
+        refreshing={read.state === 'ready' && read.refreshing}
+        onRefresh={pull}
+      />
+    </ListScreen>
   );
+}
+
+/** The tab's list: the card payments section's pieces, the tab's own cards, and the invoices. */
+type MoneyItem = RevenueItem | (SectionItem & { type: 'invoice'; invoice: MoneyInvoice });
+
+const piece = (key: string, node: ReactElement): MoneyItem => ({ type: 'block', keep: true, key, section: key, bare: true, node });
+
+/** The invoices card as pieces of the list: its heading, one item per invoice, and its foot. */
+function invoiceItems(invoices: readonly MoneyInvoice[], unread: number): MoneyItem[] {
+  const section = 'invoices';
+  return [
+    { type: 'block', keep: true, key: 'invoices-head', section, testID: 'invoices-card', node: <SectionHeading title="Invoices from KAVRO" /> },
+    ...(invoices.length === 0 && unread === 0
+      ? [{ type: 'block' as const, keep: true, key: 'invoices-none', section, node: <InvoicesNone /> }]
+      : invoices.map((invoice, i) => ({ type: 'invoice' as const, key: `${String(invoice.id)}-${i}`, section, invoice }))),
+    {
+      type: 'block',
+      keep: true,
+      key: 'invoices-foot',
+      section,
+      node: (
+        <>
+          <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
+          <BillingLink />
+        </>
+      ),
+    },
+  ];
+}
+
+function renderMoneyItem(item: MoneyItem): ReactElement {
+  return item.type === 'invoice' ? <InvoiceRow invoice={item.invoice} /> : renderRevenueItem(item);
+}
+
+function moneyGap(a: MoneyItem, b: MoneyItem): RowGap {
+  return revenueGap(a, b);
 }
 
 function EarningsCard({ data }: { data: MoneyData }) {
@@ -307,48 +345,44 @@ function EarningsCard({ data }: { data: MoneyData }) {
   );
 }
 
-function InvoicesCard({ invoices, unread }: { invoices: readonly MoneyInvoice[]; unread: number }) {
+function InvoicesNone() {
+  const styles = useStyles();
+  return <Text style={styles.note}>No invoices have been issued to this business.</Text>;
+}
+
+const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyInvoice }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      testID={`invoice-row-${String(inv.id)}`}
+      onPress={() => router.push({ pathname: '/invoice/[id]', params: { id: String(inv.id) } })}
+      style={({ pressed }) => pressedDim(pressed)}
+    >
+      <Row
+        title={invoiceTitle(inv)}
+        subtitle={invoiceLine(inv)}
+        value={money(inv.total, inv.currency)}
+        right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
+      />
+    </Pressable>
+  );
+});
+
+function BillingLink() {
   const palette = usePalette();
   const styles = useStyles();
-  const router = useRouter();
-  const rows = invoices;
   return (
-    <Card testID="invoices-card">
-      <SectionHeading title="Invoices from KAVRO" />
-      {rows.length === 0 && unread === 0 ? (
-        <Text style={styles.note}>No invoices have been issued to this business.</Text>
-      ) : (
-        rows.map((inv, i) => (
-          <View key={`${String(inv.id)}-${i}`}>
-            {i > 0 ? <Separator /> : null}
-            <Pressable
-              android_ripple={RIPPLE}
-              accessibilityRole="button"
-              testID={`invoice-row-${String(inv.id)}`}
-              onPress={() => router.push({ pathname: '/invoice/[id]', params: { id: String(inv.id) } })}
-              style={({ pressed }) => pressedDim(pressed)}
-            >
-              <Row
-                title={invoiceTitle(inv)}
-                subtitle={invoiceLine(inv)}
-                value={money(inv.total, inv.currency)}
-                right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
-              />
-            </Pressable>
-          </View>
-        ))
-      )}
-      <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => openLink(webPortalUrl('/billing'))}
-        hitSlop={8}
-        testID="billing-link"
-        style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-      >
-        <Text style={{ color: palette.accent, fontWeight: '600' }}>Open billing on the web to download a PDF →</Text>
-      </Pressable>
-    </Card>
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => openLink(webPortalUrl('/billing'))}
+      hitSlop={8}
+      testID="billing-link"
+      style={({ pressed }) => [styles.link, pressedDim(pressed)]}
+    >
+      <Text style={{ color: palette.accent, fontWeight: '600' }}>Open billing on the web to download a PDF →</Text>
+    </Pressable>
   );
 }
 

@@ -5,6 +5,7 @@ import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money
 import { SALES_LOG } from '../../devserver/src/modules/sales';
 import { TimeframeProvider, useTimeframe, type Timeframe } from '@/core/timeframe';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
+import { withinSection } from '@/testing/withinSection';
 
 import type { BalanceStatus } from './payments';
 import { RevenueSection, leftOutNote, truncatedNote, unmatchedNote } from './RevenueSection';
@@ -110,7 +111,7 @@ describe('figures', () => {
     expect(within(screen.getByTestId('unmatched-card')).getByText('#H-2291 · stripe · 3 days ago')).toBeTruthy();
 
     // 15 rows until "Show all", then every row.
-    const shown = within(screen.getByTestId('shown-payments-card'));
+    const shown = withinSection('shown-payments-card');
     const heading = shown.getByText(/^Payments · \d+$/).props.children as string;
     const n = Number(heading.split(' · ')[1]);
     expect(n).toBeGreaterThan(15);

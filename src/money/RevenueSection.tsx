@@ -1,7 +1,7 @@
 // "Card payments" on the Money tab: the card payments taken on matched orders in the chosen range,
 // what was left out and why, the payments not matched to an order apart, the chart and the list.
 // An empty answer that cannot be believed gets an error card, never a zero.
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
@@ -11,6 +11,7 @@ import type { KeyedReadView } from '@/core/read/keyedRead';
 import { themed, usePalette, type Palette } from '@/core/theme';
 import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 import { BarChart } from '@/ui/BarChart';
+import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
@@ -97,20 +98,58 @@ export type RevenueSectionProps = {
   onRetryAll: () => void;
 };
 
-export function RevenueSection({ slug, refreshKey, balance, balanceAttempt, onRetryAll }: RevenueSectionProps) {
+/**
+ * One piece of the Money tab's list: a whole piece drawn as it is (a card, the timeframe bar, a card's
+ * heading or foot), or one payment of the list of payments.
+ */
+export type RevenueItem =
+  | (SectionItem & { type: 'block'; node: ReactElement })
+  | (SectionItem & { type: 'payment'; row: PaymentRow });
+
+const block = (key: string, node: ReactElement, testID?: string): RevenueItem => ({
+  type: 'block',
+  keep: true,
+  key,
+  section: key,
+  bare: true,
+  testID,
+  node,
+});
+
+/**
+ * The section's pieces for the tab's one list. With `shown` false nothing is read and there are no
+ * pieces (the business's sales are not recorded as orders).
+ */
+export function useRevenueItems({
+  slug,
+  refreshKey,
+  balance,
+  balanceAttempt,
+  onRetryAll,
+  shown = true,
+}: RevenueSectionProps & { shown?: boolean }): RevenueItem[] {
   const { timeframe } = useTimeframe();
   // Worked out once per choice, so the end of a day while the tab is open does not move it.
   const range = useMemo(() => rangeOf(timeframe), [timeframe]);
 
-  const { view } = useAttemptRead(slug, refreshKey, readPaymentsOrThrow);
+  const { view } = useAttemptRead(shown ? slug : '', refreshKey, readPaymentsOrThrow);
 
   const data = view.state === 'ready' ? view.data : null;
   const summary = useMemo(() => (data && range ? summarisePayments(data, range) : null), [data, range]);
   const [showAll, setShowAll] = useState(false);
+  const listed = summary && figuresShown(view, refreshKey, balance, balanceAttempt) ? summary : null;
 
-  return (
-    <View style={styles.section} testID="payments-section">
-      <TimeframeBar />
+  const rows = useMemo((): RevenueItem[] => {
+    if (!listed || listed.shown.length === 0) return [];
+    const visible = showAll ? listed.shown : listed.shown.slice(0, LIST_PAGE);
+    return visible.map((row, i) => ({ type: 'payment', key: `${row.id}-${i}`, section: 'shown-payments', row }));
+  }, [listed, showAll]);
+
+  if (!shown) return [];
+  const items: RevenueItem[] = [
+    block('timeframe', <TimeframeBar />, 'payments-section'),
+    block(
+      'payments-card',
       <PaymentsCard
         view={view}
         range={range}
@@ -119,17 +158,53 @@ export function RevenueSection({ slug, refreshKey, balance, balanceAttempt, onRe
         balance={balance}
         balanceAttempt={balanceAttempt}
         onRetryAll={onRetryAll}
-      />
-      {summary && figuresShown(view, refreshKey, balance, balanceAttempt) ? (
-        <>
-          {summary.unclassifiedRows.length > 0 ? <UnmatchedCard rows={summary.unclassifiedRows} /> : null}
-          {summary.shown.length > 0 ? (
-            <ShownCard rows={summary.shown} showAll={showAll} onShowAll={() => setShowAll(true)} />
-          ) : null}
-        </>
-      ) : null}
-    </View>
-  );
+      />,
+    ),
+  ];
+  if (listed && listed.unclassifiedRows.length > 0) items.push(block('unmatched', <UnmatchedCard rows={listed.unclassifiedRows} />));
+  if (listed && listed.shown.length > 0) {
+    const n = listed.shown.length;
+    items.push(
+      {
+        type: 'block',
+        keep: true,
+        key: 'shown-head',
+        section: 'shown-payments',
+        testID: 'shown-payments-card',
+        node: <SectionHeading title={`Payments · ${count(n)}`} />,
+      },
+      ...rows,
+      {
+        type: 'block',
+        keep: true,
+        key: 'shown-foot',
+        section: 'shown-payments',
+        node: (
+          <>
+            {!showAll && n > LIST_PAGE ? <RetryButton label={`Show all ${count(n)}`} onPress={() => setShowAll(true)} /> : null}
+            <Text style={styles.note}>Failed, unfinished and test-order payments are hidden.</Text>
+          </>
+        ),
+      },
+    );
+  }
+  return items;
+}
+
+/** Draws one piece; pass it to the list as it is (it never changes). */
+export function renderRevenueItem(item: RevenueItem): ReactElement {
+  return item.type === 'payment' ? <PaymentRowView row={item.row} /> : item.node;
+}
+
+/** A hairline between two payments; a card's heading and foot sit on their own. */
+export function revenueGap(a: SectionItem, b: SectionItem): RowGap {
+  return a.type === b.type && a.type !== 'block' ? 'line' : 'none';
+}
+
+/** The section on a list of its own, for a page that shows nothing else. */
+export function RevenueSection(props: RevenueSectionProps) {
+  const items = useRevenueItems(props);
+  return <SectionedList frame="none" data={items} renderItem={renderRevenueItem} gap={revenueGap} />;
 }
 
 /** True when the figures (and so the list cards) are drawn rather than a spinner or an error. */
@@ -276,7 +351,7 @@ function PaymentsCard({
   );
 }
 
-function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
+const PaymentRowView = memo(function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
   const palette = usePalette();
   const status = readText(row.status) ?? '';
   const tone = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_LABEL, status) ? PAYMENT_STATUS_LABEL[status] : undefined;
@@ -290,7 +365,7 @@ function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: str
       testID="payment-row"
     />
   );
-}
+});
 
 function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
   const palette = usePalette();
@@ -311,27 +386,7 @@ function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
   );
 }
 
-function ShownCard({ rows, showAll, onShowAll }: { rows: PaymentRow[]; showAll: boolean; onShowAll: () => void }) {
-  const visible = showAll ? rows : rows.slice(0, LIST_PAGE);
-  return (
-    <Card testID="shown-payments-card">
-      <SectionHeading title={`Payments · ${count(rows.length)}`} />
-      {visible.map((row, i) => (
-        <View key={`${row.id}-${i}`}>
-          {i > 0 ? <Separator /> : null}
-          <PaymentRowView row={row} />
-        </View>
-      ))}
-      {!showAll && rows.length > LIST_PAGE ? (
-        <RetryButton label={`Show all ${count(rows.length)}`} onPress={onShowAll} />
-      ) : null}
-      <Text style={styles.note}>Failed, unfinished and test-order payments are hidden.</Text>
-    </Card>
-  );
-}
-
 const styles = themed((p) => ({
-  section: { gap: Spacing.lg },
   label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5 },
   blockLabel: { marginTop: Spacing.md },
   figure: { color: p.textPrimary, fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },

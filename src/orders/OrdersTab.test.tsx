@@ -71,7 +71,8 @@ describe('the All list', () => {
     mount();
     expect((await subtitle()).props.children).toMatch(/^\d+ orders · last 30 days · active orders$/);
     const n = Number(/^(\d+)/.exec((await subtitle()).props.children)?.[1]);
-    expect(rowIds().length).toBe(Math.min(n, 20));
+    // Without a layout (jest) the list mounts every row; in a window it mounts those near the screen.
+    expect(rowIds().length).toBe(n);
     expect(screen.getByLabelText('All')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText(/^Awaiting dispatch, \d+$/)).toBeTruthy(), WAIT);
     expect(screen.getByLabelText(/^Dispatched, \d+$/)).toBeTruthy();

@@ -14,6 +14,7 @@ import { RevenueGate } from '@/money/RevenueGate';
 import { moneyView, useRevenueSource } from '@/money/revenueSource';
 import { usePharmacyGate, usePharmacyQueue } from '@/pharmacy/pharmacy';
 import { CLOSED_GATE } from '@/pharmacy/rules';
+import { DataList } from '@/ui/DataList';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing, chipFill } from '@/ui/kit';
 import { MaterialTopBar, Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
@@ -33,8 +34,7 @@ import {
   type OrderFilter,
   type OrderFilterKey,
 } from './allList';
-import { ListFrame } from './components/ListFrame';
-import { OrderListRow } from './components/OrderListRow';
+import { drawOrderRow, orderKey } from './components/OrderListRow';
 import { OrderTabStrip } from './components/OrderTabStrip';
 import { ReviewTab } from './components/ReviewTab';
 import { StatusTab } from './components/StatusTab';
@@ -225,11 +225,11 @@ function AllList({ slug, strip, read, range, filter, onCycle, staleError }: AllL
   );
 
   return (
-    <ListFrame
+    <DataList
       testID="orders-all-list"
-      rows={rows}
-      keyOf={(row) => String(row.id)}
-      renderRow={(row) => <OrderListRow row={row} />}
+      data={rows}
+      keyOf={orderKey}
+      renderItem={drawOrderRow}
       header={header}
       empty={empty}
       footer={footer}

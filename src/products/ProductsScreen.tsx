@@ -1,12 +1,14 @@
 // The Products tab: the active company's catalogue, drafts included, searchable by name or slug.
 // Read-only: products are added and edited on the web portal. The search text lives in the route.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { count, plural } from '@/core/format';
 import { makeStyles } from '@/core/theme';
+import { DataList } from '@/ui/DataList';
 import { EmptyState, Loading, Spacing } from '@/ui/kit';
-import { Screen } from '@/ui/Screen';
+import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
@@ -30,12 +32,37 @@ export function ProductsScreen() {
   const { scope, company, view, reload, refreshing } = useProducts();
   const router = useRouter();
   const q = firstParam(useLocalSearchParams<{ q?: string | string[] }>().q);
+  const onSearch = useCallback((text: string) => router.setParams({ q: text }), [router]);
+  const onOpen = useCallback((id: string) => router.push({ pathname: '/product/[id]', params: { id } }), [router]);
+
 
   if (scope.state !== 'ready' || company === null) {
     return (
       <Screen title="Products">
         <CompanyGate scope={scope} shows={PRODUCTS_GATE} />
       </Screen>
+    );
+  }
+
+  if (view.state === 'ready' && view.rows.length > 0) {
+    return (
+      <ListScreen title="Products">
+        <ProductList
+          rows={view.rows}
+          q={q}
+          onSearch={onSearch}
+          onOpen={onOpen}
+          notices={
+            <>
+              <ScreenHeader subtitle={company.companyName} />
+              {scope.staleError ? <StaleNotice message={scope.staleError} /> : null}
+              {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
+            </>
+          }
+          refreshing={refreshing}
+          onRefresh={() => void reload()}
+        />
+      </ListScreen>
     );
   }
 
@@ -46,20 +73,11 @@ export function ProductsScreen() {
     body = (
       <>
         {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
-        {view.rows.length === 0 ? (
-          <EmptyState
-            icon="cube-outline"
-            title="No products yet"
-            body={`${company.companyName} has no products. Products are added on the web portal.`}
-          />
-        ) : (
-          <ProductList
-            rows={view.rows}
-            q={q}
-            onSearch={(text) => router.setParams({ q: text })}
-            onOpen={(id) => router.push({ pathname: '/product/[id]', params: { id } })}
-          />
-        )}
+        <EmptyState
+          icon="cube-outline"
+          title="No products yet"
+          body={`${company.companyName} has no products. Products are added on the web portal.`}
+        />
       </>
     );
   }
@@ -72,36 +90,52 @@ export function ProductsScreen() {
   );
 }
 
+const productKey = (row: ProductRow) => row.id;
+
 function ProductList({
   rows,
   q,
   onSearch,
   onOpen,
+  notices,
+  refreshing,
+  onRefresh,
 }: {
   rows: ProductRow[];
   q: string;
   onSearch: (text: string) => void;
   onOpen: (id: string) => void;
+  notices: ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
 }) {
   const styles = useStyles();
   const trimmed = q.trim();
-  const shown = sortProducts(filterProducts(rows, q));
+  const shown = useMemo(() => sortProducts(filterProducts(rows, q)), [rows, q]);
+  const renderRow = useCallback((row: ProductRow) => <ProductRowCard row={row} onOpen={onOpen} />, [onOpen]);
   return (
-    <View style={styles.list}>
-      <SearchField value={q} onChangeText={onSearch} label="Search products" testID="products-search" />
-      <Text style={styles.summary} testID="products-summary">
-        {productSummary(shown.length, rows.length, trimmed !== '')}
-      </Text>
-      {shown.length === 0 ? (
-        <EmptyState icon="search" title="No match" body={`Nothing is called "${trimmed}".`} />
-      ) : (
-        shown.map((row) => <ProductRowCard key={row.id} row={row} onOpen={onOpen} />)
-      )}
-    </View>
+    <DataList
+      data={shown}
+      keyOf={productKey}
+      renderItem={renderRow}
+      gap="space"
+      headerGap={Spacing.md}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      header={
+        <>
+          {notices}
+          <SearchField value={q} onChangeText={onSearch} label="Search products" testID="products-search" />
+          <Text style={styles.summary} testID="products-summary">
+            {productSummary(shown.length, rows.length, trimmed !== '')}
+          </Text>
+        </>
+      }
+      empty={<EmptyState icon="search" title="No match" body={`Nothing is called "${trimmed}".`} />}
+    />
   );
 }
 
 const useStyles = makeStyles((p) => ({
-  list: { gap: Spacing.md },
   summary: { color: p.textMuted, fontSize: 13 },
 }));

@@ -2,11 +2,13 @@
 // route's `schedule` and `date` parameters, replaced in place, so the back action leaves the screen.
 import { useApolloClient } from '@apollo/client/react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { shortDate } from '@/core/format';
 import { useNoScreenCapture } from '@/core/screenCapture';
+import { useStableCallback } from '@/core/useStableCallback';
 import { showDialog } from '@/ui/dialog';
+import { PushedScreen } from '@/ui/frames';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
 
@@ -18,14 +20,20 @@ import { useClassBookings, useSchedules } from './reads';
 import { canConfigure, groupSchedules, type Attendance, type BookingSchedule, type ClassBooking } from './rules';
 import { bookingLabel, cancelPlace, exportCsv, markAttendance, onSave, saveBlocked, type SessionChanges } from './writes';
 
-export type ClassRegisterProps = { slug: string; roles: unknown; isAdminView: boolean };
+export type ClassRegisterProps = {
+  slug: string;
+  roles: unknown;
+  isAdminView: boolean;
+  /** What the screen shows above the register (its notices and view switch); the register draws the page. */
+  top?: ReactNode;
+};
 
 function first(value: string | string[] | undefined): string {
   if (Array.isArray(value)) return value[0] ?? '';
   return typeof value === 'string' ? value : '';
 }
 
-export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) {
+export function ClassRegister({ slug, roles, isAdminView, top }: ClassRegisterProps) {
   const client = useApolloClient();
   const router = useRouter();
   const params = useLocalSearchParams<{ schedule?: string | string[]; date?: string | string[] }>();
@@ -59,40 +67,16 @@ export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) 
     [router],
   );
 
-  const bv = bookingsRead.view;
-  const sv = schedulesRead.view;
-  const retry = () => {
-    bookingsRead.retry();
-    schedulesRead.retry();
-  };
-  if (bv.state === 'error') return <LoadFailed what="your sessions" message={bv.message} onRetry={retry} />;
-  if (sv.state === 'error') return <LoadFailed what="your sessions" message={sv.message} onRetry={retry} />;
-  if (bv.state === 'loading' || sv.state === 'loading') return <Loading label="Loading sessions…" />;
-
-  const bookings = bv.data;
-  const sessions = groupSchedules(sv.data);
-  if (sessions.length === 0) {
-    return (
-      <EmptyState
-        icon="people-outline"
-        title="No group sessions"
-        body="This business has no active group sessions. Sessions that collect a player's details appear here."
-      />
-    );
-  }
-  const chosen = sessions.find((s) => s.id === scheduleParam) ?? null;
-  const mayConfigure = canConfigure(roles, isAdminView);
-  const errorBox = message !== null ? <ErrorState message={message} testID="register-message" /> : null;
-
-  const mark = async (booking: ClassBooking, pressed: Attendance) => {
+  const mark = useStableCallback(async (booking: ClassBooking, pressed: Attendance) => {
     setMessage(null);
     setBusyId(booking.id);
     const verdict = await markAttendance(client, slug, booking, pressed);
     if (verdict.kind === 'failed') safely(setMessage)(`${bookingLabel(booking)}: ${verdict.text}`);
     safely(setBusyId)(null);
-  };
+  });
+  const onMark = useCallback((b: ClassBooking, a: Attendance) => void mark(b, a), [mark]);
 
-  const askCancel = (booking: ClassBooking) => {
+  const askCancel = useStableCallback((booking: ClassBooking) => {
     const who = booking.playerFirstName !== '' ? booking.playerFirstName : 'this';
     const contact = booking.customerName || booking.customerEmail || 'on record';
     showDialog(`Cancel ${who}'s place?`, `${shortDate(booking.date)}. The parent (${contact}) is emailed and the place is freed.`, [
@@ -111,7 +95,39 @@ export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) 
         },
       },
     ]);
+  });
+
+  const bv = bookingsRead.view;
+  const sv = schedulesRead.view;
+  const retry = () => {
+    bookingsRead.retry();
+    schedulesRead.retry();
   };
+  // Every level but one date's register scrolls as a page; that one is a list of its own.
+  const page = (node: ReactNode) => (
+    <PushedScreen>
+      {top}
+      {node}
+    </PushedScreen>
+  );
+  if (bv.state === 'error') return page(<LoadFailed what="your sessions" message={bv.message} onRetry={retry} />);
+  if (sv.state === 'error') return page(<LoadFailed what="your sessions" message={sv.message} onRetry={retry} />);
+  if (bv.state === 'loading' || sv.state === 'loading') return page(<Loading label="Loading sessions…" />);
+
+  const bookings = bv.data;
+  const sessions = groupSchedules(sv.data);
+  if (sessions.length === 0) {
+    return page(
+      <EmptyState
+        icon="people-outline"
+        title="No group sessions"
+        body="This business has no active group sessions. Sessions that collect a player's details appear here."
+      />,
+    );
+  }
+  const chosen = sessions.find((s) => s.id === scheduleParam) ?? null;
+  const mayConfigure = canConfigure(roles, isAdminView);
+  const errorBox = message !== null ? <ErrorState message={message} testID="register-message" /> : null;
 
   const runExport = async (session: BookingSchedule, day: string | null) => {
     setMessage(null);
@@ -145,13 +161,14 @@ export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) 
         errorBox={errorBox}
         onBack={() => go(chosen.id, '')}
         onExport={() => void runExport(chosen, dateParam)}
-        onMark={(b, a) => void mark(b, a)}
+        onMark={onMark}
         onCancel={askCancel}
+        top={top}
       />
     );
   }
   if (chosen !== null) {
-    return (
+    return page(
       <SessionDates
         slug={slug}
         session={chosen}
@@ -172,16 +189,16 @@ export function ClassRegister({ slug, roles, isAdminView }: ClassRegisterProps) 
             onSave={(changes: SessionChanges) => onSave(client, slug, chosen, changes)}
           />
         }
-      />
+      />,
     );
   }
-  return (
+  return page(
     <>
       {errorBox}
       {scheduleParam !== '' ? <ErrorState message="That session is not among your active group sessions." /> : null}
       {sessions.map((s) => (
         <SessionCard key={s.id} slug={slug} session={s} bookings={bookings} onOpen={() => go(s.id, '')} />
       ))}
-    </>
+    </>,
   );
 }

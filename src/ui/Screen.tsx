@@ -55,6 +55,20 @@ export function Screen({ title, subtitle, children, refreshing, onRefresh, bare,
   );
 }
 
+/**
+ * A tab screen whose body is one list (`DataList` or `SectionedList` with the tab frame): the top bar,
+ * then the list, which scrolls on its own and draws the subtitle in its header.
+ */
+export function ListScreen({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID={testID}>
+      <MaterialTopBar title={title} />
+      {children}
+    </View>
+  );
+}
+
 /** The title is drawn by the top bar; only the subtitle shows here. */
 export function ScreenHeader({ subtitle }: { subtitle?: string | null }) {
   const styles = useStyles();

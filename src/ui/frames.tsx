@@ -58,6 +58,19 @@ export function PushedScreen({ children, refreshing, onRefresh, form, testID }: 
   );
 }
 
+/**
+ * A pushed screen whose body is one list (`DataList` or `SectionedList` with the pushed frame), which
+ * scrolls on its own.
+ */
+export function PushedListPage({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 /** The visible way out of a sheet where there is no handle to swipe it away (the web). */
 export function CloseControl({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return <CornerControl icon="close" label="Close" accessibilityLabel="Close" onPress={onPress} testID={testID} />;

@@ -1,10 +1,11 @@
 // One booking of the diary: who, when, what, how to reach them, notes and the status pill.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { detailLine, whenLine, type DiaryBooking } from '../rules';
-import { makeStyles } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { Pill, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
-import type { StatusTone } from '@/ui/status';
+import { bookingStatusMap, statusTone } from '@/ui/status';
 
 
 const useStyles = makeStyles((p) => ({
@@ -24,24 +25,24 @@ const useStyles = makeStyles((p) => ({
   },
 }));
 
-export function BookingRow({
+export const BookingRow = memo(function BookingRow({
   booking,
-  tone,
   onPress,
   busy,
 }: {
   booking: DiaryBooking;
-  tone: StatusTone;
-  onPress: () => void;
+  onPress: (booking: DiaryBooking) => void;
   busy: boolean;
 }) {
   const styles = useStyles();
+  const p = usePalette();
+  const tone = statusTone(bookingStatusMap(p), booking.status, p);
   const when = whenLine(booking);
   const detail = detailLine(booking);
   const contact = booking.customerPhone || booking.customerEmail;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress(booking)}
       disabled={busy}
       android_ripple={RIPPLE}
       accessibilityRole="button"
@@ -64,4 +65,4 @@ export function BookingRow({
       <Pill label={tone.label} color={tone.color} />
     </Pressable>
   );
-}
+});

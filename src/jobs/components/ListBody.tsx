@@ -1,10 +1,12 @@
-// A Jobs tab list from its read: loading, failed, or the rows with their count line and "Show more".
-import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+// A Jobs tab list from its read: loading, failed, or the rows with their count line and "Show more",
+// drawn as the tab's one list under the controls above it.
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { countLine, type ListEmpty } from '../rules';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { makeStyles } from '@/core/theme';
+import { DataList } from '@/ui/DataList';
 import { EmptyState, Loading, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
 import { LoadFailed, StaleNotice } from '@/ui/status';
 
@@ -18,48 +20,65 @@ export type ListBodyProps<T> = {
   /** "job", "invoice" or "customer". */
   noun: string;
   empty: ListEmpty;
-  renderRow: (row: T) => ReactNode;
+  /** A stable function drawing one memoised row. */
+  renderRow: (row: T) => ReactElement;
+  keyOf: (row: T) => string;
   onRetry: () => void;
   onMore: () => void;
+  /** The screen's pieces above the list (notices, view switch, filters). */
+  top: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 const useStyles = makeStyles((p) => ({
-  list: { gap: Spacing.sm },
   count: { color: p.textMuted, fontSize: 13 },
   more: { minHeight: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   moreLabel: { color: p.accent, fontSize: 15, fontWeight: '600' },
 }));
 
-export function ListBody<T>({ view, word, noun, empty, renderRow, onRetry, onMore }: ListBodyProps<T>) {
+export function ListBody<T>({ view, word, noun, empty, renderRow, keyOf, onRetry, onMore, top, refreshing, onRefresh }: ListBodyProps<T>) {
   const s = useStyles();
-  if (view.state === 'loading') return <Loading label={`Loading ${word}…`} />;
-  if (view.state === 'error') return <LoadFailed what={word} message={view.message} onRetry={onRetry} />;
-  const page = view.data;
+  const page = view.state === 'ready' ? view.data : null;
   return (
-    <View style={s.list}>
-      {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
-      {page.rows.length === 0 ? (
-        <EmptyState icon={empty.icon} title={empty.title} body={empty.body} testID="jobs-list-empty" />
-      ) : (
+    <DataList
+      data={page ? page.rows : NO_ROWS}
+      keyOf={keyOf}
+      renderItem={renderRow}
+      gap="space"
+      rowSpace={Spacing.sm}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      header={
         <>
-          <Text style={s.count} testID="jobs-count-line">
-            {countLine(page.rows.length, page.totalCount, page.hasNext, noun)}
-          </Text>
-          {page.rows.map(renderRow)}
-          {page.hasNext ? (
-            <Pressable
-              onPress={onMore}
-              android_ripple={RIPPLE}
-              accessibilityRole="button"
-              accessibilityLabel={`Show more ${noun}s`}
-              testID="jobs-show-more"
-              style={({ pressed }) => [s.more, pressedDim(pressed)]}
-            >
-              <Text style={s.moreLabel}>Show more</Text>
-            </Pressable>
+          {top}
+          {view.state === 'loading' ? <Loading label={`Loading ${word}…`} /> : null}
+          {view.state === 'error' ? <LoadFailed what={word} message={view.message} onRetry={onRetry} /> : null}
+          {view.state === 'ready' && view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
+          {page && page.rows.length > 0 ? (
+            <Text style={s.count} testID="jobs-count-line">
+              {countLine(page.rows.length, page.totalCount, page.hasNext, noun)}
+            </Text>
           ) : null}
         </>
-      )}
-    </View>
+      }
+      empty={page ? <EmptyState icon={empty.icon} title={empty.title} body={empty.body} testID="jobs-list-empty" /> : null}
+      footer={
+        page && page.rows.length > 0 && page.hasNext ? (
+          <Pressable
+            onPress={onMore}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel={`Show more ${noun}s`}
+            testID="jobs-show-more"
+            style={({ pressed }) => [s.more, pressedDim(pressed)]}
+          >
+            <Text style={s.moreLabel}>Show more</Text>
+          </Pressable>
+        ) : null
+      }
+    />
   );
 }
+
+const NO_ROWS: never[] = [];

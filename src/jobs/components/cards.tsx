@@ -1,6 +1,7 @@
 // The Jobs tab's cards: a job (shown as a job or as its invoice) and a customer. Each is one press
 // that opens its screen.
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CustomerRow, JobRow } from '../records';
@@ -46,7 +47,7 @@ export function jobCardTexts(row: JobRow, asInvoice: boolean) {
   return { status, title, detail, total, due, label: `${title}, ${detail}, ${total}` };
 }
 
-export function JobCard({ row, asInvoice, onOpen }: { row: JobRow; asInvoice: boolean; onOpen: (id: string) => void }) {
+export const JobCard = memo(function JobCard({ row, asInvoice, onOpen }: { row: JobRow; asInvoice: boolean; onOpen: (id: string) => void }) {
   const s = useStyles();
   const palette = usePalette();
   const t = jobCardTexts(row, asInvoice);
@@ -78,9 +79,9 @@ export function JobCard({ row, asInvoice, onOpen }: { row: JobRow; asInvoice: bo
       <Ionicons name="chevron-forward" size={17} color={palette.textMuted} />
     </Pressable>
   );
-}
+});
 
-export function CustomerCard({ row, onOpen }: { row: CustomerRow; onOpen: (id: string) => void }) {
+export const CustomerCard = memo(function CustomerCard({ row, onOpen }: { row: CustomerRow; onOpen: (id: string) => void }) {
   const s = useStyles();
   const palette = usePalette();
   const jobs = plural(row.jobCount, 'job');
@@ -108,4 +109,4 @@ export function CustomerCard({ row, onOpen }: { row: CustomerRow; onOpen: (id: s
       <Ionicons name="chevron-forward" size={17} color={palette.textMuted} />
     </Pressable>
   );
-}
+});

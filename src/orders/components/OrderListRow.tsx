@@ -1,4 +1,6 @@
 // One order in the Orders tab's lists: the customer, the age, the status pill and the total.
+import { memo } from 'react';
+
 import type { OrderRow } from '../orderList';
 import { customerLabel, money, relative } from '@/core/format';
 import { usePalette } from '@/core/theme';
@@ -12,7 +14,7 @@ export function orderRowDetail(row: Pick<OrderRow, 'createdAt' | 'isTest'>): str
   return `${relative(row.createdAt)}${row.isTest ? ' · TEST' : ''}`;
 }
 
-export function OrderListRow({ row }: { row: Shown }) {
+export const OrderListRow = memo(function OrderListRow({ row }: { row: Shown }) {
   const palette = usePalette();
   const tone = statusTone(orderStatusMap(palette), row.status, palette);
   const label = typeof row.merchantLabel === 'string' && row.merchantLabel.trim() !== '' ? row.merchantLabel : tone.label;
@@ -26,4 +28,9 @@ export function OrderListRow({ row }: { row: Shown }) {
       testID={`order-row-${row.id}`}
     />
   );
-}
+});
+
+export const orderKey = (row: Pick<OrderRow, 'id'>) => String(row.id);
+
+/** The list's row drawing: one function for every render, so a row redraws only with its own data. */
+export const drawOrderRow = (row: Shown) => <OrderListRow row={row} />;

@@ -1,5 +1,5 @@
 // The "To review" section: the pharmacy queue, in the server's order; a row opens the review screen.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { sectionStaleText } from '../allList';
@@ -7,12 +7,13 @@ import { customerLabel, money, relative } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { makeStyles, usePalette } from '@/core/theme';
 import type { QueueEntry } from '@/pharmacy/rules';
+import { DataList } from '@/ui/DataList';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
 
 
-import { ListFrame } from './ListFrame';
+
 
 export const READ_ONLY_REVIEW = 'You can read consultations. Only a PHARMACIST can approve or reject.';
 
@@ -35,26 +36,34 @@ export type ReviewTabProps = {
   header: ReactElement;
 };
 
+const NO_ENTRIES: readonly QueueEntry[] = [];
+const entryKey = (entry: QueueEntry) => entry.orderId;
+const drawReviewRow = (entry: QueueEntry) => <ReviewRow entry={entry} />;
+
+const ReviewRow = memo(function ReviewRow({ entry }: { entry: QueueEntry }) {
+  const palette = usePalette();
+  return (
+    <ListRow
+      label={customerLabel(entry.customerName, null)}
+      detail={reviewRowDetail(entry)}
+      value={money(entry.totalAmount)}
+      pill={{ label: 'To review', color: palette.warning }}
+      href={{ pathname: '/pharmacy-review', params: { id: entry.orderId } }}
+      testID={`review-row-${entry.orderId}`}
+    />
+  );
+});
+
 export function ReviewTab({ view, reload, canDecide, header }: ReviewTabProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const ready = view.state === 'ready' ? view : null;
   const refresh = () => void reload();
   return (
-    <ListFrame
+    <DataList
       testID="review-tab"
-      rows={ready ? ready.data : []}
-      keyOf={(entry) => entry.orderId}
-      renderRow={(entry) => (
-        <ListRow
-          label={customerLabel(entry.customerName, null)}
-          detail={reviewRowDetail(entry)}
-          value={money(entry.totalAmount)}
-          pill={{ label: 'To review', color: palette.warning }}
-          href={{ pathname: '/pharmacy-review', params: { id: entry.orderId } }}
-          testID={`review-row-${entry.orderId}`}
-        />
-      )}
+      data={ready ? ready.data : NO_ENTRIES}
+      keyOf={entryKey}
+      renderItem={drawReviewRow}
       refreshing={ready?.refreshing === true}
       onRefresh={refresh}
       header={

@@ -5,13 +5,15 @@ import { Text } from 'react-native';
 import { sectionStaleText, sectionTotal, sectionTruncatedNote } from '../allList';
 import { useTabOrders, type TabKey } from '../sectionTabs';
 import { makeStyles } from '@/core/theme';
+import { DataList } from '@/ui/DataList';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 
-import { ListFrame } from './ListFrame';
-import { OrderListRow } from './OrderListRow';
+import { drawOrderRow, orderKey } from './OrderListRow';
+
+const NO_ORDERS: never[] = [];
 
 const useStyles = makeStyles((p) => ({
   total: { color: p.textMuted, fontSize: 14 },
@@ -24,11 +26,11 @@ export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; he
   const ready = view.state === 'ready' ? view : null;
   const refresh = () => void reload();
   return (
-    <ListFrame
+    <DataList
       testID="status-tab"
-      rows={ready ? ready.data.orders : []}
-      keyOf={(row) => String(row.id)}
-      renderRow={(row) => <OrderListRow row={row} />}
+      data={ready ? ready.data.orders : NO_ORDERS}
+      keyOf={orderKey}
+      renderItem={drawOrderRow}
       refreshing={ready?.refreshing === true}
       onRefresh={refresh}
       header={

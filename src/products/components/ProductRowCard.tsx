@@ -1,5 +1,6 @@
 // One product of the list: cover, name as sent, price and publish state; opens the product.
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { coverImage, type ProductRow } from '../rules';
@@ -14,7 +15,7 @@ export function rowLabel(row: Pick<ProductRow, 'name' | 'price' | 'isActive'>): 
   return [row.name, money(row.price), row.isActive ? 'published' : 'draft'].join(', ');
 }
 
-export function ProductRowCard({ row, onOpen }: { row: ProductRow; onOpen: (id: string) => void }) {
+export const ProductRowCard = memo(function ProductRowCard({ row, onOpen }: { row: ProductRow; onOpen: (id: string) => void }) {
   const p = usePalette();
   const styles = useStyles();
   const cover = coverImage(row);
@@ -44,7 +45,7 @@ export function ProductRowCard({ row, onOpen }: { row: ProductRow; onOpen: (id: 
       <Ionicons name="chevron-forward" size={18} color={p.textMuted} />
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((p) => ({
   card: {

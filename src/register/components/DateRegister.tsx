@@ -1,5 +1,5 @@
 // One date's register: who is booked, attendance toggles, the parent's contact and cancelling a place.
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -13,6 +13,8 @@ import {
 } from '../rules';
 import { shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
+import { DataList } from '@/ui/DataList';
+import { PushedListPage } from '@/ui/frames';
 import { Card, EmptyState, Pill, Spacing, pressedDim } from '@/ui/kit';
 
 import { Crumb, Link, OutlineButton, Toggle } from './parts';
@@ -36,43 +38,58 @@ export type DateRegisterProps = {
   bookings: readonly ClassBooking[];
   busyId: string | null;
   errorBox: ReactNode;
+  /** What the screen shows above the register (its notices and view switch). */
+  top?: ReactNode;
   onBack: () => void;
   onExport: () => void;
   onMark: (booking: ClassBooking, pressed: Attendance) => void;
   onCancel: (booking: ClassBooking) => void;
 };
 
-export function DateRegister({ session, day, bookings, busyId, errorBox, onBack, onExport, onMark, onCancel }: DateRegisterProps) {
+const attendeeKey = (b: ClassBooking) => b.id;
+
+export function DateRegister({ session, day, bookings, busyId, errorBox, top, onBack, onExport, onMark, onCancel }: DateRegisterProps) {
   const styles = useStyles();
   const attendees = attendeesFor(bookings, session.id, day);
   const cancelled = bookings.filter((b) => b.scheduleId === session.id && b.date === day && b.status === 'CANCELLED').length;
+  const renderAttendee = useCallback(
+    (b: ClassBooking) => <Attendee booking={b} busy={busyId === b.id} onMark={onMark} onCancel={onCancel} />,
+    [busyId, onMark, onCancel],
+  );
   return (
-    <>
-      <Crumb label={session.name} onBack={onBack} />
-      {errorBox}
-      <View style={styles.head}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {shortDate(day)}
-        </Text>
-        <Text style={styles.muted} testID="register-count">
-          {`${attendees.length} of ${session.maxConcurrent} places booked${cancelled > 0 ? ` · ${cancelled} cancelled` : ''}`}
-        </Text>
-      </View>
-      <View style={{ flexDirection: 'row' }}>
-        <OutlineButton icon="share-outline" label="Export CSV" onPress={onExport} />
-      </View>
-      {attendees.length === 0 ? (
-        <EmptyState icon="people-outline" title="Nobody booked" body="No active bookings on this date." />
-      ) : (
-        attendees.map((b) => (
-          <Attendee key={b.id} booking={b} busy={busyId === b.id} onMark={(a) => onMark(b, a)} onCancel={() => onCancel(b)} />
-        ))
-      )}
-    </>
+    <PushedListPage>
+      <DataList
+        frame="pushed"
+        data={attendees}
+        keyOf={attendeeKey}
+        renderItem={renderAttendee}
+        gap="space"
+        headerGap={Spacing.lg}
+        header={
+          <>
+            {top}
+            <Crumb label={session.name} onBack={onBack} />
+            {errorBox}
+            <View style={styles.head}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {shortDate(day)}
+              </Text>
+              <Text style={styles.muted} testID="register-count">
+                {`${attendees.length} of ${session.maxConcurrent} places booked${cancelled > 0 ? ` · ${cancelled} cancelled` : ''}`}
+              </Text>
+            </View>
+            <View style={{ flexDirection: 'row' }}>
+              <OutlineButton icon="share-outline" label="Export CSV" onPress={onExport} />
+            </View>
+          </>
+        }
+        empty={<EmptyState icon="people-outline" title="Nobody booked" body="No active bookings on this date." />}
+      />
+    </PushedListPage>
   );
 }
 
-export function Attendee({
+export const Attendee = memo(function Attendee({
   booking,
   busy,
   onMark,
@@ -80,8 +97,8 @@ export function Attendee({
 }: {
   booking: ClassBooking;
   busy: boolean;
-  onMark: (pressed: Attendance) => void;
-  onCancel: () => void;
+  onMark: (booking: ClassBooking, pressed: Attendance) => void;
+  onCancel: (booking: ClassBooking) => void;
 }) {
   const styles = useStyles();
   const p = usePalette();
@@ -111,11 +128,11 @@ export function Attendee({
         ) : null}
         {booking.notes !== '' ? <Text style={styles.notes}>{`“${booking.notes}”`}</Text> : null}
         <View style={styles.toggles}>
-          <Toggle label="Attended" on={attendance === 'ATTENDED'} colour={p.success} disabled={busy} onPress={() => onMark('ATTENDED')} />
-          <Toggle label="No-show" on={attendance === 'NO_SHOW'} colour={p.danger} disabled={busy} onPress={() => onMark('NO_SHOW')} />
+          <Toggle label="Attended" on={attendance === 'ATTENDED'} colour={p.success} disabled={busy} onPress={() => onMark(booking, 'ATTENDED')} />
+          <Toggle label="No-show" on={attendance === 'NO_SHOW'} colour={p.danger} disabled={busy} onPress={() => onMark(booking, 'NO_SHOW')} />
         </View>
         <Pressable
-          onPress={onCancel}
+          onPress={() => onCancel(booking)}
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={`Cancel ${booking.playerFirstName}'s place`}
@@ -127,4 +144,4 @@ export function Attendee({
       </View>
     </Card>
   );
-}
+});
