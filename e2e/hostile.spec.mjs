@@ -90,13 +90,14 @@ test('Money: unread payment amounts are left out of the figure; objects and nons
     ]),
   ]);
   await openMoney(page, signIn);
-  await page.getByText('Your earnings').first().waitFor({ timeout: 30000 });
   await page.getByTestId('payments-unreadable').first().waitFor({ timeout: 30000 });
   const note = (await page.getByTestId('payments-unreadable').first().innerText()).trim();
   if (!/^\d+ payments? in this range could not be read and (is|are) not in the figure\.$/.test(note)) {
     throw new Error(`unreadable note was ${note}`);
   }
   if (await page.getByTestId('payments-figure').count()) throw new Error('a figure with no amount read');
+  // The earnings sit below the card payments: the list draws them only once scrolled near.
+  await scrollListTo(page, 'money-list', page.getByText('Your earnings'));
   if (await page.getByText(/^Money is held/).count()) throw new Error('a hold sentence without its days');
   await shot('hostile-money');
   await clean(page, errors, 'Money');
