@@ -11,6 +11,18 @@ export async function recordOpenedLinks(page) {
   });
 }
 
+/** The links the page has opened so far, waiting up to 15 s for the first (after `recordOpenedLinks`). */
+export async function openedLinks(page) {
+  const deadline = Date.now() + 15000;
+  let opened = [];
+  while (Date.now() < deadline) {
+    opened = await page.evaluate(() => window.__opened);
+    if (opened.length > 0) break;
+    await page.waitForTimeout(200);
+  }
+  return opened;
+}
+
 /** Makes another of the user's businesses the active one through the switcher. */
 export async function chooseCompany(page, name, slug) {
   await page.getByTestId('company-chip').first().click();

@@ -1,7 +1,7 @@
 // The Money tab in the browser: balance, card payments by timeframe, an invoice paid by card, and
 // an empty payment list that is not believed when the balance could not be read.
 import { test } from './fixtures.mjs';
-import { recordOpenedLinks, scrollListTo } from './helpers.mjs';
+import { openedLinks, recordOpenedLinks, scrollListTo } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
 
@@ -81,13 +81,7 @@ test('the owner sees the balance and card payments, changes the timeframe withou
   await shot('invoice');
   await page.getByTestId('invoice-pay').first().click();
 
-  const deadline = Date.now() + 15000;
-  let opened = [];
-  while (Date.now() < deadline) {
-    opened = await page.evaluate(() => window.__opened);
-    if (opened.length > 0) break;
-    await page.waitForTimeout(200);
-  }
+  const opened = await openedLinks(page);
   if (!dialogs.some((m) => m.startsWith('Pay £49.99?'))) throw new Error(`no pay confirmation: ${JSON.stringify(dialogs)}`);
   const link = 'https://checkout.stripe.example/c/pay/cs_test_7104';
   if (opened.length !== 1 || opened[0] !== link) throw new Error(`opened ${JSON.stringify(opened)}, expected ${link}`);

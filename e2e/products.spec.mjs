@@ -1,20 +1,9 @@
 // Products in the browser: the shop's catalogue, a search by slug, no match, and a product with its
 // decoded name, prices, variants and pooled stock; the portal link carries the id and slug encoded.
 import { test } from './fixtures.mjs';
-import { recordOpenedLinks } from './helpers.mjs';
+import { openedLinks, recordOpenedLinks } from './helpers.mjs';
 
 const OWNER = 'owner@kavro.example';
-
-async function openedLinks(page) {
-  const deadline = Date.now() + 15000;
-  let opened = [];
-  while (Date.now() < deadline) {
-    opened = await page.evaluate(() => window.__opened);
-    if (opened.length > 0) break;
-    await page.waitForTimeout(200);
-  }
-  return opened;
-}
 
 const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
 

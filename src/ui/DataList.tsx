@@ -7,11 +7,12 @@
 // function or a `useCallback`) that draws a memoised row from the item alone.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
 import { Radius, Separator, Spacing, useSideInsets } from './kit';
+import { usePullRefresh } from './PullRefresh';
 import { useTabContentInsets } from './Screen';
 import { WebRefresh } from './WebRefresh';
 
@@ -82,7 +83,7 @@ export function DataList<T>({
   testID,
 }: DataListProps<T>) {
   const styles = useStyles();
-  const palette = usePalette();
+  const pullRefresh = usePullRefresh(refreshing, onRefresh);
   const insets = useTabContentInsets();
   const sides = useSideInsets();
 
@@ -142,17 +143,7 @@ export function DataList<T>({
       }
       ListEmptyComponent={empty ?? null}
       ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing === true}
-            onRefresh={onRefresh}
-            tintColor={palette.textMuted}
-            colors={[palette.textMuted]}
-            progressBackgroundColor={palette.bgElevated}
-          />
-        ) : undefined
-      }
+      refreshControl={pullRefresh}
     />
   );
 }

@@ -1,10 +1,11 @@
 // The scrolling body the page frames share: keeps taps while the keyboard is up, offers pull-to-refresh
 // on the phone and the refresh control in its place on the web.
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
+import { usePullRefresh } from './PullRefresh';
 import { WebRefresh } from './WebRefresh';
 
 const useStyles = makeStyles(() => ({
@@ -21,7 +22,7 @@ export type RefreshScrollProps = {
 
 export function RefreshScroll({ children, refreshing, onRefresh, contentContainerStyle, keyboardDismissMode }: RefreshScrollProps) {
   const styles = useStyles();
-  const palette = usePalette();
+  const pullRefresh = usePullRefresh(refreshing, onRefresh);
   return (
     <ScrollView
       style={styles.body}
@@ -30,17 +31,7 @@ export function RefreshScroll({ children, refreshing, onRefresh, contentContaine
       contentContainerStyle={contentContainerStyle}
       contentInsetAdjustmentBehavior="automatic"
       keyboardDismissMode={keyboardDismissMode}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing === true}
-            onRefresh={onRefresh}
-            tintColor={palette.textMuted}
-            colors={[palette.textMuted]}
-            progressBackgroundColor={palette.bgElevated}
-          />
-        ) : undefined
-      }
+      refreshControl={pullRefresh}
     >
       <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
       {children}
