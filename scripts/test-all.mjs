@@ -1,0 +1,142 @@
+// `npm test`: every check, the independent ones side by side. Each step's output is held and printed whole
+// when it ends, so parallel steps never interleave; the first step that fails stops the others and the run.
+// `npm test -- --serial` runs the steps one after another, in the order below.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// `after`: the steps that must have passed first. The browser tests need the web build, and wait for jest
+// too, so that their time limits never race jest's workers for the CPU. Each bundler run gets its own
+// temporary folder: its cache (cleared with --clear) is then not the one other checkouts' builds share.
+const STEPS = [
+  { script: 'typecheck' },
+  { script: 'lint' },
+  { script: 'jest' },
+  { script: 'build:web', ownTmp: true },
+  { script: 'build:android', ownTmp: true },
+  { script: 'e2e', after: ['build:web', 'jest'] },
+];
+
+const ROOT = resolve(new URL('..', import.meta.url).pathname);
+const serial = process.argv.includes('--serial');
+const started = Date.now();
+const secs = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const tmpRoot = mkdtempSync(join(tmpdir(), 'kavro-test-'));
+const state = new Map(STEPS.map((s) => [s.script, { status: 'waiting', child: null, ms: 0 }]));
+let stopping = false;
+
+function log(line) {
+  process.stdout.write(line + '\n');
+}
+
+function run(step) {
+  const s = state.get(step.script);
+  s.status = 'running';
+  const t0 = Date.now();
+  log(`▶ ${step.script}`);
+  const env = { ...process.env };
+  if (step.ownTmp) env.TMPDIR = mkdtempSync(join(tmpRoot, step.script.replace(/\W/g, '-') + '-'));
+  // Its own process group, so a stop reaches the step's whole tree (jest workers, browsers, servers).
+  const child = spawn('npm', ['run', '--silent', step.script], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  s.child = child;
+  const chunks = [];
+  child.stdout.on('data', (d) => chunks.push(d));
+  child.stderr.on('data', (d) => chunks.push(d));
+  return new Promise((resolve) => {
+    child.on('error', (e) => chunks.push(Buffer.from(String(e.stack ?? e) + '\n')));
+    child.on('close', (code, signal) => {
+      s.child = null;
+      s.ms = Date.now() - t0;
+      if (stopping && code !== 0) {
+        s.status = 'stopped';
+        return resolve(true);
+      }
+      s.status = code === 0 ? 'passed' : 'failed';
+      const out = Buffer.concat(chunks).toString().replace(/\s+$/, '');
+      log(`\n━━ ${step.script}: ${s.status} in ${secs(s.ms)}${signal ? ` (${signal})` : ''} ━━`);
+      if (out) log(out);
+      log('');
+      resolve(code === 0);
+    });
+  });
+}
+
+function killAll(signal) {
+  for (const s of state.values()) {
+    if (!s.child) continue;
+    try {
+      process.kill(-s.child.pid, signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function stopOthers() {
+  if (stopping) return;
+  stopping = true;
+  killAll('SIGTERM');
+  // Browsers and servers get a moment to close; whatever is left then is killed.
+  const deadline = Date.now() + 8000;
+  while ([...state.values()].some((s) => s.child) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  killAll('SIGKILL');
+}
+
+function summary() {
+  log('Steps:');
+  for (const [script, s] of state) {
+    const time = s.status === 'passed' || s.status === 'failed' || s.status === 'stopped' ? secs(s.ms) : '';
+    log(`  ${script.padEnd(14)} ${s.status === 'waiting' ? 'not run' : s.status}  ${time}`);
+  }
+  const total = (Date.now() - started) / 1000;
+  log(`Total: ${Math.floor(total / 60)} min ${Math.round(total % 60)} s`);
+}
+
+async function main() {
+  let ok = true;
+  if (serial) {
+    for (const step of STEPS) {
+      ok = await run(step);
+      if (!ok) break;
+    }
+  } else {
+    ok = await new Promise((resolve) => {
+      const pending = new Set(STEPS);
+      const start = () => {
+        if (stopping) return;
+        for (const step of [...pending]) {
+          if ((step.after ?? []).every((a) => state.get(a).status === 'passed')) {
+            pending.delete(step);
+            run(step).then(async (passed) => {
+              if (stopping) return;
+              if (!passed) {
+                await stopOthers();
+                return resolve(false);
+              }
+              if ([...state.values()].every((s) => s.status === 'passed')) return resolve(true);
+              start();
+            });
+          }
+        }
+      };
+      start();
+    });
+  }
+  summary();
+  return ok;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, async () => {
+    log(`\n${signal}: stopping the running steps…`);
+    await stopOthers();
+    rmSync(tmpRoot, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
+const ok = await main();
+rmSync(tmpRoot, { recursive: true, force: true });
+process.exit(ok ? 0 : 1);
