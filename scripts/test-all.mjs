@@ -132,6 +132,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, async () => {
     log(`\n${signal}: stopping the running steps…`);
     await stopOthers();
+    summary();
     rmSync(tmpRoot, { recursive: true, force: true });
     process.exit(130);
   });
