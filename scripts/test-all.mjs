@@ -7,16 +7,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// `after`: the steps that must have passed first. The browser tests need the web build, and wait for jest
-// too, so that their time limits never race jest's workers for the CPU. Each bundler run gets its own
-// temporary folder: its cache (cleared with --clear) is then not the one other checkouts' builds share.
+// Three stages, each one's steps side by side: the checks, then the two builds, then the browser tests on
+// the web build. A step starts once every step in its `after` has passed. The stages do not overlap: the
+// bundlers' workers beside jest's starve its screen tests past their time limits on a loaded machine, and
+// the browser tests' own limits need the CPU as much. Each bundler run gets its own temporary folder: its
+// cache (cleared with --clear) is then not the one that other checkouts' builds share.
+const CHECKS = ['typecheck', 'lint', 'jest'];
 const STEPS = [
   { script: 'typecheck' },
   { script: 'lint' },
   { script: 'jest' },
-  { script: 'build:web', ownTmp: true },
-  { script: 'build:android', ownTmp: true },
-  { script: 'e2e', after: ['build:web', 'jest'] },
+  { script: 'build:web', after: CHECKS, ownTmp: true },
+  { script: 'build:android', after: CHECKS, ownTmp: true },
+  { script: 'e2e', after: ['build:web', 'build:android'] },
 ];
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
@@ -34,13 +37,14 @@ function log(line) {
 function run(step) {
   const s = state.get(step.script);
   s.status = 'running';
-  const t0 = Date.now();
+  const t0 = (s.t0 = Date.now());
   log(`▶ ${step.script}`);
   const env = { ...process.env };
   if (step.ownTmp) env.TMPDIR = mkdtempSync(join(tmpRoot, step.script.replace(/\W/g, '-') + '-'));
   // Its own process group, so a stop reaches the step's whole tree (jest workers, browsers, servers).
   const child = spawn('npm', ['run', '--silent', step.script], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   s.child = child;
+  child.on('exit', () => (s.exited = true));
   const chunks = [];
   child.stdout.on('data', (d) => chunks.push(d));
   child.stderr.on('data', (d) => chunks.push(d));
@@ -79,15 +83,25 @@ async function stopOthers() {
   stopping = true;
   killAll('SIGTERM');
   // Browsers and servers get a moment to close; whatever is left then is killed.
-  const deadline = Date.now() + 8000;
-  while ([...state.values()].some((s) => s.child) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  const running = () => [...state.values()].some((s) => s.child && !s.exited);
+  const wait = async (ms) => {
+    const deadline = Date.now() + ms;
+    while (running() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  };
+  await wait(8000);
   killAll('SIGKILL');
+  await wait(2000);
+  for (const s of state.values()) {
+    if (s.status !== 'running') continue;
+    s.status = 'stopped';
+    s.ms = Date.now() - s.t0;
+  }
 }
 
 function summary() {
   log('Steps:');
   for (const [script, s] of state) {
-    const time = s.status === 'passed' || s.status === 'failed' || s.status === 'stopped' ? secs(s.ms) : '';
+    const time = s.ms ? secs(s.ms) : '';
     log(`  ${script.padEnd(14)} ${s.status === 'waiting' ? 'not run' : s.status}  ${time}`);
   }
   const total = (Date.now() - started) / 1000;
