@@ -7,19 +7,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// Three stages, each one's steps side by side: the checks, then the two builds, then the browser tests on
-// the web build. A step starts once every step in its `after` has passed. The stages do not overlap: the
-// bundlers' workers beside jest's starve its screen tests past their time limits on a loaded machine, and
-// the browser tests' own limits need the CPU as much. Each bundler run gets its own temporary folder: its
-// cache (cleared with --clear) is then not the one that other checkouts' builds share.
-const CHECKS = ['typecheck', 'lint', 'jest'];
+// Three stages: jest; then the type-check, the lint and the two builds side by side; then the browser tests
+// on the web build. A step starts once every step in its `after` has passed. jest and the browser tests run
+// with nothing of this run beside them: their screen tests wait with time limits, and other steps' workers
+// beside theirs starve them past those limits on a loaded machine. The third stage waits for the whole
+// second. Each bundler run gets its own temporary folder: its cache (cleared with --clear) is then not the
+// one that other checkouts' builds share.
 const STEPS = [
-  { script: 'typecheck' },
-  { script: 'lint' },
   { script: 'jest' },
-  { script: 'build:web', after: CHECKS, ownTmp: true },
-  { script: 'build:android', after: CHECKS, ownTmp: true },
-  { script: 'e2e', after: ['build:web', 'build:android'] },
+  { script: 'typecheck', after: ['jest'] },
+  { script: 'lint', after: ['jest'] },
+  { script: 'build:web', after: ['jest'], ownTmp: true },
+  { script: 'build:android', after: ['jest'], ownTmp: true },
+  { script: 'e2e', after: ['typecheck', 'lint', 'build:web', 'build:android'] },
 ];
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
