@@ -91,7 +91,9 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Without the strongly-connected-components pass: it walks every package's imports too, external
+      // or not (about 100 s of a 2 min lint); the cycle search itself then stays inside the app.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
       'import/order': [
         'error',
         {

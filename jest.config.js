@@ -6,7 +6,9 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  testTimeout: 30000,
+  // A hang guard, not a speed check: on a machine other runs load, the longest screen tests (a whole sheet
+  // filled, refused and saved through the router) take more than 30 s.
+  testTimeout: 60000,
   // Half the cores: on a cold cache more workers take the same wall time for more CPU.
   maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/web-build/', '/android/', '/ios/', '/test-output/', '/coverage/'],
