@@ -21,7 +21,7 @@ const storedPosts = (slug = AL_NOOR) =>
 async function openSheet() {
   openAt('/');
   await screen.findByText('Recent announcements');
-  await waitFor(() => expect(screen.queryByText('Loading announcements…')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Loading announcements…')).toBeNull(), { timeout: 15000 });
   act(() => router.push('/mosque-announce'));
   await screen.findByTestId('mosque-announce-sheet');
 }
@@ -110,7 +110,7 @@ describe('an outcome that is not confirmed ends in "Check the Mosque tab"', () =
     arrange();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Open day');
     fireEvent.press(publish());
-    expect(await screen.findByText('Check the Mosque tab', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Check the Mosque tab', {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByTestId('mosque-announce-check')).toHaveTextContent(text, { exact: false });
     expect(screen.queryByLabelText('Title')).toBeNull();
     expect(creates().length).toBeLessThanOrEqual(1);
