@@ -249,5 +249,6 @@ export function useOrdersInRange(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
-  return useKeyedRead(key, read, ORDERS_READ_TIMEOUT_MS);
+  // Ten pages one after another: the first leaves before the screen paints and before the unpaid section's read.
+  return useKeyedRead(key, read, ORDERS_READ_TIMEOUT_MS, { startBeforePaint: true });
 }
