@@ -1,6 +1,6 @@
 // Long-list benchmark: the busy market's "All" orders list at 90 days (over 1,000 active orders, so the
 // read stops at its ten-page cap) in headless Chromium against the stand-in on loopback. Timed from
-// the press on the Orders tab to the first row painted and to the tenth page's answer, then the frame
+// the press on the Orders tab (its pointerdown; beside it, from the click command) to the first row painted and to the tenth page's answer, then the frame
 // times while scrolling the list to its end; beside it the same list held to one page (the stand-in
 // says there is no next page). Then the jobs list of the busiest garage at its largest: the press on
 // the Jobs tab to the first row painted, "Show more" until every job is listed, and the frame times
@@ -60,6 +60,29 @@ async function paintedAfter(page, selector, since) {
 }
 
 /**
+ * Clicks `locator` and gives the page's clock at the click command and at the press itself (its
+ * pointerdown). Playwright first waits for the target to stay still over two frames, which takes tens
+ * of milliseconds and is no part of the app, so the app is timed from the press.
+ */
+async function press(page, locator) {
+  // Playwright loads its own page script (about 330 KB) the first time it waits on a page function;
+  // loaded here, it is not evaluated on the page's thread while the app is being timed.
+  await page.waitForFunction(() => true, null, { polling: 'raf' });
+  await page.evaluate(() => {
+    window.__pressedAt = null;
+    const note = (e) => {
+      window.__pressedAt = e.timeStamp;
+    };
+    document.addEventListener('pointerdown', note, { capture: true, once: true });
+  });
+  const commanded = await page.evaluate(() => performance.now());
+  await locator.click();
+  const pressed = await page.evaluate(() => window.__pressedAt);
+  if (typeof pressed !== 'number') throw new Error('the click reached the page without a pointerdown');
+  return { commanded, pressed };
+}
+
+/**
  * Scrolls to the end a step a frame, noting every frame's time, until the last row and the footer show.
  * `selector` names the scrolling element, or an element inside which the first one that scrolls is taken.
  */
@@ -110,8 +133,7 @@ async function oneRun(browser, session, { onePage }) {
   await page.waitForTimeout(300);
   pages.length = 0;
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const opened = await page.evaluate(() => performance.now());
-  await page.getByTestId('tab-button-orders').first().click();
+  const { commanded, pressed: opened } = await press(page, page.getByTestId('tab-button-orders').first());
   const painted = await paintedAfter(page, '[data-testid="tab-screen-orders"] [data-testid^="order-row-"]', opened);
   const wanted = onePage ? 1 : 10;
   const deadline = Date.now() + 30000;
@@ -125,7 +147,7 @@ async function oneRun(browser, session, { onePage }) {
 
   const frames = await scrollFrames(page, '[data-testid="tab-screen-orders"] [data-testid="orders-all-list"]');
   await context.close();
-  return { painted, lastPage, pagesRead: pages.length, rows, frames };
+  return { painted, commandToRow: painted + opened - commanded, lastPage, pagesRead: pages.length, rows, frames };
 }
 
 /** The garage's jobs list: the tab press to the first row, then "Show more" until every job is listed. */
@@ -135,8 +157,7 @@ async function jobsRun(browser, session) {
   await page.goto(WEB, { waitUntil: 'commit' });
   await page.getByTestId('tab-button-jobs').first().waitFor({ timeout: 60000 });
   await page.waitForTimeout(300);
-  const opened = await page.evaluate(() => performance.now());
-  await page.getByTestId('tab-button-jobs').first().click();
+  const { commanded, pressed: opened } = await press(page, page.getByTestId('tab-button-jobs').first());
   const screen = '[data-testid="jobs-screen"]';
   const painted = await paintedAfter(page, `${screen} [data-testid^="job-card-"]`, opened);
   const countLine = page.getByTestId('jobs-screen').getByTestId('jobs-count-line').first();
@@ -156,7 +177,7 @@ async function jobsRun(browser, session) {
   const rows = await countLine.textContent();
   const frames = await scrollFrames(page, screen);
   await context.close();
-  return { painted, grown, rows, frames };
+  return { painted, commandToRow: painted + opened - commanded, grown, rows, frames };
 }
 
 function report(title, runs) {
@@ -165,6 +186,7 @@ function report(title, runs) {
     console.log(`  ${name.padEnd(26)} median ${f(median(xs))}; min ${f(Math.min(...xs))}; max ${f(Math.max(...xs))}; p75 ${f(pct(xs, 75))}`);
   console.log(`${title} (${runs.length} runs; ${runs[0].rows}; ${runs[0].pagesRead} ${runs[0].pagesRead === 1 ? "page" : "pages"} read):`);
   line('tab press to first row', runs.map((r) => r.painted));
+  line('click command to first row', runs.map((r) => r.commandToRow));
   line('tab press to last page', runs.map((r) => r.lastPage));
   frameLine(runs.flatMap((r) => r.frames));
 }
@@ -184,6 +206,7 @@ function reportJobs(title, runs) {
     console.log(`  ${name.padEnd(26)} median ${f(median(xs))}; min ${f(Math.min(...xs))}; max ${f(Math.max(...xs))}; p75 ${f(pct(xs, 75))}`);
   console.log(`${title} (${runs.length} runs; ${runs[0].rows}):`);
   line('tab press to first row', runs.map((r) => r.painted));
+  line('click command to first row', runs.map((r) => r.commandToRow));
   line('last "Show more" to rows', runs.map((r) => r.grown));
   frameLine(runs.flatMap((r) => r.frames));
 }

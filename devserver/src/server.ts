@@ -39,6 +39,8 @@ import type { DevContext, DevDb, DevMember, DevModule, DevRoute, DevRouteTools, 
 export const DEFAULT_ACCESS_TTL_S = 300;
 export const DEFAULT_REFRESH_TTL_S = 7 * 24 * 3600;
 const BODY_LIMIT = 1024 * 1024;
+/** Distinct query texts kept parsed and validated; past it the store starts again. */
+const CHECKED_DOCUMENTS_MAX = 500;
 
 export const PERMISSION_DENIED = 'permission denied';
 export const NOT_SIGNED_IN = 'Authentication credentials were not provided';
@@ -184,6 +186,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     },
   };
   const schema = buildDevSchema([authModule, ...modules]);
+  // Parsed documents by query text, each with its validation once it has run.
+  const checkedDocuments = new Map<string, { document: DocumentNode; problems: readonly GraphQLError[] | null }>();
 
   const routes: DevRoute[] = modules.flatMap((m) => m.routes ?? []);
 
@@ -261,13 +265,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       sendJson(res, 400, errorBody('Must provide query string.'));
       return;
     }
-    let document: DocumentNode;
-    try {
-      document = parse(query);
-    } catch (e) {
-      sendJson(res, 400, { errors: [(e as GraphQLError).toJSON()] });
-      return;
+    let checked = checkedDocuments.get(query);
+    if (!checked) {
+      try {
+        checked = { document: parse(query), problems: null };
+      } catch (e) {
+        sendJson(res, 400, { errors: [(e as GraphQLError).toJSON()] });
+        return;
+      }
+      if (checkedDocuments.size >= CHECKED_DOCUMENTS_MAX) checkedDocuments.clear();
+      checkedDocuments.set(query, checked);
     }
+    const { document } = checked;
     const opName = typeof operationName === 'string' ? operationName : null;
     const operation = getOperationAST(document, opName);
     if (!operation) {
@@ -296,7 +305,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return;
     }
 
-    const problems = validate(schema, document);
+    // Validated once per query text, as a GraphQL server does: the app sends the same few documents.
+    checked.problems ??= validate(schema, document);
+    const problems = checked.problems;
     if (problems.length > 0) {
       sendJson(res, 400, { errors: problems.map((p) => p.toJSON()) });
       return;

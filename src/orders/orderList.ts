@@ -194,31 +194,31 @@ export async function readOrdersInRange(
 ): Promise<OrdersInRange> {
   const start = range.start.getTime();
   const end = range.end.getTime();
+  // Each page's rows of the range are kept as the page is tested, so every date is read once.
+  const inside = (t: number) => !Number.isNaN(t) && t >= start && t < end;
   const rows: OrderRow[] = [];
-  const unread: UnreadOrder[] = [];
+  let unread = 0;
   let complete = false;
   for (let p = 0; p < ORDERS_PAGE_CAP; p++) {
     const page = readOrdersPage(await fetchPage(p, signal));
     if (page === null) throw new Error(ORDER_LIST_MISSING);
-    rows.push(...page.orders);
-    unread.push(...page.unread);
-    const dates = [...page.orders, ...page.unread];
-    const older =
-      dates.length > 0 &&
-      dates.every((row) => {
-        const t = instantOf(row);
-        return !Number.isNaN(t) && t < start;
-      });
+    let older = page.orders.length + page.unread.length > 0;
+    for (const row of page.orders) {
+      const t = instantOf(row);
+      if (!(t < start)) older = false;
+      if (inside(t)) rows.push(row);
+    }
+    for (const row of page.unread) {
+      const t = instantOf(row);
+      if (!(t < start)) older = false;
+      if (inside(t)) unread += 1;
+    }
     if (!page.hasNext || older) {
       complete = true;
       break;
     }
   }
-  const inside = (row: { createdAt: string | null }) => {
-    const t = instantOf(row);
-    return !Number.isNaN(t) && t >= start && t < end;
-  };
-  return { orders: oneRowPerId(rows.filter(inside)), complete, unread: unread.filter(inside).length };
+  return { orders: oneRowPerId(rows), complete, unread };
 }
 
 /**
@@ -249,5 +249,6 @@ export function useOrdersInRange(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
-  return useKeyedRead(key, read, ORDERS_READ_TIMEOUT_MS);
+  // Ten pages one after another: the first leaves before the screen paints and before the unpaid section's read.
+  return useKeyedRead(key, read, ORDERS_READ_TIMEOUT_MS, { startBeforePaint: true });
 }

@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider';
 import { sessionValue } from '@/testing/fixtures';
@@ -288,5 +289,48 @@ describe('useKeyedRead', () => {
     await flush();
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
+  });
+});
+
+describe('useKeyedRead started before paint', () => {
+  function Child({ log }: { log: string[] }) {
+    useEffect(() => {
+      log.push('child effect');
+    }, [log]);
+    return null;
+  }
+
+  function Screen({ k, read, beforePaint, log }: { k: string | null; read: KeyedReadAction<string>; beforePaint: boolean; log: string[] }) {
+    const { view } = useKeyedRead(k, read, READ_TIMEOUT_MS, { startBeforePaint: beforePaint });
+    return (
+      <>
+        <Text>{view.state === 'ready' ? view.data : view.state}</Text>
+        <Child log={log} />
+      </>
+    );
+  }
+
+  const auth: AuthContextValue = { ...SIGNED_OUT, user: { id: 'u1' } as AuthContextValue['user'], status: 'verified' };
+  const draw = (ui: ReactNode) => <AuthContext.Provider value={auth}>{ui}</AuthContext.Provider>;
+
+  test.each([
+    [true, ['read acme', 'child effect']],
+    [false, ['child effect', 'read acme']],
+  ])('with startBeforePaint %s the read and a child effect run in the order %j', async (beforePaint, order) => {
+    const log: string[] = [];
+    const { read, calls } = controlledRead<string>();
+    (read as jest.Mock).mockImplementationOnce((signal: AbortSignal) => {
+      log.push('read acme');
+      return new Promise<string>((resolve, reject) => calls.push({ signal, resolve, reject }));
+    });
+    const screen = render(draw(<Screen k="acme" read={read} beforePaint={beforePaint} log={log} />));
+    expect(log).toEqual(order);
+    act(() => calls[0].resolve('rows'));
+    await flush();
+    expect(screen.getByText('rows')).toBeTruthy();
+    // A new key reads again, once.
+    screen.rerender(draw(<Screen k="other" read={read} beforePaint={beforePaint} log={log} />));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

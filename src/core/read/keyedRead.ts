@@ -78,10 +78,19 @@ async function runWithLimit<T>(read: KeyedReadAction<T>, limitMs: number): Promi
   }
 }
 
+export type KeyedReadOptions = {
+  /**
+   * Starts each read as the render that made its key commits, before the screen is painted and before
+   * the reads that children start from their effects: for a long read on a screen's critical path.
+   */
+  startBeforePaint?: boolean;
+};
+
 export function useKeyedRead<T>(
   key: string | null | undefined,
   read: KeyedReadAction<T>,
   timeoutMs: number = READ_TIMEOUT_MS,
+  options: KeyedReadOptions = {},
 ): KeyedRead<T> {
   const userId = useAuth().user?.id ?? null;
   const currentKey = key ? key : null;
@@ -134,12 +143,21 @@ export function useKeyedRead<T>(
 
   // A new key, time limit or user supersedes every read in flight, then reads afresh;
   // the screen going away supersedes them too.
-  useEffect(() => {
+  const [beforePaint] = useState(options.startBeforePaint === true);
+  useLayoutEffect(() => {
+    if (!beforePaint) return;
     void reload();
     return () => {
       generation.current += 1;
     };
-  }, [reload]);
+  }, [reload, beforePaint]);
+  useEffect(() => {
+    if (beforePaint) return;
+    void reload();
+    return () => {
+      generation.current += 1;
+    };
+  }, [reload, beforePaint]);
 
   const view: KeyedReadView<T> =
     currentKey !== null && slot !== null && slot.key === currentKey && slot.user === userId ? slot.view : LOADING;
