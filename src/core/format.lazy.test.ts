@@ -47,6 +47,15 @@ describe('Intl formatters are made on first use', () => {
     expect(made).toEqual({ number: 1, date: 1, collator: 0 });
   });
 
+  it('prepareMoney builds the money formatter ahead, and money then builds none', () => {
+    const f = load();
+    f.prepareMoney();
+    f.prepareMoney();
+    expect(made).toEqual({ number: 1, date: 0, collator: 0 });
+    expect(f.money(2122.6)).toBe('£2,122.60');
+    expect(made).toEqual({ number: 1, date: 0, collator: 0 });
+  });
+
   // The modules that sort or write amounts with their own Intl objects, loaded as start-up loads them.
   it.each(['@/money/orderMoney', '@/register/rules', '@/products/rules', '@/domains/domains'])(
     'loading %s builds none',

@@ -94,6 +94,14 @@ const upToThreeDecimals = onFirstUse(
   () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 0, maximumFractionDigits: 3, useGrouping: true }),
 );
 
+/**
+ * Builds the money formatter now, while the caller waits on the network anyway, so that the first
+ * screen of figures does not pay for it when their data arrives.
+ */
+export function prepareMoney(): void {
+  pence();
+}
+
 /** "1,234.50": grouped, with exactly two decimals. */
 export function twoDecimals(n: number): string {
   return pence().format(n);

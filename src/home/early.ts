@@ -5,6 +5,7 @@ import type { ApolloClient } from '@apollo/client';
 import { Linking } from 'react-native';
 
 import { HOME_QUERY } from '@/core/catalogue';
+import { prepareMoney } from '@/core/format';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { startRevenueSourceEarly } from '@/money/revenueSource';
 
@@ -38,9 +39,11 @@ export function startHomeEarly(client: ApolloClient, slug: Promise<string | null
     const [atHome, known] = await Promise.all([openedAtHome(), slug]);
     if (!atHome || !known) return;
     if ((await startRevenueSourceEarly(known)) !== 'ORDERS') return;
-    beginHeadStart(earlyKey(known), client, () =>
+    const begun = beginHeadStart(earlyKey(known), client, () =>
       client.query({ query: HOME_QUERY, variables: { slug: known }, fetchPolicy: 'network-only' }),
     );
+    // Once the request is out, the figures' formatter is built while the answer travels.
+    if (begun) setTimeout(prepareMoney, 0);
   })().catch(() => undefined);
 }
 
