@@ -1,6 +1,6 @@
 // The diary's rules: reading its rows as text, the upcoming/past split by the UTC day, the
 // status actions a booking offers, and its lines.
-import { count, plural, readId, shortDate } from '@/core/format';
+import { count, plural, readId, readRows, shortDate } from '@/core/format';
 
 export type DiaryBooking = {
   /** Never empty: a row without an id is not drawn. */
@@ -51,12 +51,7 @@ function readBooking(r: unknown): DiaryBooking | null {
 export function readDiary(data: unknown): { ok: true; value: Diary } | { ok: false; message: string } {
   const list = isObject(data) ? data.bookings : undefined;
   if (!Array.isArray(list)) return { ok: false, message: NO_LIST };
-  const rows: DiaryBooking[] = [];
-  for (const raw of list) {
-    const row = readBooking(raw);
-    if (row !== null) rows.push(row);
-  }
-  return { ok: true, value: { rows, unread: list.length - rows.length } };
+  return { ok: true, value: readRows(list, readBooking) };
 }
 
 /** "10 bookings · 7 upcoming", of the rows drawn. */

@@ -19,6 +19,7 @@ import {
   sentence,
   shortDate,
   unreadRowsNote,
+  readRows,
 } from './format';
 
 describe('readAmount', () => {
@@ -189,6 +190,14 @@ describe('readId', () => {
     [['1'], null],
   ])('readId(%p) is %p', (value, expected) => {
     expect(readId(value)).toBe(expected);
+  });
+});
+
+describe('readRows', () => {
+  test('keeps the rows that read in order and counts the rest, repeats included', () => {
+    const read = (raw: unknown) => (typeof raw === 'number' ? raw * 10 : null);
+    expect(readRows([1, null, 2, 'x', 2, {}], read)).toEqual({ rows: [10, 20, 20], unread: 3 });
+    expect(readRows([], read)).toEqual({ rows: [], unread: 0 });
   });
 });
 

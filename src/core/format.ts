@@ -58,6 +58,19 @@ export function readId(value: unknown): string | null {
 }
 
 /**
+ * The rows of a server list that read, in order, and how many did not (each `read` gives null for a row
+ * it cannot use): those are left out of the list and only counted, never merged or dropped unsaid.
+ */
+export function readRows<T>(list: readonly unknown[], read: (raw: unknown) => T | null): { rows: T[]; unread: number } {
+  const rows: T[] = [];
+  for (const raw of list) {
+    const row = read(raw);
+    if (row !== null) rows.push(row);
+  }
+  return { rows, unread: list.length - rows.length };
+}
+
+/**
  * A server's message made to end as a sentence, so that the app's own sentence can follow it: a full
  * stop is added unless it already ends in ".", "!" or "?".
  */

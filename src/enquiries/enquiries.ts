@@ -3,7 +3,7 @@
 import { useQuery } from '@apollo/client/react';
 
 import { INQUIRIES_QUERY } from '@/core/catalogue';
-import { readId } from '@/core/format';
+import { readId, readRows } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 
 export type Inquiry = {
@@ -50,21 +50,21 @@ export type Inbox = { rows: Inquiry[]; unread: number };
 export const readInquiries: ReplyReader<Inbox> = (data) => {
   const rows = isRecord(data) ? data.companyInquiries : undefined;
   if (!Array.isArray(rows)) return { ok: false, message: INQUIRY_FAILURES.noList };
-  const list: Inquiry[] = [];
-  for (const row of rows) {
-    if (!isRecord(row)) continue;
-    const id = readId(row.id);
-    if (id === null) continue;
-    list.push({
-      id,
-      inquiryType: typeof row.inquiryType === 'string' ? row.inquiryType : '',
-      status: typeof row.status === 'string' ? row.status : '',
-      payload: row.payload,
-      createdAt: typeof row.createdAt === 'string' ? row.createdAt : null,
-    });
-  }
-  return { ok: true, value: { rows: list, unread: rows.length - list.length } };
+  return { ok: true, value: readRows(rows, readInquiry) };
 };
+
+function readInquiry(row: unknown): Inquiry | null {
+  if (!isRecord(row)) return null;
+  const id = readId(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    inquiryType: typeof row.inquiryType === 'string' ? row.inquiryType : '',
+    status: typeof row.status === 'string' ? row.status : '',
+    payload: row.payload,
+    createdAt: typeof row.createdAt === 'string' ? row.createdAt : null,
+  };
+}
 
 /** The inbox of a business, watched: from the cache, then the network; skipped without a slug. */
 export function useInquiries(slug: string | null) {

@@ -13,7 +13,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readText, shortDate } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readRows, readText, shortDate } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -79,14 +79,14 @@ function readInvoice(value: unknown): MoneyInvoice | null {
 export const parseMoney: ReplyReader<MoneyData> = (data) => {
   if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: FIGURES_INCOMPLETE };
   const config = data.companyPaymentConfig;
-  const invoices = data.invoices.map(readInvoice).filter((inv): inv is MoneyInvoice => inv !== null);
+  const invoices = readRows(data.invoices, readInvoice);
   return {
     ok: true,
     value: {
       earnings: readEarnings(data.merchantEarnings),
       platformFeePct: isRecord(config) ? config.platformFeePct : undefined,
-      invoices,
-      unreadInvoices: data.invoices.length - invoices.length,
+      invoices: invoices.rows,
+      unreadInvoices: invoices.unread,
     },
   };
 };

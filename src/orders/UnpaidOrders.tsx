@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
-import { customerLabel, money, readCount, readId, readText } from '@/core/format';
+import { customerLabel, money, readCount, readId, readRows, readText } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
@@ -51,13 +51,9 @@ export function validPage(data: unknown): UnpaidPage | null {
   if (!page || typeof page !== 'object') return null;
   const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
   if (!Array.isArray(page.orders) || total === null) return null;
-  const orders: UnpaidRow[] = [];
-  for (const raw of page.orders) {
-    const row = readUnpaidRow(raw);
-    if (row !== null) orders.push(row);
-  }
+  const { rows, unread } = readRows(page.orders, readUnpaidRow);
   // The header keeps the server's total and the pager its pages: only the rows drawn change.
-  return { totalCount: total, hasNext: page.hasNext === true, orders, unread: page.orders.length - orders.length };
+  return { totalCount: total, hasNext: page.hasNext === true, orders: rows, unread };
 }
 
 export function unpaidHeader(loading: boolean, failed: boolean, page: UnpaidPage | null): string {

@@ -1,5 +1,5 @@
 // The recent paid orders the Home dashboard lists: the rows of its reply, read as text.
-import { readId } from '@/core/format';
+import { readId, readRows } from '@/core/format';
 
 export type RecentOrder = {
   /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
@@ -20,21 +20,22 @@ export type RecentOrders = { orders: RecentOrder[]; unread: number };
 /** The rows, or null when the reply holds no list. */
 export function readRecentOrders(value: unknown): RecentOrders | null {
   if (!Array.isArray(value)) return null;
-  const rows: RecentOrder[] = [];
-  for (const raw of value) {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
-    const o = raw as Record<string, unknown>;
-    const id = readId(o.id);
-    if (id === null) continue;
-    rows.push({
-      id,
-      status: text(o.status),
-      merchantLabel: text(o.merchantLabel),
-      totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
-      guestName: text(o.guestName),
-      guestEmail: text(o.guestEmail),
-      createdAt: text(o.createdAt),
-    });
-  }
-  return { orders: rows, unread: value.length - rows.length };
+  const { rows, unread } = readRows(value, readRecentOrder);
+  return { orders: rows, unread };
+}
+
+function readRecentOrder(raw: unknown): RecentOrder | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const o = raw as Record<string, unknown>;
+  const id = readId(o.id);
+  if (id === null) return null;
+  return {
+    id,
+    status: text(o.status),
+    merchantLabel: text(o.merchantLabel),
+    totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
+    guestName: text(o.guestName),
+    guestEmail: text(o.guestEmail),
+    createdAt: text(o.createdAt),
+  };
 }
