@@ -66,7 +66,7 @@ export function EnquiryCard({
 }) {
   const styles = useStyles();
   const card = cardOf(inquiry);
-  const testID = inquiry.id === '' ? undefined : `enquiry-${inquiry.id}`;
+  const testID = `enquiry-${inquiry.id}`;
   return (
     <Card testID={testID}>
       <View style={styles.head}>
