@@ -1,12 +1,13 @@
 // The customer edit: the form's fields, the check made on the phone (a name), and the upsert.
 import type { ApolloClient } from '@apollo/client';
 
+import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
 import { UPSERT_CUSTOMER } from './documents';
 import type { CustomerDetail } from './records';
-import { JOBS_WRITE_TIMEOUT_MS, resultOf } from './writeReplies';
+import { resultOf } from './writeReplies';
 
 export type CustomerForm = {
   name: string;

@@ -1,6 +1,7 @@
 // The job screen's own exchanges: the job sheet and invoice e-mails, put into the words the screen
 // shows, and the fresh read of a job's figures that the payment sheet asks for. None throws.
 import { apolloClient } from '@/core/client';
+import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
@@ -9,9 +10,6 @@ import { parseReread, type RereadView } from './rereadGate';
 
 export type NoteTone = 'good' | 'bad';
 export type ActionNote = { tone: NoteTone; text: string };
-
-/** An e-mail that has not been answered by then is given up; its outcome is then unknown. */
-export const EMAIL_TIMEOUT_MS = 30000;
 
 export const SHEET_UNKNOWN = 'Could not confirm whether the job sheet was sent. Do not send it again until the customer confirms or you have checked.';
 export const INVOICE_UNKNOWN = 'Could not confirm whether the invoice was sent. Check "Last sent" below before sending it again.';

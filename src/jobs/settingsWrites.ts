@@ -2,12 +2,13 @@
 // A variable a write does not name is not sent at all: the server reads a named null as a change.
 import type { ApolloClient, DocumentNode } from '@apollo/client';
 
+import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { sendWrite } from '@/core/write';
 
 import { SET_INVOICE_SETTINGS, UPDATE_JOBS_SETTINGS } from './documents';
 import type { InvoiceNumberFormat } from './records';
-import { JOBS_WRITE_TIMEOUT_MS, resultOf } from './writeReplies';
+import { resultOf } from './writeReplies';
 
 export const SETTINGS_TEXTS = {
   saved: 'Saved.',

@@ -3,9 +3,6 @@
 // outcome open, and the screen asks the user to look before trying again. Nothing is sent twice.
 import type { WriteOutcome } from '@/core/write';
 
-/** A write that gets no answer is given up after this long; its outcome is then unknown. */
-export const JOBS_WRITE_TIMEOUT_MS = 30000;
-
 export type JobsWriteResult =
   | { kind: 'saved'; message: string | null }
   | { kind: 'refused'; message: string | null }

@@ -5,6 +5,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { Share } from 'react-native';
 
+import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { messageOf } from '@/core/read/keyedRead';
 import { sendWrite, type WriteOutcome } from '@/core/write';
@@ -31,9 +32,6 @@ import {
   type BookingSchedule,
   type ClassBooking,
 } from './rules';
-
-/** How long a register write may take before it counts as unanswered. */
-export const REGISTER_WRITE_MS = 20000;
 
 export type WriteVerdict = { kind: 'ok' } | { kind: 'failed'; text: string };
 
