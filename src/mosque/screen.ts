@@ -7,7 +7,7 @@ import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALER
 import { MOSQUE_WRITE_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
-import { sendWrite, type WriteOutcome } from '@/core/write';
+import { REFUSED_CHANGE, sendWrite, type WriteOutcome } from '@/core/write';
 
 import { isObject, textOrNull } from './read';
 import type { ScreenAlert } from './rules';
@@ -113,4 +113,12 @@ export function clearScreenAlert(
 /** The alert a post answered with, or null when the reply holds none. */
 export function postedAlert(data: unknown): ScreenAlert | null {
   return isObject(data) ? readAlert(data.postMosqueScreenAlert) : null;
+}
+
+/** A clear's failure in its own words, as it comes. */
+export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
+  if (outcome.kind === 'refused') return outcome.message ?? REFUSED_CHANGE;
+  if (outcome.reason === 'timeout') return 'The server did not answer in time.';
+  const message = outcome.error instanceof Error ? outcome.error.message : '';
+  return message !== '' ? message : 'The connection dropped before the server answered.';
 }
