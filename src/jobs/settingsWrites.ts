@@ -4,11 +4,11 @@ import type { ApolloClient, DocumentNode } from '@apollo/client';
 
 import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
-import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
+import { sendWrite, writeFailed } from '@/core/write';
 
 import { SET_INVOICE_SETTINGS, UPDATE_JOBS_SETTINGS } from './documents';
 import type { InvoiceNumberFormat } from './records';
-import { resultOf } from './writeReplies';
+import { doneNote, resultOf, type JobsNote } from './writeReplies';
 
 export const SETTINGS_TEXTS = {
   saved: 'Saved.',
@@ -18,7 +18,7 @@ export const SETTINGS_TEXTS = {
 } as const;
 
 /** A card's note: what the last save came to. */
-export type SettingsNote = { kind: 'saved'; text: string } | WriteFailed;
+export type SettingsNote = JobsNote;
 
 export function switchVariables(slug: string, enabled: boolean) {
   return { slug, enabled };
@@ -42,7 +42,7 @@ async function send(
   const result = resultOf(await sendWrite(client, { mutation, variables, timeoutMs: JOBS_WRITE_TIMEOUT_MS }), root);
   switch (result.kind) {
     case 'saved':
-      return { kind: 'saved', text: result.message ?? SETTINGS_TEXTS.saved };
+      return doneNote(result.message ?? SETTINGS_TEXTS.saved);
     case 'refused':
       return writeFailed(`${sentence(result.message ?? SETTINGS_TEXTS.notSaved)}${SETTINGS_TEXTS.nothingChanged}`);
     case 'unknown':

@@ -55,7 +55,7 @@ export function Msg({ note, testID }: { note: SettingsNote | null; testID?: stri
   const s = useStyles();
   const p = usePalette();
   if (note === null) return null;
-  const colour = note.kind === 'saved' ? p.success : p.danger;
+  const colour = note.kind === 'done' ? p.success : p.danger;
   return (
     <View style={[s.note, { borderColor: colour, backgroundColor: alpha(colour, 0.1) }]} testID={testID}>
       <Text style={{ color: colour }}>{note.text}</Text>
@@ -100,7 +100,7 @@ export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardPro
       { text: 'Cancel', style: 'cancel' },
       {
         text: t.confirm,
-        onPress: () => void save.run(() => saveSwitch(client, slug, next), (note) => (note.kind === 'saved' ? onSwitched() : undefined)),
+        onPress: () => void save.run(() => saveSwitch(client, slug, next), (note) => (note.kind === 'done' ? onSwitched() : undefined)),
       },
     ]);
   };
@@ -156,7 +156,7 @@ function NumberForm({ slug, invoice, onSaved }: { slug: string; invoice: Invoice
       save.setNote(writeFailed(checked.message));
       return;
     }
-    void save.run(() => saveInvoiceNumbers(client, slug, format, checked.value), (note) => (note.kind === 'saved' ? onSaved() : undefined));
+    void save.run(() => saveInvoiceNumbers(client, slug, format, checked.value), (note) => (note.kind === 'done' ? onSaved() : undefined));
   };
   return (
     <Card style={s.card} testID="jobs-number-card">
@@ -210,7 +210,7 @@ export function ReminderCard({ slug, settings, onSaved }: { slug: string; settin
       save.setNote(writeFailed(checked.message));
       return;
     }
-    void save.run(() => saveReminders(client, slug, checked.value, template), (note) => (note.kind === 'saved' ? onSaved() : undefined));
+    void save.run(() => saveReminders(client, slug, checked.value, template), (note) => (note.kind === 'done' ? onSaved() : undefined));
   };
   return (
     <Card style={s.card} testID="jobs-reminder-card">
