@@ -66,6 +66,40 @@ function layerZones({ tests }) {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
+// Every write goes through core's write step (its limit, its told-apart outcome); only core calls the
+// client's mutate itself. A rule of its own, so it sits beside any other restricted-syntax list.
+const APOLLO_MODULES = new Set(['@apollo/client', '@apollo/client/react']);
+const writesPlugin = {
+  rules: {
+    'one-write-step': {
+      meta: {
+        type: 'problem',
+        messages: {
+          useMutation: 'Send writes through sendWrite from @/core/write, not useMutation.',
+          mutate: 'Send writes through sendWrite from @/core/write, not a mutate call.',
+        },
+        schema: [],
+      },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            if (!APOLLO_MODULES.has(node.source.value)) return;
+            for (const spec of node.specifiers) {
+              if (spec.type === 'ImportSpecifier' && (spec.imported.name ?? spec.imported.value) === 'useMutation') {
+                context.report({ node: spec, messageId: 'useMutation' });
+              }
+            }
+          },
+          'CallExpression > MemberExpression.callee'(node) {
+            const name = node.computed ? node.property.value : node.property.name;
+            if (name === 'mutate') context.report({ node, messageId: 'mutate' });
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -131,6 +165,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/core/**'],
+    plugins: { writes: writesPlugin },
+    rules: { 'writes/one-write-step': 'error' },
   },
   {
     // jest.mock factories must require their modules.

@@ -25,18 +25,14 @@ import {
   accountEmail,
   appearanceCard,
   businessLinks,
-  DELETE_CONFIRMATION,
-  DELETE_MY_ACCOUNT,
   DELETE_TITLES,
   DELETE_WARNING,
   fullName,
   identityInitial,
-  judgeDelete,
   pushSubtitle,
-  UNKNOWN_DELETE,
   type BusinessLink,
-  type DeleteVerdict,
 } from './account';
+import { deleteMyAccount } from './writes';
 
 
 export function AccountScreen() {
@@ -71,17 +67,7 @@ export function AccountScreen() {
     // Whose account this is, read before the session ends.
     const userId = user?.id === undefined || user?.id === null ? null : String(user.id);
     setDeleting(true);
-    let verdict: DeleteVerdict;
-    try {
-      const result = await apolloClient.mutate({
-        mutation: DELETE_MY_ACCOUNT,
-        variables: { confirm: DELETE_CONFIRMATION },
-        fetchPolicy: 'no-cache',
-      });
-      verdict = judgeDelete(result.data);
-    } catch {
-      verdict = UNKNOWN_DELETE;
-    }
+    const verdict = await deleteMyAccount(apolloClient);
     setDeleting(false);
     showDialog(DELETE_TITLES[verdict.kind], verdict.message, [{ text: 'OK' }]);
     if (verdict.kind === 'deleted') {

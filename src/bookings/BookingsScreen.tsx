@@ -6,10 +6,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { sentence } from '@/core/format';
+import { STATUS_WRITE_MS } from '@/core/deadline';
 import { useWatched } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
-import { sendWrite } from '@/core/write';
+import { refusalText, sendWrite } from '@/core/write';
 import { ClassRegister } from '@/register/ClassRegister';
 import { Chooser } from '@/ui/Chooser';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -21,9 +21,6 @@ import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { BookingRow } from './components/BookingRow';
 import { bookingActions, diarySummary, readDiary, splitBookings, todayUtc, type DiaryBooking } from './rules';
-
-/** A status change's own limit; past it the outcome is open. */
-const STATUS_WRITE_MS = 20000;
 
 export const DIARY_TEXTS = {
   notConfirmed: 'The server did not confirm the change. Nothing was updated.',
@@ -98,7 +95,7 @@ export function BookingsScreen() {
       if (root && typeof root.status === 'string' && root.status !== '') reread();
       else setChangeError(DIARY_TEXTS.notConfirmed);
     } else if (out.kind === 'refused') {
-      setChangeError(`${sentence(out.message ?? 'The server refused the change.')} Nothing was changed.`);
+      setChangeError(`${refusalText(out)} Nothing was changed.`);
     } else {
       setChangeError(DIARY_TEXTS.lost);
       reread();

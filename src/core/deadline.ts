@@ -16,8 +16,29 @@ export const PAYMENT_TIMEOUT_MS = 25000;
 /** One RefreshToken POST: a hung renewal must not hold every caller of its generation. */
 export const REFRESH_TIMEOUT_MS = BOOT_CHECK_MS;
 
-/** How long sign-out waits for the server to forget this phone's push token. */
+/** How long sign-out waits for the server to forget this phone's push token (the request itself is not cancelled). */
 export const UNREGISTER_WAIT_MS = 4000;
+
+/** An enquiry's or a booking's status change. */
+export const STATUS_WRITE_MS = 20000;
+
+/** Every register write: a booking made, cancelled or moved, a session marked. */
+export const REGISTER_WRITE_MS = 20000;
+
+/** A mosque write: a screen alert posted or cleared, an announcement. */
+export const MOSQUE_WRITE_TIMEOUT_MS = 20000;
+
+/** A jobs record or settings save. */
+export const JOBS_WRITE_TIMEOUT_MS = 30000;
+
+/** Emailing a job sheet or an invoice. */
+export const EMAIL_TIMEOUT_MS = 30000;
+
+/** Attaching an uploaded photo to its job. */
+export const PHOTO_ATTACH_TIMEOUT_MS = 30000;
+
+/** The photo upload's HTTP post itself. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120000;
 
 export type DeadlineOutcome<T> =
   | { kind: 'done'; value: T }
@@ -43,10 +64,11 @@ export const platformTimers: Timers = {
  * The task starts only after this call has returned, so the caller can keep the controller or the
  * promise first. On time-out the outcome is "timeout" and the controller is aborted afterwards, so
  * requests that carry its signal stop; that abort does not turn the outcome into "aborted".
+ * With no limit (`ms` undefined) only the signal can end the wait early.
  */
 export function runWithDeadline<T>(
   task: (signal: AbortSignal) => T | PromiseLike<T>,
-  ms: number,
+  ms: number | undefined,
   controller: AbortController = new AbortController(),
   timers: Timers = platformTimers,
 ): Promise<DeadlineOutcome<T>> {
@@ -68,10 +90,12 @@ export function runWithDeadline<T>(
     }
 
     signal.addEventListener('abort', onAbort);
-    handle = timers.set(() => {
-      settle({ kind: 'timeout' });
-      controller.abort();
-    }, ms);
+    if (ms !== undefined) {
+      handle = timers.set(() => {
+        settle({ kind: 'timeout' });
+        controller.abort();
+      }, ms);
+    }
 
     // A microtask: the work begins after runWithDeadline has handed back its promise.
     Promise.resolve().then(() => {

@@ -65,3 +65,24 @@ test('a held write is neither applied nor answered: lost when the limit passes',
   expect(await send(300)).toMatchObject({ kind: 'lost', reason: 'timeout' });
   expect((server().state.get('push.tokens') as unknown[] | undefined) ?? []).toHaveLength(0);
 });
+
+test('with no limit, a slow answer is waited for and the request is never aborted by time', async () => {
+  server().faults.add({ kind: 'delay', ms: 700, operation: 'WriteStepProbe' });
+  const outcome = await sendWrite(apolloClient, { mutation: REGISTER, variables: { token: 'ExponentPushToken[w]' } });
+  expect(outcome).toMatchObject({ kind: 'done' });
+});
+
+test('with no limit, aborting the caller\'s signal still ends it as lost', async () => {
+  server().faults.add({ kind: 'hold', operation: 'WriteStepProbe' });
+  const controller = new AbortController();
+  const sending = sendWrite(apolloClient, { mutation: REGISTER, variables: { token: 'ExponentPushToken[w]' }, signal: controller.signal });
+  setTimeout(() => controller.abort(), 100);
+  expect(await sending).toMatchObject({ kind: 'lost', reason: 'network' });
+});
+
+test('with no limit, no timer is set at all', async () => {
+  const timers = { set: jest.fn(), clear: jest.fn() };
+  const outcome = await sendWrite(apolloClient, { mutation: REGISTER, variables: { token: 'ExponentPushToken[w]' }, timers });
+  expect(outcome).toMatchObject({ kind: 'done' });
+  expect(timers.set).not.toHaveBeenCalled();
+});

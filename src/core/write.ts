@@ -1,5 +1,5 @@
-// The one step every write of the app is sent through: a mutation without the cache, under a time
-// limit, whose outcome is told apart as the server's answer (done, or refused with its message)
+// The one step every write of the app is sent through: a mutation without the cache, under the
+// write's own time limit (if it has one), whose outcome is told apart as the server's answer (done, or refused with its message)
 // or a lost one (no answer, a broken connection, a server error): the change may or may not have
 // been made. Each write's own protocol (stored intents, locks, read-backs) is built on top of this;
 // nothing here retries, stores or reads back.
@@ -7,6 +7,7 @@ import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/cli
 
 import { runWithDeadline, type Timers } from './deadline';
 import { graphQLErrorsOf, httpStatusOf, serverResultErrorsOf, type GraphQLErrorLike } from './errors';
+import { sentence } from './format';
 
 export type WriteOutcome =
   /** The server answered with data and no errors. The data is as sent: read it with the write's own reader. */
@@ -16,11 +17,24 @@ export type WriteOutcome =
   /** No answer that settles it: the change may or may not have been made. */
   | { kind: 'lost'; reason: 'timeout' | 'network' | 'server'; status: number | null; error: unknown };
 
+/** A write that did not go through, with the sentence the screen shows for it. */
+export type WriteFailed = { kind: 'failed'; text: string };
+
+export const writeFailed = (text: string): WriteFailed => ({ kind: 'failed', text });
+
+/** What a refused change says when the server gave no reason. */
+export const REFUSED_CHANGE = 'The server refused the change.';
+
+/** The server's words for a refusal as a sentence, or `fallback` when it gave none. */
+export function refusalText(outcome: { message: string | null }, fallback: string = REFUSED_CHANGE): string {
+  return sentence(outcome.message ?? fallback);
+}
+
 export type WriteRequest = {
   mutation: DocumentNode;
   variables?: OperationVariables;
-  /** The write's own limit; past it the request is aborted and the outcome is lost. */
-  timeoutMs: number;
+  /** The write's own limit (a constant of core/deadline); past it the request is aborted and the outcome is lost. None: no limit. */
+  timeoutMs?: number;
   headers?: Record<string, string>;
   /** Aborting it early also counts as lost: the request may already have gone. */
   signal?: AbortSignal;

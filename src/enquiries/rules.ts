@@ -1,7 +1,7 @@
 // What the inbox shows and offers for an enquiry, and how a status change's outcome is told. Pure.
 import { mailtoHref, telHref } from '@/core/endpoints';
-import { count, plural, relative, sentence } from '@/core/format';
-import type { WriteOutcome } from '@/core/write';
+import { count, plural, relative } from '@/core/format';
+import { REFUSED_CHANGE, refusalText, type WriteOutcome } from '@/core/write';
 
 import { field, type Inquiry } from './enquiries';
 
@@ -18,7 +18,7 @@ export const ENQUIRY_TEXTS = {
   noName: 'Name not given',
   noMessage: 'This enquiry carries no message field.',
   errorPrefix: 'Could not change the enquiry. ',
-  refused: 'The server refused the change. Nothing was updated.',
+  refused: `${REFUSED_CHANGE} Nothing was updated.`,
   lost: 'The server did not answer, so the change may or may not have been made. Check the enquiry before trying again.',
 } as const;
 
@@ -78,7 +78,7 @@ export function changeVerdict(outcome: WriteOutcome): { error: string | null; re
       return ok ? { error: null, reread: true } : { error: ENQUIRY_TEXTS.refused, reread: false };
     }
     case 'refused':
-      return { error: `${sentence(outcome.message ?? 'The server refused the change.')} Nothing was updated.`, reread: false };
+      return { error: `${refusalText(outcome)} Nothing was updated.`, reread: false };
     case 'lost':
       // The list shows what the server holds now.
       return { error: ENQUIRY_TEXTS.lost, reread: true };

@@ -2,10 +2,8 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { UPDATE_INQUIRY_STATUS } from '@/core/catalogue';
+import { STATUS_WRITE_MS } from '@/core/deadline';
 import { sendWrite, type WriteOutcome } from '@/core/write';
-
-/** A status change's own limit; past it the outcome is open. */
-export const STATUS_WRITE_MS = 20000;
 
 export function sendStatusChange(client: ApolloClient, inquiryId: string, status: string): Promise<WriteOutcome> {
   return sendWrite(client, { mutation: UPDATE_INQUIRY_STATUS, variables: { inquiryId, status }, timeoutMs: STATUS_WRITE_MS });

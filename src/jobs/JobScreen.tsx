@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { useAuth } from '@/core/session/AuthProvider';
 import { usePalette } from '@/core/theme';
+import { writeFailed } from '@/core/write';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
@@ -33,6 +34,7 @@ import { usePaymentLocks } from './paymentTransport';
 import { useJobDetail } from './reads';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { jobsPermissions } from './rules';
+import { doneNote } from './writeReplies';
 
 export const JOB_GATE = 'Jobs belong to a business you manage.';
 
@@ -118,7 +120,7 @@ export function JobScreen() {
     const pick = await pickPhoto(source);
     if (pick.kind === 'cancelled') return;
     if (pick.kind !== 'picked') {
-      setNote({ tone: 'bad', text: pick.message });
+      setNote(writeFailed(pick.message));
       return;
     }
     // The picker covers the screen, so nothing else can have started meanwhile; this keeps it so.
@@ -127,7 +129,7 @@ export function JobScreen() {
     setNote(null);
     const result = await addJobPhoto({ orderId: job.id, uri: pick.photo.uri, mimeType: pick.photo.mimeType });
     setBusy(null);
-    setNote(result.ok ? { tone: 'good', text: 'Photo added to the job.' } : { tone: 'bad', text: result.reason });
+    setNote(result.ok ? doneNote('Photo added to the job.') : writeFailed(result.reason));
     void reload();
   };
 

@@ -1,12 +1,13 @@
 // The customer edit: the form's fields, the check made on the phone (a name), and the upsert.
 import type { ApolloClient } from '@apollo/client';
 
+import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
-import { sendWrite } from '@/core/write';
+import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
 import { UPSERT_CUSTOMER } from './documents';
 import type { CustomerDetail } from './records';
-import { JOBS_WRITE_TIMEOUT_MS, resultOf } from './writeReplies';
+import { resultOf } from './writeReplies';
 
 export type CustomerForm = {
   name: string;
@@ -59,7 +60,7 @@ export function upsertVariables(slug: string, id: string, form: CustomerForm) {
   };
 }
 
-export type CustomerSave = { kind: 'saved' } | { kind: 'failed'; message: string };
+export type CustomerSave = { kind: 'saved' } | WriteFailed;
 
 export async function saveCustomer(client: ApolloClient, slug: string, id: string, form: CustomerForm): Promise<CustomerSave> {
   const outcome = await sendWrite(client, {
@@ -72,8 +73,8 @@ export async function saveCustomer(client: ApolloClient, slug: string, id: strin
     case 'saved':
       return { kind: 'saved' };
     case 'refused':
-      return { kind: 'failed', message: `${sentence(result.message ?? CUSTOMER_TEXTS.notSaved)}${CUSTOMER_TEXTS.nothingChanged}` };
+      return writeFailed(`${sentence(result.message ?? CUSTOMER_TEXTS.notSaved)}${CUSTOMER_TEXTS.nothingChanged}`);
     case 'unknown':
-      return { kind: 'failed', message: CUSTOMER_TEXTS.unknown };
+      return writeFailed(CUSTOMER_TEXTS.unknown);
   }
 }

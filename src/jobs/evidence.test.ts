@@ -13,6 +13,7 @@ import {
   MAX_PHOTO_BYTES,
   newPhotoRequestId,
   PHOTO_TEXTS,
+  PHOTO_UPLOAD_TIMEOUT_MS,
   photoExtension,
   photoMimeType,
   pickPhoto,
@@ -303,6 +304,32 @@ describe('addJobPhoto', () => {
     });
     expect(await addJobPhoto(photo())).toEqual({ ok: false, reason: PHOTO_TEXTS.attachUnknown });
     expect(net.posts).toHaveLength(1);
+  });
+
+  test('an upload with no answer is given up at its limit: the post is aborted and nothing is attached', async () => {
+    const net = network();
+    const real = jest.mocked(global.fetch).getMockImplementation()!;
+    const signals: AbortSignal[] = [];
+    jest.mocked(global.fetch).mockImplementation(async (input, init) => {
+      if (String(input) !== EVIDENCE_UPLOAD_URL) return real(input, init);
+      signals.push(init!.signal!);
+      return new Promise<Response>((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('Aborted'))));
+    });
+    jest.useFakeTimers();
+    try {
+      let result: unknown = null;
+      const run = addJobPhoto(photo()).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(PHOTO_UPLOAD_TIMEOUT_MS - 1);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(result).toEqual({ ok: false, reason: PHOTO_TEXTS.unreachable });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(signals).toHaveLength(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(net.graphql).toHaveLength(0);
   });
 });
 

@@ -4,9 +4,10 @@
 import type * as ImagePickerModule from 'expo-image-picker';
 
 import { apolloClient } from '@/core/client';
+import { PHOTO_ATTACH_TIMEOUT_MS, PHOTO_UPLOAD_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL, isOwnMediaAddress } from '@/core/endpoints';
 import { getToken, refreshAccessToken } from '@/core/tokens';
-import { sendWrite } from '@/core/write';
+import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
 import { APPEND_JOB_EVIDENCE } from './documents';
 import { readPhotoFile } from './photoFile';
@@ -29,10 +30,9 @@ export type PhotoUploadResult = { ok: true } | { ok: false; reason: string };
 /** The largest photo that is sent, in bytes. */
 export const MAX_PHOTO_BYTES = 10485760;
 
-/** The attach step's limit: past it the outcome is unknown, as with no answer. */
-export const PHOTO_ATTACH_TIMEOUT_MS = 30000;
-/** A photo upload that has not answered by then is given up (it may or may not have been stored). */
-export const PHOTO_UPLOAD_TIMEOUT_MS = 120000;
+// The attach step past its limit is unknown, as with no answer; an upload past its own is given up
+// (the photo may or may not have been stored).
+export { PHOTO_ATTACH_TIMEOUT_MS, PHOTO_UPLOAD_TIMEOUT_MS };
 
 export const PHOTO_TEXTS = {
   noPicker: 'Photos need the latest version of the app. Update it from TestFlight or the Play Store.',
@@ -209,31 +209,30 @@ async function jsonOf(response: Response): Promise<Record<string, unknown> | nul
   }
 }
 
-type Upload = { ok: true; place: string } | { ok: false; reason: string };
+/** The upload's post, told apart as with every write: stored, refused with the words to show, or lost. */
+type Upload = { kind: 'done'; place: string } | WriteFailed | { kind: 'lost' };
 
 async function upload(photo: Photo, orderId: string): Promise<Upload> {
   const token = await getToken();
-  if (token === null) return { ok: false, reason: PHOTO_TEXTS.noToken };
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PHOTO_UPLOAD_TIMEOUT_MS);
-  try {
-    let response = await post(buildForm(photo, orderId), token, controller.signal);
+  if (token === null) return writeFailed(PHOTO_TEXTS.noToken);
+  const outcome = await runWithDeadline(async (signal): Promise<Upload> => {
+    let response = await post(buildForm(photo, orderId), token, signal);
     if (response.status === 401) {
       const renewed = await refreshAccessToken(GRAPHQL_URL);
-      if (renewed === null) return { ok: false, reason: PHOTO_TEXTS.expired };
-      response = await post(buildForm(photo, orderId), renewed, controller.signal);
+      if (renewed === null) return writeFailed(PHOTO_TEXTS.expired);
+      response = await post(buildForm(photo, orderId), renewed, signal);
     }
     const body = await jsonOf(response);
     if (response.status < 200 || response.status > 299) {
       const error = body?.error;
-      return { ok: false, reason: typeof error === 'string' && error.trim() !== '' ? error : `Upload failed (${response.status}).` };
+      return writeFailed(typeof error === 'string' && error.trim() !== '' ? error : `Upload failed (${response.status}).`);
     }
     const place = nonEmpty(body?.path) ? body.path : body?.url;
     // Every viewer of the job loads this address: only this build's own media places are attached.
-    return nonEmpty(place) && isOwnMediaAddress(place) ? { ok: true, place } : { ok: false, reason: PHOTO_TEXTS.noPlace };
-  } finally {
-    clearTimeout(timer);
-  }
+    return nonEmpty(place) && isOwnMediaAddress(place) ? { kind: 'done', place } : writeFailed(PHOTO_TEXTS.noPlace);
+  }, PHOTO_UPLOAD_TIMEOUT_MS);
+  // A post that failed or ran out of time may still have stored the photo.
+  return outcome.kind === 'done' ? outcome.value : { kind: 'lost' };
 }
 
 /** Uploads a picked photo and attaches it to the job. */
@@ -251,9 +250,10 @@ export async function addJobPhoto({ orderId, uri, mimeType }: PhotoUploadInput):
   try {
     stored = await upload(photo, orderId);
   } catch {
-    return { ok: false, reason: PHOTO_TEXTS.unreachable };
+    stored = { kind: 'lost' };
   }
-  if (!stored.ok) return stored;
+  if (stored.kind === 'lost') return { ok: false, reason: PHOTO_TEXTS.unreachable };
+  if (stored.kind === 'failed') return { ok: false, reason: stored.text };
 
   const outcome = await sendWrite(apolloClient, {
     mutation: APPEND_JOB_EVIDENCE,

@@ -1,17 +1,16 @@
 // The job screen's own exchanges: the job sheet and invoice e-mails, put into the words the screen
 // shows, and the fresh read of a job's figures that the payment sheet asks for. None throws.
 import { apolloClient } from '@/core/client';
+import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
-import { sendWrite } from '@/core/write';
+import { sendWrite, writeFailed } from '@/core/write';
 
 import { EMAIL_JOB_INVOICE, EMAIL_JOB_SHEET, JOB_DETAIL_QUERY } from './documents';
 import { parseReread, type RereadView } from './rereadGate';
+import { doneNote, type JobsNote } from './writeReplies';
 
-export type NoteTone = 'good' | 'bad';
-export type ActionNote = { tone: NoteTone; text: string };
-
-/** An e-mail that has not been answered by then is given up; its outcome is then unknown. */
-export const EMAIL_TIMEOUT_MS = 30000;
+/** What an e-mail or a photo came to. */
+export type ActionNote = JobsNote;
 
 export const SHEET_UNKNOWN = 'Could not confirm whether the job sheet was sent. Do not send it again until the customer confirms or you have checked.';
 export const INVOICE_UNKNOWN = 'Could not confirm whether the invoice was sent. Check "Last sent" below before sending it again.';
@@ -32,32 +31,32 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 /** The words for a job sheet reply (null: no reply object). */
 export function sheetNote(reply: Reply | null): ActionNote {
   if (reply?.success === true) {
-    if (reply.deliveryUnknown === true) return { tone: 'good', text: SHEET_DELIVERY_UNKNOWN };
-    return { tone: 'good', text: `Job sheet emailed${filled(reply.recipient) ? ` to ${reply.recipient}` : ''}.` };
+    if (reply.deliveryUnknown === true) return doneNote(SHEET_DELIVERY_UNKNOWN);
+    return doneNote(`Job sheet emailed${filled(reply.recipient) ? ` to ${reply.recipient}` : ''}.`);
   }
   const message = filled(reply?.message) ? reply.message : 'The job sheet was not sent.';
-  return { tone: 'bad', text: sentence(message) + NOTHING_SENT };
+  return writeFailed(sentence(message) + NOTHING_SENT);
 }
 
 /** The words for an invoice reply (null: no reply object). */
 export function invoiceNote(reply: Reply | null): ActionNote {
   if (reply?.success === true) {
-    if (filled(reply.recipient)) return { tone: 'good', text: `Invoice emailed to ${reply.recipient}.` };
-    return { tone: 'good', text: filled(reply.message) ? reply.message : 'Invoice emailed.' };
+    if (filled(reply.recipient)) return doneNote(`Invoice emailed to ${reply.recipient}.`);
+    return doneNote(filled(reply.message) ? reply.message : 'Invoice emailed.');
   }
   const message = filled(reply?.message) ? reply.message : 'The invoice was not sent.';
-  return { tone: 'bad', text: sentence(message.replace(SETTINGS_PATH, '')) + NOTHING_SENT };
+  return writeFailed(sentence(message.replace(SETTINGS_PATH, '')) + NOTHING_SENT);
 }
 
 export async function emailJobSheet(jobId: string): Promise<ActionNote> {
   const outcome = await sendWrite(apolloClient, { mutation: EMAIL_JOB_SHEET, variables: { jobId }, timeoutMs: EMAIL_TIMEOUT_MS });
-  if (outcome.kind !== 'done') return { tone: 'bad', text: SHEET_UNKNOWN };
+  if (outcome.kind !== 'done') return writeFailed(SHEET_UNKNOWN);
   return sheetNote(replyOf(outcome.data, 'emailJobSheet'));
 }
 
 export async function emailJobInvoice(orderId: string): Promise<ActionNote> {
   const outcome = await sendWrite(apolloClient, { mutation: EMAIL_JOB_INVOICE, variables: { orderId }, timeoutMs: EMAIL_TIMEOUT_MS });
-  if (outcome.kind !== 'done') return { tone: 'bad', text: INVOICE_UNKNOWN };
+  if (outcome.kind !== 'done') return writeFailed(INVOICE_UNKNOWN);
   return invoiceNote(replyOf(outcome.data, 'emailJobInvoice'));
 }
 

@@ -2,6 +2,7 @@
 // locked there until the server has said what became of its request id. That lock, and only sending
 // through it, is what keeps one payment from being recorded twice. The store works over whatever
 // storage, request-id maker and transport it is given; the app's own are in paymentTransport.ts.
+import { PAYMENT_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { isScopeOfUser, PAYMENT_DRAFTS_PREFIX } from '@/core/storageKeys';
 
 /** One signed-in user in one business: the user id, a colon and the company slug. */
@@ -105,7 +106,7 @@ export type PaymentLockStore = {
 
 export const STORAGE_PREFIX = PAYMENT_DRAFTS_PREFIX;
 /** Begin and record together. */
-export const DEFAULT_TIMEOUT_MS = 25000;
+export const DEFAULT_TIMEOUT_MS = PAYMENT_TIMEOUT_MS;
 export const NO_TEXT_REFUSAL = 'Garvellon did not record it.';
 
 const KEY_FORM = /^[A-Za-z0-9_.:-]{8,120}$/;
@@ -453,16 +454,12 @@ export function createPaymentLockStore({ storage, newKey, timeoutMs = DEFAULT_TI
       return { kind: 'recorded', reply: await transport.record({ ...sent, clientRequestId: draft.key }, controller.signal) };
     })().catch((): Attempt => ({ kind: 'failed' }));
 
-    // 3. The time limit runs from after the write.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), timeoutMs);
-    });
-    const first = await Promise.race([attempt, timedOut]);
-    clearTimeout(timer);
+    // 3. The time limit runs from after the write; past it the controller is aborted, so a record
+    // not yet sent is never sent.
+    const raced = await runWithDeadline(() => attempt, timeoutMs, controller);
+    const first = raced.kind === 'done' ? raced.value : 'timeout';
 
     if (first === 'timeout') {
-      controller.abort();
       // A record that still succeeds is confirmed, unless the draft has moved on to another key.
       void attempt.then((late) => {
         if (late.kind === 'recorded' && late.reply?.success === true) confirm(scope, jobId, draft.key);

@@ -75,15 +75,29 @@ function field(data: unknown, name: string): unknown {
   return isRecord(data) ? data[name] : undefined;
 }
 
-/** A failed write as an error whose message holds the cause (the store reads a missing sign-in from it). */
-function failureError(outcome: Exclude<WriteOutcome, { kind: 'done' }>): Error {
+/**
+ * A failed write, thrown because the store's transport throws. It keeps the write's outcome; its
+ * message holds the cause in the words the store and the role guard read (a missing sign-in, a role).
+ */
+export class PaymentWriteError extends Error {
+  readonly outcome: Exclude<WriteOutcome, { kind: 'done' }>;
+
+  constructor(outcome: Exclude<WriteOutcome, { kind: 'done' }>) {
+    super(failureText(outcome));
+    this.outcome = outcome;
+  }
+}
+
+function failureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'lost') {
-    return new Error(outcome.reason === 'timeout' ? 'The server did not answer in time.' : 'The request got no answer from the server.');
+    return outcome.reason === 'timeout' ? 'The server did not answer in time.' : 'The request got no answer from the server.';
   }
   const message = outcome.message ?? 'The server refused the request.';
   const signIn = outcome.status === 401 || outcome.code === 'UNAUTHENTICATED';
-  return new Error(signIn ? `Authentication required: ${message}` : message);
+  return signIn ? `Authentication required: ${message}` : message;
 }
+
+const failureError = (outcome: Exclude<WriteOutcome, { kind: 'done' }>): Error => new PaymentWriteError(outcome);
 
 // ---- the GraphQL transport ----
 

@@ -2,12 +2,13 @@
 // A variable a write does not name is not sent at all: the server reads a named null as a change.
 import type { ApolloClient, DocumentNode } from '@apollo/client';
 
+import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
-import { sendWrite } from '@/core/write';
+import { sendWrite, writeFailed } from '@/core/write';
 
 import { SET_INVOICE_SETTINGS, UPDATE_JOBS_SETTINGS } from './documents';
 import type { InvoiceNumberFormat } from './records';
-import { JOBS_WRITE_TIMEOUT_MS, resultOf } from './writeReplies';
+import { doneNote, resultOf, type JobsNote } from './writeReplies';
 
 export const SETTINGS_TEXTS = {
   saved: 'Saved.',
@@ -17,7 +18,7 @@ export const SETTINGS_TEXTS = {
 } as const;
 
 /** A card's note: what the last save came to. */
-export type SettingsNote = { ok: boolean; text: string };
+export type SettingsNote = JobsNote;
 
 export function switchVariables(slug: string, enabled: boolean) {
   return { slug, enabled };
@@ -41,11 +42,11 @@ async function send(
   const result = resultOf(await sendWrite(client, { mutation, variables, timeoutMs: JOBS_WRITE_TIMEOUT_MS }), root);
   switch (result.kind) {
     case 'saved':
-      return { ok: true, text: result.message ?? SETTINGS_TEXTS.saved };
+      return doneNote(result.message ?? SETTINGS_TEXTS.saved);
     case 'refused':
-      return { ok: false, text: `${sentence(result.message ?? SETTINGS_TEXTS.notSaved)}${SETTINGS_TEXTS.nothingChanged}` };
+      return writeFailed(`${sentence(result.message ?? SETTINGS_TEXTS.notSaved)}${SETTINGS_TEXTS.nothingChanged}`);
     case 'unknown':
-      return { ok: false, text: SETTINGS_TEXTS.unknown };
+      return writeFailed(SETTINGS_TEXTS.unknown);
   }
 }
 

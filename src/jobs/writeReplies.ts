@@ -1,10 +1,12 @@
 // How the jobs writes read their replies: `success` exactly true confirms; anything else the server
 // answered is a refusal with its reason; no answer, a broken connection or a GraphQL error leaves the
 // outcome open, and the screen asks the user to look before trying again. Nothing is sent twice.
-import type { WriteOutcome } from '@/core/write';
+import type { WriteFailed, WriteOutcome } from '@/core/write';
 
-/** A write that gets no answer is given up after this long; its outcome is then unknown. */
-export const JOBS_WRITE_TIMEOUT_MS = 30000;
+/** What a jobs write came to, in the words the screen shows: done, or failed. */
+export type JobsNote = { kind: 'done'; text: string } | WriteFailed;
+
+export const doneNote = (text: string): JobsNote => ({ kind: 'done', text });
 
 export type JobsWriteResult =
   | { kind: 'saved'; message: string | null }

@@ -1,15 +1,15 @@
 // One invoice KAVRO issued to the active business: its lines, VAT, what is paid and what is due.
 // Paying by card happens on a Stripe page in the browser: the app only asks the server for the
 // link, checks that it is a secure web address, and opens it.
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { CREATE_STRIPE_PAYMENT_LINK, INVOICE_DETAIL_QUERY } from '@/core/catalogue';
+import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { dataUnlessSkipped, errorMessage } from '@/core/errors';
+import { dataUnlessSkipped } from '@/core/errors';
 import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
@@ -19,6 +19,7 @@ import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } fr
 
 import { amountField, isRecord, textField, type Amount } from './earnings';
 import { openLink } from './openLink';
+import { requestPaymentLink } from './paymentLink';
 
 export type InvoiceDetail = {
   id: string | number;
@@ -89,8 +90,7 @@ export type LineView = { key: string; title: string; sub: string | null; value: 
 export const UNREAD_DUE_MESSAGE =
   'The amount due could not be read, so this invoice cannot be paid here. Nothing has been charged — open billing on the web, or contact KAVRO.';
 
-export const NO_LINK_MESSAGE =
-  'The server did not return a payment link. Nothing has been charged — open billing on the web, or contact KAVRO.';
+export { NO_LINK_MESSAGE, securePaymentLink } from './paymentLink';
 
 function present(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
@@ -140,10 +140,6 @@ export function notPayableNote(status: unknown): string {
   return `This invoice is not payable while its status is ${named}. That is the server's answer, not this app's.`;
 }
 
-/** The payment link when it is a secure web address, else null. */
-export function securePaymentLink(answer: unknown): string | null {
-  return typeof answer === 'string' && answer.startsWith('https://') ? answer : null;
-}
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -222,9 +218,8 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
   const palette = usePalette();
   const styles = useStyles();
   const [payError, setPayError] = useState<string | null>(null);
-  const [createLink, { loading: opening }] = useMutation<{ createStripePaymentLink?: unknown }>(
-    CREATE_STRIPE_PAYMENT_LINK,
-  );
+  const client = useApolloClient();
+  const [opening, setOpening] = useState(false);
 
   const cur = invoice.currency;
   const status = statusText(invoice.status);
@@ -238,14 +233,11 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
   const pay = async () => {
     setPayError(null);
-    try {
-      const reply = await createLink({ variables: { invoiceId: String(invoice.id) } });
-      const link = securePaymentLink(reply.data?.createStripePaymentLink);
-      if (link) openLink(link);
-      else setPayError(NO_LINK_MESSAGE);
-    } catch (failure) {
-      setPayError(errorMessage(failure, String));
-    }
+    setOpening(true);
+    const answer = await requestPaymentLink(client, String(invoice.id));
+    setOpening(false);
+    if (answer.kind === 'failed') setPayError(answer.text);
+    else openLink(answer.link);
   };
 
   const confirm = () => {

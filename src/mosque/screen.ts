@@ -4,16 +4,16 @@ import type { ApolloClient } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
-import { runWithDeadline } from '@/core/deadline';
+import { MOSQUE_WRITE_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
-import { sendWrite, type WriteOutcome } from '@/core/write';
+import { REFUSED_CHANGE, sendWrite, type WriteOutcome } from '@/core/write';
 
 import { isObject, textOrNull } from './read';
 import type { ScreenAlert } from './rules';
 
-/** How long a mosque write may go unanswered before the sheet settles it by reading back. */
-export const MOSQUE_WRITE_TIMEOUT_MS = 20000;
+// A mosque write unanswered past its limit is settled by the sheet reading back.
+export { MOSQUE_WRITE_TIMEOUT_MS };
 
 /** The phone's clock, only ever used to measure time since a reply arrived. */
 export function phoneNow(): number {
@@ -113,4 +113,12 @@ export function clearScreenAlert(
 /** The alert a post answered with, or null when the reply holds none. */
 export function postedAlert(data: unknown): ScreenAlert | null {
   return isObject(data) ? readAlert(data.postMosqueScreenAlert) : null;
+}
+
+/** A clear's failure in its own words, as it comes. */
+export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
+  if (outcome.kind === 'refused') return outcome.message ?? REFUSED_CHANGE;
+  if (outcome.reason === 'timeout') return 'The server did not answer in time.';
+  const message = outcome.error instanceof Error ? outcome.error.message : '';
+  return message !== '' ? message : 'The connection dropped before the server answered.';
 }

@@ -213,6 +213,25 @@ describe('enablePush', () => {
   });
 });
 
+describe('registration has no time limit of its own', () => {
+  test('an answer after ten minutes still registers the token', async () => {
+    N.__setPermission('granted');
+    await S.pushState();
+    let release: () => void = () => {};
+    answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ data: { registerPushToken: { success: true, message: null } } });
+      });
+    jest.useFakeTimers();
+    const run = S.registerForPush();
+    await jest.advanceTimersByTimeAsync(600000);
+    release();
+    jest.useRealTimers();
+    expect(await run).toBe('registered');
+    expect(await storage.getItem('portal_push_token')).not.toBeNull();
+  });
+});
+
 describe('unregisterFromPush', () => {
   test('sends the stored token and forgets it', async () => {
     await storage.setItem('portal_push_token', 'fcm-token-A');
@@ -236,6 +255,24 @@ describe('unregisterFromPush', () => {
     expect(done).toBe(true);
     expect(sent).toHaveLength(1);
     expect(await storage.getItem('portal_push_token')).toBeNull();
+  });
+
+  test('the unanswered request is not cancelled when the wait passes: it may still reach the server', async () => {
+    await storage.setItem('portal_push_token', 'fcm-token-A');
+    await S.pushState();
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const inner = globalThis.fetch;
+    globalThis.fetch = ((url: RequestInfo | URL, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return inner(url, init);
+    }) as typeof fetch;
+    answer = () => new Promise(() => {});
+    jest.useFakeTimers();
+    const run = S.unregisterFromPush();
+    await jest.advanceTimersByTimeAsync(60000);
+    await run;
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted ?? false).toBe(false);
   });
 
   test('with nothing stored sends nothing', async () => {

@@ -10,6 +10,7 @@ import { apolloClient } from '@/core/client';
 import { runWithDeadline, UNREGISTER_WAIT_MS } from '@/core/deadline';
 import { APP_SLUG } from '@/core/endpoints';
 import { PUSH_TOKEN_KEY } from '@/core/storageKeys';
+import { sendWrite } from '@/core/write';
 
 import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
@@ -114,11 +115,12 @@ export async function registerForPush(): Promise<PushState> {
     const token = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
     if (token === '') return 'granted';
     if ((await storedToken()) === token) return 'registered';
-    const result = await apolloClient.mutate({
+    // No limit of its own: registration waits for the server's answer.
+    const result = await sendWrite(apolloClient, {
       mutation: REGISTER_PUSH_TOKEN,
       variables: { token, platform: 'android', app: APP_SLUG },
-      fetchPolicy: 'no-cache',
     });
+    if (result.kind !== 'done') return 'granted';
     const reply = result.data as { registerPushToken?: { success?: unknown } | null } | null | undefined;
     if (!reply?.registerPushToken?.success) return 'granted';
     await AsyncStorage.setItem(PUSH_TOKEN_KEY, token);
@@ -151,17 +153,13 @@ export async function enablePush(): Promise<PushState> {
 
 /** Tells the server to forget this phone, waiting at most 4000 ms, and forgets the stored token in every case. */
 export async function unregisterFromPush(): Promise<void> {
-  // The request carries no signal, so it is not cancelled when the limit passes; it may still reach the server later.
+  // The write is given no signal and no limit, so it is not cancelled when the wait passes; it may still reach the server later.
   await runWithDeadline(async () => {
     const notifications = await loadNotifications();
     if (!notifications) return;
     const token = await storedToken();
     if (!token) return;
-    await apolloClient.mutate({
-      mutation: UNREGISTER_PUSH_TOKEN,
-      variables: { token },
-      fetchPolicy: 'no-cache',
-    });
+    await sendWrite(apolloClient, { mutation: UNREGISTER_PUSH_TOKEN, variables: { token } });
   }, UNREGISTER_WAIT_MS);
   await forgetToken();
 }

@@ -5,9 +5,9 @@
 import type { ApolloClient } from '@apollo/client';
 import { Share } from 'react-native';
 
-import { sentence } from '@/core/format';
+import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { messageOf } from '@/core/read/keyedRead';
-import { sendWrite, type WriteOutcome } from '@/core/write';
+import { refusalText, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
 import {
   CANCEL_BOOKING,
@@ -32,10 +32,7 @@ import {
   type ClassBooking,
 } from './rules';
 
-/** How long a register write may take before it counts as unanswered. */
-export const REGISTER_WRITE_MS = 20000;
-
-export type WriteVerdict = { kind: 'ok' } | { kind: 'failed'; text: string };
+export type WriteVerdict = { kind: 'ok' } | WriteFailed;
 
 export const REGISTER_TEXTS = {
   notConfirmed: 'The server did not confirm the change.',
@@ -56,7 +53,7 @@ export const REGISTER_TEXTS = {
 /** The diary's list, read again with the register's after every write. */
 export const DIARY_QUERY_NAME = 'PortalAppBookings';
 
-const failed = (text: string): WriteVerdict => ({ kind: 'failed', text });
+const failed = writeFailed;
 
 type Obj = Record<string, unknown>;
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -72,7 +69,7 @@ function hasId(data: unknown, field: string): boolean {
 
 function notDone(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'lost') return REGISTER_TEXTS.lost;
-  return `${sentence(outcome.message ?? 'The server refused the change.')} Nothing was changed.`;
+  return `${refusalText(outcome)} Nothing was changed.`;
 }
 
 /** Reads the register's and the diary's watched queries again, except `skip`; a failure there is passed over. */

@@ -10,6 +10,7 @@ import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
+import { sendWrite } from '@/core/write';
 
 import {
   classifyMeData,
@@ -327,18 +328,12 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     const recordPlatformUse = (verifiedToken: string) => {
       const name = props.current.platform;
       if (!name) return;
-      try {
-        ignore(
-          props.current.client.mutate({
-            mutation: RECORD_PLATFORM_USE_MUTATION,
-            variables: { platform: name },
-            fetchPolicy: 'no-cache',
-            context: { headers: { Authorization: `JWT ${verifiedToken}` } },
-          }),
-        );
-      } catch {
-        // reporting use never gets in the way of the session
-      }
+      // Reporting use never gets in the way of the session: the write step never throws, and has no limit here.
+      void sendWrite(props.current.client, {
+        mutation: RECORD_PLATFORM_USE_MUTATION,
+        variables: { platform: name },
+        headers: { Authorization: `JWT ${verifiedToken}` },
+      });
     };
 
     const applyDecision = async (decision: Decision, generation: number, hint?: SessionUserHint | null): Promise<Applied> => {

@@ -12,6 +12,7 @@ import { errorMessage } from '@/core/errors';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { useAuth } from '@/core/session/AuthProvider';
 import { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
+import { sendWrite } from '@/core/write';
 
 import { APP_THEMES, MY_THEME, SET_APP_THEME, THEME_APP } from './documents';
 import {
@@ -207,9 +208,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
           setChosenKey(serverKey);
           AsyncStorage.setItem(THEME_KEY_STORAGE, serverKey).catch(() => {});
         } else if (serverKey === '' && stored !== '') {
-          client
-            .mutate({ mutation: SET_APP_THEME, variables: { app: THEME_APP, key: stored }, fetchPolicy: 'no-cache' })
-            .catch(() => {});
+          void sendWrite(client, { mutation: SET_APP_THEME, variables: { app: THEME_APP, key: stored } });
         }
       } catch {
         // The sync is best effort: the phone keeps the theme it has.
@@ -226,9 +225,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setChosenKey(key);
       AsyncStorage.setItem(THEME_KEY_STORAGE, key).catch(() => {});
       if (userId !== null) {
-        client
-          .mutate({ mutation: SET_APP_THEME, variables: { app: THEME_APP, key }, fetchPolicy: 'no-cache' })
-          .catch(() => {});
+        // Best effort, no limit: the phone keeps the pick whatever the server says.
+        void sendWrite(client, { mutation: SET_APP_THEME, variables: { app: THEME_APP, key } });
       }
     },
     [client, userId],

@@ -75,7 +75,7 @@ export function EditForm({ slug, customer, onSaved, onCancel }: EditFormProps) {
     try {
       const result = await saveCustomer(client, slug, customer.id, form);
       if (result.kind === 'saved') onSaved();
-      else setError(result.message);
+      else setError(result.text);
     } finally {
       busy.current = false;
       setSaving(false);

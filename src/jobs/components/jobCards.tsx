@@ -77,7 +77,7 @@ export function recordAllowed(write: boolean, outstanding: string | null, paymen
 export function NoteBox({ note }: { note: ActionNote }) {
   const styles = useStyles();
   const p = usePalette();
-  const colour = note.tone === 'good' ? p.success : p.danger;
+  const colour = note.kind === 'done' ? p.success : p.danger;
   return (
     <View style={[styles.note, { borderColor: alpha(colour, 0.4), backgroundColor: alpha(colour, 0.1) }]} testID="job-note" accessibilityLiveRegion="polite">
       <Text style={[styles.noteText, { color: colour }]}>{note.text}</Text>

@@ -8,6 +8,7 @@ import type { InvoiceNumberFormat, InvoiceSettings, JobsSettings } from '../reco
 import { cleanPrefix, leadDays } from '../rules';
 import { saveInvoiceNumbers, saveReminders, saveSwitch, type SettingsNote } from '../settingsWrites';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { writeFailed } from '@/core/write';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
@@ -54,7 +55,7 @@ export function Msg({ note, testID }: { note: SettingsNote | null; testID?: stri
   const s = useStyles();
   const p = usePalette();
   if (note === null) return null;
-  const colour = note.ok ? p.success : p.danger;
+  const colour = note.kind === 'done' ? p.success : p.danger;
   return (
     <View style={[s.note, { borderColor: colour, backgroundColor: alpha(colour, 0.1) }]} testID={testID}>
       <Text style={{ color: colour }}>{note.text}</Text>
@@ -99,7 +100,7 @@ export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardPro
       { text: 'Cancel', style: 'cancel' },
       {
         text: t.confirm,
-        onPress: () => void save.run(() => saveSwitch(client, slug, next), (note) => (note.ok ? onSwitched() : undefined)),
+        onPress: () => void save.run(() => saveSwitch(client, slug, next), (note) => (note.kind === 'done' ? onSwitched() : undefined)),
       },
     ]);
   };
@@ -152,10 +153,10 @@ function NumberForm({ slug, invoice, onSaved }: { slug: string; invoice: Invoice
     if (save.busy) return;
     const checked = cleanPrefix(prefix);
     if (!checked.ok) {
-      save.setNote({ ok: false, text: checked.message });
+      save.setNote(writeFailed(checked.message));
       return;
     }
-    void save.run(() => saveInvoiceNumbers(client, slug, format, checked.value), (note) => (note.ok ? onSaved() : undefined));
+    void save.run(() => saveInvoiceNumbers(client, slug, format, checked.value), (note) => (note.kind === 'done' ? onSaved() : undefined));
   };
   return (
     <Card style={s.card} testID="jobs-number-card">
@@ -206,10 +207,10 @@ export function ReminderCard({ slug, settings, onSaved }: { slug: string; settin
     if (save.busy) return;
     const checked = leadDays(days);
     if (!checked.ok) {
-      save.setNote({ ok: false, text: checked.message });
+      save.setNote(writeFailed(checked.message));
       return;
     }
-    void save.run(() => saveReminders(client, slug, checked.value, template), (note) => (note.ok ? onSaved() : undefined));
+    void save.run(() => saveReminders(client, slug, checked.value, template), (note) => (note.kind === 'done' ? onSaved() : undefined));
   };
   return (
     <Card style={s.card} testID="jobs-reminder-card">

@@ -6,10 +6,9 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { alertIsActive, type ScreenAlert } from '../rules';
-import { clearScreenAlert, phoneNow, type ScreenSettings } from '../screen';
+import { clearScreenAlert, phoneNow, writeFailureText, type ScreenSettings } from '../screen';
 import { dateTime } from '@/core/format';
 import { alpha, themed, usePalette } from '@/core/theme';
-import type { WriteOutcome } from '@/core/write';
 import { showDialog } from '@/ui/dialog';
 import { successTick } from '@/ui/haptics';
 import { ErrorState, Loading, Pill, Radius, Spacing } from '@/ui/kit';
@@ -32,14 +31,6 @@ export type ScreenAlertCardProps = {
   receivedAt: number | null;
   canEdit: boolean;
 };
-
-/** The failure's own message, as it comes. */
-export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
-  if (outcome.kind === 'refused') return outcome.message ?? 'The server refused the change.';
-  if (outcome.reason === 'timeout') return 'The server did not answer in time.';
-  const message = outcome.error instanceof Error ? outcome.error.message : '';
-  return message !== '' ? message : 'The connection dropped before the server answered.';
-}
 
 export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdit }: ScreenAlertCardProps) {
   const palette = usePalette();
