@@ -4,8 +4,8 @@ import type { ApolloClient } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
-import { runWithDeadline } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
+import { readOnce } from '@/core/read/serverRead';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
@@ -71,20 +71,17 @@ export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { o
  * mosque, so the Mosque tab shows what was read back.
  */
 export async function readBack(client: ApolloClient, slug: string): Promise<ReadBack> {
-  const outcome = await runWithDeadline(
-    (signal) =>
-      client.query({
-        query: MOSQUE_SCREEN_QUERY,
-        variables: { slug },
-        fetchPolicy: 'network-only',
-        context: { fetchOptions: { signal } },
-      }),
-    READ_TIMEOUT_MS,
-  );
+  const outcome = await readOnce(client, {
+    query: MOSQUE_SCREEN_QUERY,
+    variables: { slug },
+    policy: 'networkOnly',
+    timeoutMs: READ_TIMEOUT_MS,
+    read: readScreenSettings,
+  });
   const at = Date.now();
   switch (outcome.kind) {
     case 'done': {
-      const read = readScreenSettings(outcome.value.data);
+      const read = outcome.data;
       return read.ok ? { ok: true, alert: read.value.alert, at } : { ok: false, message: read.message };
     }
     case 'error':

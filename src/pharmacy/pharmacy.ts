@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { readCount, readFinite, readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 import {
   gateOf,
@@ -282,13 +283,7 @@ export function parseAccess(data: unknown, slug: string): Gate | null {
 }
 
 async function fetchOnce(query: typeof PHARMACY_ACCESS_QUERY, variables: Record<string, string>, signal: AbortSignal) {
-  const result = await apolloClient.query({
-    query,
-    variables,
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
-  });
-  return result.data;
+  return readData(apolloClient, { query, variables, policy: 'noCache', signal });
 }
 
 /** What the user may do with this company's pharmacy, read once per slug. */
