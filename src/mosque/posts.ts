@@ -1,12 +1,11 @@
 // The mosque's announcements: the reader, the watched read, the create write and the fresh read
 // that confirms a new post by its exact id.
 import type { ApolloClient } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 
 import { CREATE_MOSQUE_ANNOUNCEMENT, MOSQUE_POSTS_QUERY } from '@/core/catalogue';
 import { READ_TIMEOUT_MS } from '@/core/read/keyedRead';
-import { field, readOnce } from '@/core/read/serverRead';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { field, readOnce, useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import { idText, isObject, textOrNull } from './read';
@@ -31,12 +30,7 @@ export const readPosts: ReplyReader<PostsReply> = (data) => {
 };
 
 export function usePosts(slug: string) {
-  const result = useQuery(MOSQUE_POSTS_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-  });
-  return { result, view: useWatched(result, readPosts, { scope: slug }) };
+  return useWatchedRead(MOSQUE_POSTS_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readPosts, { scope: slug });
 }
 
 export type NewPost = { slug: string; title: string; body: string; category: string; isPublished: boolean };

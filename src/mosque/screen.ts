@@ -1,12 +1,11 @@
 // The mosque's screen settings: who may change them and the urgent message on its TV screens.
 // The watched read of the Mosque tab, the read-back of the alert sheet, and the two writes.
 import type { ApolloClient } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
-import { readOnce } from '@/core/read/serverRead';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { readOnce, useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import { isObject, textOrNull } from './read';
@@ -55,13 +54,9 @@ export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
 
 /** The watched screen settings of one mosque: from the cache, then the network, loading on every refetch. */
 export function useScreenSettings(slug: string) {
-  const result = useQuery(MOSQUE_SCREEN_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
+  return useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
+    scope: slug,
   });
-  const view = useWatched(result, readScreenSettings, { scope: slug });
-  return { result, view };
 }
 
 export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { ok: false; message: string };

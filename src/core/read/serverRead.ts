@@ -139,6 +139,30 @@ export async function readData<T = unknown>(client: QueryClient, request: ReadRe
   return dataOf(await readOnce(client, request));
 }
 
+/** The operation name a document declares, or null. */
+export function operationName(document: DocumentNode): string | null {
+  for (const definition of document.definitions) {
+    if (definition.kind === 'OperationDefinition') return definition.name?.value ?? null;
+  }
+  return null;
+}
+
+/**
+ * Asks the server again for every watched read of these documents now on screen; never fails (a
+ * failed re-read shows on the reads themselves).
+ */
+export async function refreshWatched(
+  client: Pick<ApolloClient, 'refetchQueries'>,
+  documents: readonly DocumentNode[],
+): Promise<void> {
+  const include = documents.map(operationName).filter((name): name is string => name !== null);
+  try {
+    await client.refetchQueries({ include });
+  } catch {
+    // Shown by the watched reads.
+  }
+}
+
 export type WatchedRequest = {
   variables?: OperationVariables;
   policy: WatchedPolicy;
