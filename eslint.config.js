@@ -99,6 +99,18 @@ const writesPlugin = {
     },
   },
 };
+// react-native-web drops both, so no state or value reaches the page. A later block that sets
+// no-restricted-syntax for some of src replaces this list there, so it repeats it.
+const A11Y_SYNTAX = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
+  },
+  {
+    selector: "JSXAttribute[name.name='accessibilityValue']",
+    message: 'Use aria-valuemin, aria-valuemax, aria-valuenow or aria-valuetext: the web drops accessibilityValue.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -152,16 +164,30 @@ module.exports = defineConfig([
     // on the web and on Android alike. Tests may still read what a Pressable hands its native view.
     files: ['src/**'],
     ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...A11Y_SYNTAX] },
+  },
+  {
+    // Every server read goes through core's read helper (src/core/read/serverRead.ts): its named policies,
+    // signal and time limit. Tests may still query what they check.
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/core/**'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': [
         'error',
         {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
+          paths: ['@apollo/client', '@apollo/client/react'].map((name) => ({
+            name,
+            importNames: ['useQuery', 'useLazyQuery'],
+            message: 'Read through useWatchedRead / useWatchedQuery from @/core/read/serverRead.',
+          })),
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...A11Y_SYNTAX,
         {
-          selector: "JSXAttribute[name.name='accessibilityValue']",
-          message: 'Use aria-valuemin, aria-valuemax, aria-valuenow or aria-valuetext: the web drops accessibilityValue.',
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='query']",
+          message: 'Read through readOnce / readData from @/core/read/serverRead.',
         },
       ],
     },

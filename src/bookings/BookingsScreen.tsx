@@ -1,15 +1,11 @@
 // The bookings diary, with the class register as its "Group sessions" view.
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useApolloClient } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { STATUS_WRITE_MS } from '@/core/deadline';
-import { useWatched } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
-import { refusalText, sendWrite } from '@/core/write';
 import { ClassRegister } from '@/register/ClassRegister';
 import { Chooser } from '@/ui/Chooser';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -19,13 +15,12 @@ import { EmptyState, ErrorState, Loading, Radius, SectionHeading, Spacing, press
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
+import { bookingChangeVerdict, refreshBookings, useBookings } from './bookings';
 import { BookingRow } from './components/BookingRow';
-import { bookingActions, diarySummary, readDiary, splitBookings, todayUtc, type DiaryBooking } from './rules';
+import { bookingActions, diarySummary, splitBookings, todayUtc, type DiaryBooking } from './rules';
+import { sendBookingStatus } from './writes';
 
-export const DIARY_TEXTS = {
-  notConfirmed: 'The server did not confirm the change. Nothing was updated.',
-  lost: 'The server did not answer, so the change may or may not have been made. Check the booking before trying again.',
-} as const;
+export { DIARY_TEXTS } from './bookings';
 
 const useStyles = makeStyles((p) => ({
   switch: { flexDirection: 'row', gap: Spacing.xs, padding: Spacing.xs, borderRadius: Radius.md, backgroundColor: p.bgCard },
@@ -51,14 +46,7 @@ export function BookingsScreen() {
   const ready = scope.state === 'ready' ? scope : null;
   const slug = ready ? ready.company.companySlug : '';
 
-  const result = useQuery(BOOKINGS_QUERY, {
-    variables: { slug, status: null },
-    skip: ready === null,
-    fetchPolicy: 'cache-and-network',
-    nextFetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
-  const view = useWatched(result, readDiary, { scope: slug });
+  const { view, retry } = useBookings(slug, ready === null);
   const [changeError, setChangeError] = useState<string | null>(null);
   const [changing, setChanging] = useState(false);
   const [choosing, setChoosing] = useState<DiaryBooking | null>(null);
@@ -83,29 +71,17 @@ export function BookingsScreen() {
   const change = async (booking: DiaryBooking, status: string) => {
     setChangeError(null);
     setChanging(true);
-    const out = await sendWrite(client, {
-      mutation: UPDATE_BOOKING_STATUS,
-      variables: { bookingId: String(booking.id), status },
-      timeoutMs: STATUS_WRITE_MS,
-    });
+    const out = await sendBookingStatus(client, String(booking.id), status);
     setChanging(false);
-    const reread = () => void client.refetchQueries({ include: ['PortalAppBookings'] }).catch(() => undefined);
-    if (out.kind === 'done') {
-      const root = (out.data as { updateBookingStatus?: { status?: unknown } | null } | null)?.updateBookingStatus;
-      if (root && typeof root.status === 'string' && root.status !== '') reread();
-      else setChangeError(DIARY_TEXTS.notConfirmed);
-    } else if (out.kind === 'refused') {
-      setChangeError(`${refusalText(out)} Nothing was changed.`);
-    } else {
-      setChangeError(DIARY_TEXTS.lost);
-      reread();
-    }
+    const verdict = bookingChangeVerdict(out);
+    if (verdict.error !== null) setChangeError(verdict.error);
+    if (verdict.reread) void refreshBookings(client);
   };
 
   let diary: ReactElement | null = null;
   let items: DiaryItem[] | null = null;
   if (view.state === 'error') {
-    diary = <LoadFailed what="your bookings" message={view.message} onRetry={() => void result.refetch().catch(() => undefined)} />;
+    diary = <LoadFailed what="your bookings" message={view.message} onRetry={retry} />;
   } else if (view.state === 'loading' || split === null) {
     diary = <Loading label="Loading bookings…" />;
   } else {

@@ -7,6 +7,7 @@ import { DNS_HEALTH_QUERY, DOMAINS_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { onFirstUse, readAmount, readFinite } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 /** The provider shown on a mailbox line, by service type. */
 export const PROVIDER_LABEL: Readonly<Record<'WORKSPACE' | 'EMAIL', string>> = {
@@ -204,13 +205,13 @@ export function parseDnsReply(data: unknown): DnsReading {
 export function useDomains(slug: string | null): KeyedRead<DomainsReply> {
   const read = useCallback(
     async (signal: AbortSignal) => {
-      const result = await apolloClient.query({
+      return readData(apolloClient, {
         query: DOMAINS_QUERY,
         variables: { slug: slug ?? '' },
-        fetchPolicy: 'no-cache',
-        context: { fetchOptions: { signal } },
+        policy: 'noCache',
+        signal,
+        read: parseDomainsReply,
       });
-      return parseDomainsReply(result.data);
     },
     [slug],
   );
@@ -221,13 +222,13 @@ export function useDomains(slug: string | null): KeyedRead<DomainsReply> {
 export function useDnsHealth(slug: string | null): KeyedRead<DnsReading> {
   const read = useCallback(
     async (signal: AbortSignal) => {
-      const result = await apolloClient.query({
+      return readData(apolloClient, {
         query: DNS_HEALTH_QUERY,
         variables: { slug: slug ?? '' },
-        fetchPolicy: 'no-cache',
-        context: { fetchOptions: { signal } },
+        policy: 'noCache',
+        signal,
+        read: parseDnsReply,
       });
-      return parseDnsReply(result.data);
     },
     [slug],
   );

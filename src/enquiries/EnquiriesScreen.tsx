@@ -15,7 +15,7 @@ import { CompanyGate, inquiryStatusMap, LoadFailed, StaleNotice, statusTone } fr
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { EnquiryCard } from './components/EnquiryCard';
-import { useInquiries, type Inquiry } from './enquiries';
+import { refreshInquiries, useInquiries, type Inquiry } from './enquiries';
 import { cardOf, changeVerdict, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
 import { sendStatusChange } from './writes';
 
@@ -48,7 +48,7 @@ export function EnquiriesScreen() {
     setChangeError(null);
     const verdict = changeVerdict(await sendStatusChange(client, inquiry.id, status));
     if (verdict.error !== null) setChangeError(verdict.error);
-    if (verdict.reread) void client.refetchQueries({ include: ['PortalAppInquiries'] }).catch(() => undefined);
+    if (verdict.reread) void refreshInquiries(client);
   };
 
   let body;

@@ -1,10 +1,11 @@
 // The contact-form inbox: the reader of the inbox reply and `field`, which reads the free-form
-// payload a public web form sent. Everything shown is read as text here first.
-import { useQuery } from '@apollo/client/react';
+// payload a public web form sent, the watched inbox and its refresh. Everything shown is read as text here first.
+import type { ApolloClient } from '@apollo/client';
 
 import { INQUIRIES_QUERY } from '@/core/catalogue';
 import { readId, readRows } from '@/core/format';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { refreshWatched, useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 
 export type Inquiry = {
   /** As text, never empty: a row without an id is not shown. */
@@ -68,13 +69,16 @@ function readInquiry(row: unknown): Inquiry | null {
 
 /** The inbox of a business, watched: from the cache, then the network; skipped without a slug. */
 export function useInquiries(slug: string | null) {
-  const result = useQuery(INQUIRIES_QUERY, {
-    variables: { slug: slug ?? '', status: null },
-    skip: slug === null,
-    fetchPolicy: 'cache-and-network',
-    nextFetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
-  const view = useWatched(result, readInquiries, { scope: slug });
+  const { view, result } = useWatchedRead(
+    INQUIRIES_QUERY,
+    { variables: { slug: slug ?? '', status: null }, skip: slug === null, policy: 'cacheThenNetworkOnce' },
+    readInquiries,
+    { scope: slug },
+  );
   return { view, refetch: () => void result.refetch().catch(() => undefined) };
+}
+
+/** Reads the inbox on screen again; never fails. */
+export function refreshInquiries(client: Pick<ApolloClient, 'refetchQueries'>): Promise<void> {
+  return refreshWatched(client, [INQUIRIES_QUERY]);
 }

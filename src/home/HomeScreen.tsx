@@ -1,12 +1,11 @@
 // The Home tab: for a business whose sales are orders, the orders dashboard; for app sales, the
 // app-sales summary; otherwise the revenue gate. No figure shows before the revenue source is known.
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useApolloClient } from '@apollo/client/react';
 import { useDeferredValue, useState } from 'react';
 
 import { HOME_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { dataUnlessSkipped } from '@/core/errors';
-import { useWatched } from '@/core/read/watched';
+import { useWatchedRead } from '@/core/read/serverRead';
 import { AppRevenueSummary } from '@/money/AppSalesViews';
 import { HomeMoneyTiles, PayoutsCard, RevenueChartCard } from '@/money/HomeMoneyCards';
 import { RevenueGate } from '@/money/RevenueGate';
@@ -53,22 +52,12 @@ function CompanyHome({ slug, name, staleError }: { slug: string; name: string; s
   // A dashboard asked for at start is in the cache, or in flight and joined: not asked for twice.
   const client = useApolloClient();
   const [early] = useState(() => takeHomeEarly(client, slug));
-  const result = useQuery(HOME_QUERY, {
-    variables: { slug },
-    skip,
-    notifyOnNetworkStatusChange: true,
-    ...(early ? { fetchPolicy: 'cache-first', nextFetchPolicy: 'cache-and-network' } : {}),
-  });
   // While skipped, whatever the client still holds for the query is not used.
-  const read = useWatched(
-    {
-      data: dataUnlessSkipped(skip, result.data),
-      previousData: dataUnlessSkipped(skip, result.previousData),
-      error: skip ? undefined : result.error,
-      loading: !skip && result.loading,
-    },
+  const { view: read, result } = useWatchedRead(
+    HOME_QUERY,
+    { variables: { slug }, skip, policy: early ? 'cacheFirstThenNetwork' : 'clientDefault' },
     parseHome,
-    { incomplete: DASHBOARD_INCOMPLETE, scope: slug },
+    { incomplete: DASHBOARD_INCOMPLETE, scope: slug, hideWhenSkipped: true },
   );
 
   if (view !== 'orders') {

@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import { HOME_QUERY } from '@/core/catalogue';
 import { prepareMoney } from '@/core/format';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import { readData } from '@/core/read/serverRead';
 import { startRevenueSourceEarly } from '@/money/revenueSource';
 
 const earlyKey = (slug: string) => `home:${slug}`;
@@ -40,7 +41,7 @@ export function startHomeEarly(client: ApolloClient, slug: Promise<string | null
     if (!atHome || !known) return;
     if ((await startRevenueSourceEarly(known)) !== 'ORDERS') return;
     const begun = beginHeadStart(earlyKey(known), client, () =>
-      client.query({ query: HOME_QUERY, variables: { slug: known }, fetchPolicy: 'network-only' }),
+      readData(client, { query: HOME_QUERY, variables: { slug: known }, policy: 'networkOnly' }),
     );
     // Once the request is out, the figures' formatter is built while the answer travels.
     if (begun) setTimeout(prepareMoney, 0);

@@ -3,6 +3,7 @@
 import { apolloClient } from '@/core/client';
 import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
+import { field, readOnce } from '@/core/read/serverRead';
 import { sendWrite, writeFailed } from '@/core/write';
 
 import { EMAIL_JOB_INVOICE, EMAIL_JOB_SHEET, JOB_DETAIL_QUERY } from './documents';
@@ -62,10 +63,15 @@ export async function emailJobInvoice(orderId: string): Promise<ActionNote> {
 
 /** A fresh read of the job's figures for the payment sheet; null when it fails or does not read. */
 export async function rereadJob(jobId: string): Promise<RereadView | null> {
+  const outcome = await readOnce(apolloClient, {
+    query: JOB_DETAIL_QUERY,
+    variables: { id: jobId },
+    policy: 'noCacheErrorsBeside',
+    read: (data) => field(data, 'order'),
+  });
+  if (outcome.kind !== 'done') return null;
   try {
-    const result = await apolloClient.query({ query: JOB_DETAIL_QUERY, variables: { id: jobId }, fetchPolicy: 'no-cache', errorPolicy: 'all' });
-    const data = result.data as { order?: unknown } | null | undefined;
-    return parseReread(data?.order);
+    return parseReread(outcome.data);
   } catch {
     return null;
   }

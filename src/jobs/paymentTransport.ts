@@ -5,7 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS } from '@/core/deadline';
+import { readOnce } from '@/core/read/serverRead';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
@@ -125,24 +126,20 @@ export const graphQLTransport: PaymentTransport = {
   },
   async lookup(jobId, requestId) {
     // Bounded like a read, so a look-up that never ends cannot leave the payment "checking" for good.
-    const outcome = await runWithDeadline(
-      (signal) =>
-        apolloClient.query({
-          query: JOB_PAYMENT_BY_REQUEST,
-          variables: { jobId, clientRequestId: requestId },
-          fetchPolicy: 'network-only',
-          errorPolicy: 'none',
-          context: { fetchOptions: { signal } },
-        }),
-      READ_TIMEOUT_MS,
-    );
+    const outcome = await readOnce(apolloClient, {
+      query: JOB_PAYMENT_BY_REQUEST,
+      variables: { jobId, clientRequestId: requestId },
+      policy: 'networkOnly',
+      timeoutMs: READ_TIMEOUT_MS,
+      read: (data) => field(data, 'jobPaymentByRequest'),
+    });
     if (outcome.kind === 'timeout') throw new Error('The server did not answer in time.');
     if (outcome.kind === 'aborted') throw new Error('The request got no answer from the server.');
     if (outcome.kind === 'error') {
       const failure = writeFailure(outcome.error);
       throw failureError(failure);
     }
-    const state = readRequestState(field(outcome.value.data, 'jobPaymentByRequest'));
+    const state = readRequestState(outcome.data);
     if (state === null) throw new Error(NO_ANSWER);
     return state;
   },

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { graphQLErrorsOf, networkErrorOf } from '@/core/errors';
 import { READ_FAILED_MESSAGE, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readOnce, throwFailure } from '@/core/read/serverRead';
 import type { OrdersPageArguments } from '@/orders/orderList';
 
 import {
@@ -102,14 +103,9 @@ type Reply = { data: unknown; error: unknown };
 
 /** Sends a read with no cache; with `beside`, GraphQL errors come back beside the data instead of failing. */
 async function ask(query: DocumentNode, variables: Record<string, unknown>, signal: AbortSignal, beside = false): Promise<Reply> {
-  const result = await apolloClient.query({
-    query,
-    variables,
-    fetchPolicy: 'no-cache',
-    errorPolicy: beside ? 'all' : 'none',
-    context: { fetchOptions: { signal } },
-  });
-  const error = (result as { error?: unknown }).error ?? null;
+  const result = await readOnce(apolloClient, { query, variables, policy: beside ? 'noCacheErrorsBeside' : 'noCache', signal });
+  if (result.kind !== 'done') throwFailure(result);
+  const error = result.error ?? null;
   // The server never answered: that fails the read whatever came beside it.
   if (error !== null && networkErrorOf(error) !== null) throw error;
   return { data: result.data, error };

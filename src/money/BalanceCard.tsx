@@ -9,6 +9,7 @@ import { apolloClient } from '@/core/client';
 import { money, shortDate } from '@/core/format';
 import { useAttemptRead } from '@/core/read/attemptRead';
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import { field, readData } from '@/core/read/serverRead';
 import { themed, usePalette } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
@@ -22,14 +23,15 @@ export type BalanceRead = { attempt: number; payload: unknown };
 export type BalanceCardView = ClarityView | { kind: 'loading' };
 
 export async function readBalance(slug: string, attempt: number, signal: AbortSignal): Promise<BalanceRead> {
-  const result = await apolloClient.query({
+  const payload = await readData(apolloClient, {
     query: PAYOUT_CLARITY_QUERY,
     variables: { companySlug: slug },
-    fetchPolicy: 'no-cache',
-    context: freshRead({ fetchOptions: { signal } }),
+    policy: 'noCache',
+    context: freshRead(),
+    signal,
+    read: (data) => field(data, 'merchantPayoutClarity'),
   });
-  const data = result.data as { merchantPayoutClarity?: unknown } | undefined;
-  return { attempt, payload: data?.merchantPayoutClarity };
+  return { attempt, payload };
 }
 
 export function balanceViewOf(view: KeyedReadView<BalanceRead>): BalanceCardView {

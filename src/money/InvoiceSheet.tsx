@@ -1,7 +1,7 @@
 // One invoice KAVRO issued to the active business: its lines, VAT, what is paid and what is due.
 // Paying by card happens on a Stripe page in the browser: the app only asks the server for the
 // link, checks that it is a secure web address, and opens it.
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useApolloClient } from '@apollo/client/react';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -9,9 +9,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { dataUnlessSkipped } from '@/core/errors';
 import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
@@ -150,17 +150,12 @@ export function InvoiceSheet() {
   const styles = useStyles();
 
   const skip = !slug;
-  const result = useQuery(INVOICE_DETAIL_QUERY, {
-    variables: { slug: slug ?? '' },
-    skip,
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-  });
   // Only this business's list: another business's list held from before is never shown here.
-  const read = useWatched(
-    { data: dataUnlessSkipped(skip, result.data), error: skip ? undefined : result.error, loading: !skip && result.loading },
+  const { view: read, result } = useWatchedRead(
+    INVOICE_DETAIL_QUERY,
+    { variables: { slug: slug ?? '' }, skip, policy: 'cacheThenNetwork' },
     parseInvoices,
-    { incomplete: LIST_INCOMPLETE },
+    { incomplete: LIST_INCOMPLETE, hideWhenSkipped: true, previous: false },
   );
 
   let content;

@@ -5,7 +5,6 @@
 // The tab holds the refresh attempt that the balance and the payments re-read on, and the balance
 // card's latest report, from which it tells the payments section whether the balance was read for
 // the current attempt.
-import { useQuery } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -14,7 +13,8 @@ import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readRows, readText, shortDate } from '@/core/format';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { makeStyles, usePalette } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
@@ -202,8 +202,10 @@ function CompanyMoney({
   const { src, reload: reloadSource } = useRevenueSource(slug);
   const view = moneyView(src);
 
-  const result = useQuery(MONEY_QUERY, { variables: { slug }, notifyOnNetworkStatusChange: true });
-  const read = useWatched(result, parseMoney, { incomplete: FIGURES_INCOMPLETE, scope: slug });
+  const { view: read, result } = useWatchedRead(MONEY_QUERY, { variables: { slug }, policy: 'clientDefault' }, parseMoney, {
+    incomplete: FIGURES_INCOMPLETE,
+    scope: slug,
+  });
 
   const refetch = result.refetch;
   const pull = useCallback(() => {

@@ -6,6 +6,7 @@ import { useCallback, useMemo } from 'react';
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { usePagedRead, type PageReply, type PagedView } from '@/core/read/pagedRead';
+import { field, readData } from '@/core/read/serverRead';
 
 export const REVENUE_DAYS = 30;
 export const APP_SALES_PAGE = 25;
@@ -278,13 +279,14 @@ export function forgetSaleRows(): void {
 }
 
 export async function readCompanyRevenue(slug: string, signal?: AbortSignal): Promise<AppRevenueResult> {
-  const result = await apolloClient.query<{ companyRevenue?: unknown }>({
+  const sent = await readData(apolloClient, {
     query: COMPANY_REVENUE_QUERY,
     variables: { companySlug: slug, days: REVENUE_DAYS },
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
+    policy: 'noCache',
+    signal,
+    read: (data) => field(data, 'companyRevenue'),
   });
-  return parseRevenue(result.data?.companyRevenue);
+  return parseRevenue(sent);
 }
 
 export function useCompanyRevenue(
@@ -301,13 +303,14 @@ export function useCompanyRevenue(
 }
 
 export async function readAppSalesPage(slug: string, offset: number, signal?: AbortSignal): Promise<AppSalesResult> {
-  const result = await apolloClient.query<{ companyAppSales?: unknown }>({
+  const sent = await readData(apolloClient, {
     query: COMPANY_APP_SALES_QUERY,
     variables: { companySlug: slug, days: REVENUE_DAYS, limit: APP_SALES_PAGE, offset },
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
+    policy: 'noCache',
+    signal,
+    read: (data) => field(data, 'companyAppSales'),
   });
-  const parsed = parseAppSales(result.data?.companyAppSales);
+  const parsed = parseAppSales(sent);
   if (parsed.kind === 'loaded') rememberSaleRows(slug, parsed.page.rows);
   return parsed;
 }

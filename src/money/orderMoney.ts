@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { twoDecimals } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
+import { field, readData } from '@/core/read/serverRead';
 
 export type FeeState = 'LOADED' | 'ESTIMATE' | 'NOT_YET_KNOWN' | 'NOT_AVAILABLE' | 'COULD_NOT_LOAD';
 export type FeeLine = {
@@ -299,13 +300,14 @@ export function orderDetailKey(slug?: string | null, id?: string | null): string
 }
 
 export async function readOrderDetail(slug: string, id: string, signal?: AbortSignal): Promise<OrderDetail> {
-  const result = await apolloClient.query<{ orderDetail?: unknown }>({
+  const sent = await readData(apolloClient, {
     query: ORDER_DETAIL_QUERY,
     variables: { companySlug: slug, id },
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
+    policy: 'noCache',
+    signal,
+    read: (data) => field(data, 'orderDetail'),
   });
-  return parseOrderDetail(result.data?.orderDetail);
+  return parseOrderDetail(sent);
 }
 
 export function useOrderDetail(

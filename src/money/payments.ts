@@ -1,9 +1,10 @@
 // Card payments behind the Money tab: the fresh-read context, the payments read with its test-flag
 // pages, the summary for a range and the rule that decides whether an empty answer may be believed.
-import type { ApolloClient, DefaultContext } from '@apollo/client';
+import type { DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
 import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
+import { field, readData, type QueryClient } from '@/core/read/serverRead';
 import { bucketise, type Bucket, type TimeframeRange, type BucketItem } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
@@ -46,7 +47,6 @@ export type PaymentsReadOutcome = { ok: true; data: PaymentsRead } | { ok: false
 export const PAYMENTS_SHAPE_ERROR = 'The payments came back in an unexpected shape.';
 export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
 
-type QueryClient = Pick<ApolloClient, 'query'>;
 
 /**
  * One payment as the section draws it: texts read as texts, the amount kept as sent (the formatter
@@ -83,14 +83,15 @@ export async function readPayments(
   signal: AbortSignal | undefined,
   attempt: number,
 ): Promise<PaymentsReadOutcome> {
-  const context = freshRead({ fetchOptions: { signal } });
-  const reply = await client.query({
+  const context = freshRead();
+  const sent = await readData(client, {
     query: PAYMENTS_RANGE_QUERY,
     variables: { slug, limit: PAYMENTS_LIMIT },
-    fetchPolicy: 'no-cache',
+    policy: 'noCache',
     context,
+    signal,
+    read: (data) => field(data, 'paymentTransactions'),
   });
-  const sent = (reply.data as { paymentTransactions?: unknown } | undefined)?.paymentTransactions;
   if (!Array.isArray(sent)) return { ok: false, message: PAYMENTS_SHAPE_ERROR };
   const rows = sent.map(readPaymentRow);
 
@@ -105,14 +106,14 @@ export async function readPayments(
   }
 
   for (let page = 0; page < TEST_FLAGS_MAX_PAGES; page++) {
-    const flags = await client.query({
+    const ordersPage = await readData(client, {
       query: ORDER_TEST_FLAGS_QUERY,
       variables: { slug, limit: TEST_FLAGS_PAGE, offset: page * TEST_FLAGS_PAGE },
-      fetchPolicy: 'no-cache',
+      policy: 'noCache',
       context,
+      signal,
+      read: (data) => field(data, 'ordersPage') as { hasNext?: unknown; orders?: unknown } | null | undefined,
     });
-    const ordersPage = (flags.data as { ordersPage?: { hasNext?: unknown; orders?: unknown } | null } | undefined)
-      ?.ordersPage;
     if (!ordersPage || !Array.isArray(ordersPage.orders)) return { ok: false, message: TEST_FLAGS_ERROR };
     const orders = ordersPage.orders as { id?: unknown; isTest?: unknown; createdAt?: unknown }[];
     let allOlder = orders.length > 0;

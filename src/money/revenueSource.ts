@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { apolloClient } from '@/core/client';
 import { beginHeadStart, takeHeadStart, takeSucceededHeadStart } from '@/core/headStart';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
+import { field, readData } from '@/core/read/serverRead';
 
 export type RevenueSource = 'APP_SALES' | 'ORDERS' | 'NONE';
 export type Refusal = 'owner' | 'role';
@@ -74,13 +75,14 @@ export function sourceStateOf(view: KeyedReadView<RevenueSource>): RevenueSource
 }
 
 export async function readRevenueSource(slug: string, signal?: AbortSignal): Promise<RevenueSource> {
-  const result = await apolloClient.query<{ companyRevenueSource?: unknown }>({
+  const sent = await readData(apolloClient, {
     query: COMPANY_REVENUE_SOURCE_QUERY,
     variables: { companySlug: slug },
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
+    policy: 'noCache',
+    signal,
+    read: (data) => field(data, 'companyRevenueSource'),
   });
-  return parseSource(result.data?.companyRevenueSource);
+  return parseSource(sent);
 }
 
 const earlyKey = (slug: string) => `revenueSource:${slug}`;

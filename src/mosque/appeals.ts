@@ -1,9 +1,9 @@
 // The mosque's donation appeals with what each has raised: the reader and the watched read.
-import { useQuery } from '@apollo/client/react';
 
 import { MOSQUE_APPEALS_QUERY } from '@/core/catalogue';
 import { money } from '@/core/format';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 
 import { amountOrNull, idText, isObject, textOrNull } from './read';
 
@@ -40,10 +40,5 @@ export function goalText(goal: number | string | null): string {
 }
 
 export function useAppeals(slug: string) {
-  const result = useQuery(MOSQUE_APPEALS_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-  });
-  return { result, view: useWatched(result, readAppeals, { scope: slug }) };
+  return useWatchedRead(MOSQUE_APPEALS_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readAppeals, { scope: slug });
 }

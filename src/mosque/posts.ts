@@ -1,12 +1,11 @@
 // The mosque's announcements: the reader, the watched read, the create write and the fresh read
 // that confirms a new post by its exact id.
 import type { ApolloClient } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 
 import { CREATE_MOSQUE_ANNOUNCEMENT, MOSQUE_POSTS_QUERY } from '@/core/catalogue';
-import { runWithDeadline } from '@/core/deadline';
 import { READ_TIMEOUT_MS } from '@/core/read/keyedRead';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { field, readOnce, useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import { idText, isObject, textOrNull } from './read';
@@ -31,12 +30,7 @@ export const readPosts: ReplyReader<PostsReply> = (data) => {
 };
 
 export function usePosts(slug: string) {
-  const result = useQuery(MOSQUE_POSTS_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-  });
-  return { result, view: useWatched(result, readPosts, { scope: slug }) };
+  return useWatchedRead(MOSQUE_POSTS_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readPosts, { scope: slug });
 }
 
 export type NewPost = { slug: string; title: string; body: string; category: string; isPublished: boolean };
@@ -62,18 +56,15 @@ export type Listed = 'listed' | 'missing' | 'failed';
  * replaces the cached list, so the Mosque tab shows it.
  */
 export async function findPost(client: ApolloClient, slug: string, id: string): Promise<Listed> {
-  const outcome = await runWithDeadline(
-    (signal) =>
-      client.query({
-        query: MOSQUE_POSTS_QUERY,
-        variables: { slug },
-        fetchPolicy: 'network-only',
-        context: { fetchOptions: { signal } },
-      }),
-    READ_TIMEOUT_MS,
-  );
+  const outcome = await readOnce(client, {
+    query: MOSQUE_POSTS_QUERY,
+    variables: { slug },
+    policy: 'networkOnly',
+    timeoutMs: READ_TIMEOUT_MS,
+    read: (data) => field(data, 'mosqueAnnouncementsManage'),
+  });
   if (outcome.kind !== 'done') return 'failed';
-  const manage = isObject(outcome.value.data) ? outcome.value.data.mosqueAnnouncementsManage : undefined;
+  const manage = outcome.data;
   const list = isObject(manage) ? manage.announcements : undefined;
   if (!Array.isArray(list)) return 'missing';
   return list.some((p) => isObject(p) && idText(p.id) === id) ? 'listed' : 'missing';

@@ -1,12 +1,12 @@
 // The mosque's screen settings: who may change them and the urgent message on its TV screens.
 // The watched read of the Mosque tab, the read-back of the alert sheet, and the two writes.
 import type { ApolloClient } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
-import { MOSQUE_WRITE_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { readOnce, useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 import { REFUSED_CHANGE, sendWrite, type WriteOutcome } from '@/core/write';
 
 import { isObject, textOrNull } from './read';
@@ -55,13 +55,9 @@ export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
 
 /** The watched screen settings of one mosque: from the cache, then the network, loading on every refetch. */
 export function useScreenSettings(slug: string) {
-  const result = useQuery(MOSQUE_SCREEN_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
+  return useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
+    scope: slug,
   });
-  const view = useWatched(result, readScreenSettings, { scope: slug });
-  return { result, view };
 }
 
 export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { ok: false; message: string };
@@ -71,20 +67,17 @@ export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { o
  * mosque, so the Mosque tab shows what was read back.
  */
 export async function readBack(client: ApolloClient, slug: string): Promise<ReadBack> {
-  const outcome = await runWithDeadline(
-    (signal) =>
-      client.query({
-        query: MOSQUE_SCREEN_QUERY,
-        variables: { slug },
-        fetchPolicy: 'network-only',
-        context: { fetchOptions: { signal } },
-      }),
-    READ_TIMEOUT_MS,
-  );
+  const outcome = await readOnce(client, {
+    query: MOSQUE_SCREEN_QUERY,
+    variables: { slug },
+    policy: 'networkOnly',
+    timeoutMs: READ_TIMEOUT_MS,
+    read: readScreenSettings,
+  });
   const at = Date.now();
   switch (outcome.kind) {
     case 'done': {
-      const read = readScreenSettings(outcome.value.data);
+      const read = outcome.data;
       return read.ok ? { ok: true, alert: read.value.alert, at } : { ok: false, message: read.message };
     }
     case 'error':

@@ -1,8 +1,8 @@
 // Today's prayer times from the mosque's public listing: the reader and the watched read.
-import { useQuery } from '@apollo/client/react';
 
 import { MOSQUE_TODAY_QUERY } from '@/core/catalogue';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { useWatchedRead } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 
 import { isObject, textOrNull } from './read';
 
@@ -69,10 +69,5 @@ export function fridayLine(day: PrayerDay): string | null {
 }
 
 export function useToday(slug: string) {
-  const result = useQuery(MOSQUE_TODAY_QUERY, {
-    variables: { slug },
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-  });
-  return { result, view: useWatched(result, readToday, { scope: slug }) };
+  return useWatchedRead(MOSQUE_TODAY_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readToday, { scope: slug });
 }

@@ -62,7 +62,7 @@ export function OrderActionSheet() {
   const userId = auth.user?.id !== undefined && auth.user?.id !== null ? String(auth.user.id) : '';
   const intentScope: IntentScope | null = slug !== null && userId !== '' ? { userId, company: slug } : null;
 
-  const { view } = useCompanyOrder(slug, id, 'cache-first');
+  const { view } = useCompanyOrder(slug, id, 'cacheFirst');
   const order = company !== null && view.state === 'ready' ? view.data : null;
   const intent = useOrderIntent(intentScope, id);
   const statusLabel = useStatusLabel();

@@ -1,11 +1,11 @@
 // The collapsible list of a business's unpaid orders, 25 at a time, with the count in its header.
-import { useQuery } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { customerLabel, money, readCount, readId, readRows, readText } from '@/core/format';
+import { field, useWatchedQuery } from '@/core/read/serverRead';
 import { themed, usePalette } from '@/core/theme';
 import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
@@ -47,8 +47,9 @@ function readUnpaidRow(raw: unknown): UnpaidRow | null {
 
 /** The page when the reply holds a usable one, else null. A total that is no count is no page. */
 export function validPage(data: unknown): UnpaidPage | null {
-  const page = (data as { ordersPage?: unknown } | null | undefined)?.ordersPage as Record<string, unknown> | null;
-  if (!page || typeof page !== 'object') return null;
+  const sent = field(data, 'ordersPage');
+  if (typeof sent !== 'object' || sent === null) return null;
+  const page = sent as Record<string, unknown>;
   const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
   if (!Array.isArray(page.orders) || total === null) return null;
   const { rows, unread } = readRows(page.orders, readUnpaidRow);
@@ -67,10 +68,10 @@ export function UnpaidOrders({ slug }: { slug: string }) {
   const router = useRouter();
   const [open, setOpen] = useState(false);
   const [offset, setOffset] = useState(0);
-  const { data, loading, error, refetch } = useQuery(ORDERS_PAGE_QUERY, {
+  // No time limit: the watched read waits for its answer, and Retry reads the same page again.
+  const { data, loading, error, refetch } = useWatchedQuery(ORDERS_PAGE_QUERY, {
     variables: { slug, limit: UNPAID_PAGE, offset, status: null, paidOnly: false, section: 'UNPAID' },
-    fetchPolicy: 'network-only',
-    notifyOnNetworkStatusChange: true,
+    policy: 'networkOnly',
   });
   const page = loading || error ? null : validPage(data);
   const header = unpaidHeader(loading, Boolean(error), page);

@@ -1,12 +1,11 @@
 // One order of the active business, as the order screen and the action sheet read it: the reply
 // read field by field as text or numbers, and the watched read both share (same document and
 // variables, so a read-back redraws both).
-import { useQuery } from '@apollo/client/react';
 
 import { COMPANY_ORDER_QUERY } from '@/core/catalogue';
-import { dataUnlessSkipped } from '@/core/errors';
 import { count, money, NOT_AVAILABLE, readAmount } from '@/core/format';
-import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { useWatchedRead, type WatchedPolicy } from '@/core/read/serverRead';
+import type { ReplyReader } from '@/core/read/watched';
 
 export type OrderItem = {
   id: string;
@@ -148,20 +147,16 @@ export function discountText(amount: number | null): string | null {
 
 // ---- the read -----------------------------------------------------------------------------------
 
-export type OrderReadPolicy = 'cache-and-network' | 'cache-first';
+export type OrderReadPolicy = Extract<WatchedPolicy, 'cacheThenNetwork' | 'cacheFirst'>;
 
 /** The order watched under the business and id; nothing is read while either is missing. */
-export function useCompanyOrder(slug: string | null, id: string, fetchPolicy: OrderReadPolicy = 'cache-and-network') {
+export function useCompanyOrder(slug: string | null, id: string, policy: OrderReadPolicy = 'cacheThenNetwork') {
   const skip = !slug || !id;
-  const result = useQuery(COMPANY_ORDER_QUERY, {
-    variables: { company: slug ?? '', id },
-    skip,
-    fetchPolicy,
-    notifyOnNetworkStatusChange: true,
-  });
-  const view = useWatched(
-    { data: dataUnlessSkipped(skip, result.data), error: skip ? undefined : result.error, loading: !skip && result.loading },
+  const { view, result } = useWatchedRead(
+    COMPANY_ORDER_QUERY,
+    { variables: { company: slug ?? '', id }, skip, policy },
     readCompanyOrder,
+    { hideWhenSkipped: true, previous: false },
   );
   const refetch = async (): Promise<void> => {
     if (skip) return;

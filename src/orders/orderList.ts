@@ -6,6 +6,7 @@ import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { parseServerDate, readId, type DecimalAmount } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 /** Rows a page of the Orders tab's active list. */
 export const ORDERS_PAGE_SIZE = 100;
@@ -235,13 +236,12 @@ export function useOrdersInRange(
     (signal: AbortSignal) => {
       if (!slug || !range) return Promise.reject(new Error(ORDER_LIST_MISSING));
       const fetchPage: ActivePageFetch = async (page, pageSignal) => {
-        const result = await apolloClient.query({
+        return readData(apolloClient, {
           query: ORDERS_PAGE_QUERY,
           variables: activeOrdersVariables(slug, page, status),
-          fetchPolicy: 'no-cache',
-          context: { fetchOptions: { signal: pageSignal } },
+          policy: 'noCache',
+          signal: pageSignal,
         });
-        return result.data;
       };
       return readOrdersInRange(fetchPage, range, signal);
     },

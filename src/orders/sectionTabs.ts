@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { parseServerDate } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 import { ORDER_LIST_MISSING, oneRowPerId, readOrdersPage, type OrderRow } from './orderList';
 
@@ -165,13 +166,13 @@ export function tabCount(key: string, counts: Counts | null | undefined): number
 export function useTabCounts(slug: string | null | undefined): KeyedRead<Counts> {
   const read = useCallback(
     async (signal: AbortSignal) => {
-      const result = await apolloClient.query({
+      return readData(apolloClient, {
         query: ORDER_TAB_COUNTS_QUERY,
         variables: { slug: slug ?? '' },
-        fetchPolicy: 'no-cache',
-        context: { fetchOptions: { signal } },
+        policy: 'noCache',
+        signal,
+        read: parseCounts,
       });
-      return parseCounts(result.data);
     },
     [slug],
   );
@@ -236,13 +237,13 @@ export function useTabOrders(slug: string | null | undefined, tab: TabKey): Keye
       // Side by side; the first malformed page fails the section as soon as it arrives.
       const pages = await Promise.all(
         statuses.map(async (status) => {
-          const result = await apolloClient.query({
+          const page = await readData(apolloClient, {
             query: ORDERS_BY_STATUS_QUERY,
             variables: { slug: slug ?? '', status, limit: TAB_ORDERS_LIMIT },
-            fetchPolicy: 'no-cache',
-            context: { fetchOptions: { signal } },
+            policy: 'noCache',
+            signal,
+            read: readStatusPage,
           });
-          const page = readStatusPage(result.data);
           if (page === null) throw new Error(ORDER_LIST_MISSING);
           return page;
         }),

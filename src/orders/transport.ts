@@ -4,7 +4,8 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { COMPANY_ORDER_QUERY, MARK_ORDER_DISPATCHED, UPDATE_ORDER_STATUS, UPDATE_ORDER_TRACKING } from '@/core/catalogue';
-import { READ_TIMEOUT_MS, SEND_TIMEOUT_MS, platformTimers, runWithDeadline, type Timers } from '@/core/deadline';
+import { READ_TIMEOUT_MS, SEND_TIMEOUT_MS, platformTimers, type Timers } from '@/core/deadline';
+import { readOnce } from '@/core/read/serverRead';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import { clearIntent, getIntent, hydrateIntents, putIntent, type IntentScope } from './intents';
@@ -93,20 +94,17 @@ export async function readOrderBack(
 ): Promise<ReadBack | null> {
   const timers = options.timers ?? platformTimers;
   for (let i = 0; i < tries; i++) {
-    const outcome = await runWithDeadline(
-      (signal) =>
-        client.query({
-          query: COMPANY_ORDER_QUERY,
-          variables: { company, id: orderId },
-          fetchPolicy: 'network-only',
-          context: { queryDeduplication: false, fetchOptions: { signal } },
-        }),
-      READ_TIMEOUT_MS,
-      undefined,
+    const outcome = await readOnce(client, {
+      query: COMPANY_ORDER_QUERY,
+      variables: { company, id: orderId },
+      policy: 'networkOnly',
+      context: { queryDeduplication: false },
+      timeoutMs: READ_TIMEOUT_MS,
       timers,
-    );
+      read: readBackOf,
+    });
     if (outcome.kind === 'done') {
-      const read = readBackOf(outcome.value.data);
+      const read = outcome.data;
       if (read) return read;
     }
     if (i < tries - 1) await pause(READ_BACK_PAUSE_MS, timers);

@@ -8,11 +8,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { SEND_TIMEOUT_MS } from '@/core/deadline';
 import { customerLabel, money } from '@/core/format';
 import { useNoScreenCapture } from '@/core/screenCapture';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
-import { sendWrite } from '@/core/write';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
@@ -22,12 +20,10 @@ import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { ConsultationAnswers } from './components/ConsultationAnswers';
 import { DecisionForm } from './components/DecisionForm';
-import { CLINICIAN_REVIEW_MUTATION, useConsultations, usePharmacyGate, usePharmacyQueue } from './pharmacy';
+import { sendDecision, useConsultations, usePharmacyGate, usePharmacyQueue } from './pharmacy';
 import {
   asSentence,
   decisionProblem,
-  decisionResult,
-  decisionVariables,
   nextAfter,
   nextNotice,
   reviewPhase,
@@ -151,12 +147,7 @@ export function PharmacyReviewScreen() {
     inFlight.current = true;
     setSending(true);
     setMessage(null);
-    const outcome = await sendWrite(client, {
-      mutation: CLINICIAN_REVIEW_MUTATION,
-      variables: decisionVariables(slug, orderId, chosen, note, reason),
-      timeoutMs: SEND_TIMEOUT_MS,
-    });
-    const result = decisionResult(outcome);
+    const result = await sendDecision(client, { slug, orderId, action: chosen, note, reason });
     if (result.kind === 'recorded') {
       successTick();
       const next = nextAfter(shown, orderId);

@@ -1,20 +1,28 @@
-// The pharmacy review's server side: its four documents, the readers of their replies and the three reads.
+// The pharmacy review's server side: its four documents, the readers of their replies, the three reads
+// and the decision.
 // Consultations are health data: every read here skips the shared cache, so nothing of them stays
 // behind once the screen that read them closes.
-import { gql } from '@apollo/client';
+import { gql, type ApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { SEND_TIMEOUT_MS } from '@/core/deadline';
 import { readCount, readFinite, readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
+import { sendWrite } from '@/core/write';
 
 import {
+  decisionResult,
+  decisionVariables,
   gateOf,
   type AnswerFlag,
   type Consultation,
   type ConsultationAnswer,
   type ConsultationLine,
   type ConsultationRecord,
+  type DecisionAction,
+  type DecisionResult,
   type Gate,
   type QueueEntry,
   type QueueLine,
@@ -282,13 +290,7 @@ export function parseAccess(data: unknown, slug: string): Gate | null {
 }
 
 async function fetchOnce(query: typeof PHARMACY_ACCESS_QUERY, variables: Record<string, string>, signal: AbortSignal) {
-  const result = await apolloClient.query({
-    query,
-    variables,
-    fetchPolicy: 'no-cache',
-    context: { fetchOptions: { signal } },
-  });
-  return result.data;
+  return readData(apolloClient, { query, variables, policy: 'noCache', signal });
 }
 
 /** What the user may do with this company's pharmacy, read once per slug. */
@@ -335,4 +337,17 @@ export function useConsultations(
     [slug, orderId],
   );
   return useKeyedRead(enabled && slug && orderId ? `${slug}|${orderId}` : null, read);
+}
+
+export type Decision = { slug: string; orderId: string; action: DecisionAction; note: string; reason: string };
+
+/** Sends one clinician decision and says what became of it. */
+export async function sendDecision(client: ApolloClient, decision: Decision): Promise<DecisionResult> {
+  const { slug, orderId, action, note, reason } = decision;
+  const outcome = await sendWrite(client, {
+    mutation: CLINICIAN_REVIEW_MUTATION,
+    variables: decisionVariables(slug, orderId, action, note, reason),
+    timeoutMs: SEND_TIMEOUT_MS,
+  });
+  return decisionResult(outcome);
 }

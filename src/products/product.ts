@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { PRODUCT_DETAIL_QUERY, PRODUCT_STOCK_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 import { decodeEntities, isObj, num, readStock, UNTRACKED, type ProductStock } from './rules';
 
@@ -149,13 +150,13 @@ function useProductRead<T>(
   const read = useCallback(
     async (signal: AbortSignal) => {
       // The id alone: the server knows whose product it is.
-      const result = await apolloClient.query({
+      const value = await readData(apolloClient, {
         query,
         variables: { id: id ?? '' },
-        fetchPolicy: 'no-cache',
-        context: { fetchOptions: { signal } },
+        policy: 'noCache',
+        signal,
+        read: reader,
       });
-      const value = reader(result.data);
       if (value === null) throw new Error(unreadable);
       return value;
     },

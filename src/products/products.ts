@@ -1,13 +1,13 @@
 // The active company's product list: a watched query over the shared cache, read into rows, with a
-// no-answer timer of its own. The timer only says so: the request goes on, and a late reply wins.
+// no-answer timer. The timer only says so: the request goes on, and a late reply wins.
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { PORTAL_PRODUCTS_QUERY } from '@/core/catalogue';
 import { useCompanyScope, type CompanyScope, type PortalCompany } from '@/core/company/CompanyProvider';
 import { READ_TIMEOUT_MS } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE } from '@/core/read/keyedRead';
+import { useNoAnswerTimer, useWatchedQuery } from '@/core/read/serverRead';
 
 import { readProducts, type ProductRow } from './rules';
 
@@ -48,11 +48,10 @@ export function useProducts(): ProductsRead {
   const company = scope.state === 'ready' ? scope.company : null;
   const slug = company ? company.companySlug : null;
 
-  const result = useQuery(PORTAL_PRODUCTS_QUERY, {
+  const result = useWatchedQuery(PORTAL_PRODUCTS_QUERY, {
     variables: { slug: slug ?? '' },
     skip: slug === null,
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
+    policy: 'cacheThenNetwork',
   });
 
   // A failed refetch keeps the reply; a new slug starts without one. Nothing is used while skipped.
@@ -66,14 +65,8 @@ export function useProducts(): ProductsRead {
 
   // The time-out mark belongs to one slug and one reload; a new slug or reload starts clean.
   const [reloads, setReloads] = useState(0);
-  const [timedOutFor, setTimedOutFor] = useState<string | null>(null);
   const timerKey = slug === null ? null : `${slug}\u0000${reloads}`;
-  useEffect(() => {
-    if (timerKey === null || answered) return;
-    const timer = setTimeout(() => setTimedOutFor(timerKey), READ_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }, [timerKey, answered]);
-  const timedOut = timerKey !== null && timedOutFor === timerKey;
+  const timedOut = useNoAnswerTimer(timerKey, answered, READ_TIMEOUT_MS);
 
   const rows = useMemo(() => (data === undefined ? null : readProducts(data)), [data]);
   const view = useMemo(
@@ -84,7 +77,6 @@ export function useProducts(): ProductsRead {
   const refetch = result.refetch;
   const reload = useCallback(async () => {
     if (slug === null) return;
-    setTimedOutFor(null);
     setReloads((n) => n + 1);
     try {
       await refetch();

@@ -100,5 +100,5 @@ export const UPDATE_CLASS_SCHEDULE = gql`
   }
 `;
 
-/** The operation names the register and the diary watch, for re-reads by name after a write. */
-export const REGISTER_QUERY_NAMES = ['PortalAppClassBookings', 'PortalAppClassSchedules', 'PortalAppClassSessionDates'] as const;
+/** The queries the register watches, read again after a write. */
+export const REGISTER_QUERIES = [CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY] as const;

@@ -1,8 +1,7 @@
 // The register's watched reads: from the cache, then the network, loading again while re-read.
-import { useQuery } from '@apollo/client/react';
-
+import { useWatchedRead, type WatchedRequest } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-import { previousOfScope, useWatched } from '@/core/read/watched';
+import { previousOfScope } from '@/core/read/watched';
 
 import { CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY } from './documents';
 import { parseBookings, parseSchedules, parseSessionDates, type ClassBooking, type BookingSchedule, type ClassSession, type ParsedList } from './rules';
@@ -18,24 +17,30 @@ const bookingsReader = readerOf(parseBookings);
 const schedulesReader = readerOf(parseSchedules);
 const datesReader = readerOf(parseSessionDates);
 
-const WATCHED = { fetchPolicy: 'cache-and-network', nextFetchPolicy: 'cache-first', notifyOnNetworkStatusChange: true } as const;
+const WATCHED: Pick<WatchedRequest, 'policy'> = { policy: 'cacheThenNetworkOnce' };
 
 export function useClassBookings(slug: string) {
-  const result = useQuery(CLASS_BOOKINGS_QUERY, { variables: { slug }, ...WATCHED });
-  return { view: useWatched<ClassBooking[]>(result, bookingsReader, { scope: slug }), retry: () => void result.refetch().catch(() => undefined) };
+  const { view, result } = useWatchedRead<ClassBooking[]>(CLASS_BOOKINGS_QUERY, { variables: { slug }, ...WATCHED }, bookingsReader, { scope: slug });
+  return { view, retry: () => void result.refetch().catch(() => undefined) };
 }
 
 export function useSchedules(slug: string) {
-  const result = useQuery(CLASS_SCHEDULES_QUERY, { variables: { slug }, ...WATCHED });
-  return { view: useWatched<BookingSchedule[]>(result, schedulesReader, { scope: slug }), retry: () => void result.refetch().catch(() => undefined) };
+  const { view, result } = useWatchedRead<BookingSchedule[]>(CLASS_SCHEDULES_QUERY, { variables: { slug }, ...WATCHED }, schedulesReader, {
+    scope: slug,
+  });
+  return { view, retry: () => void result.refetch().catch(() => undefined) };
 }
 
 /** One session's dates; `failedRead` tells a failed read (no data held) from an unreadable list. */
 export function useSessionDates(slug: string, scheduleId: string) {
-  const result = useQuery(CLASS_SESSION_DATES_QUERY, { variables: { companySlug: slug, scheduleId }, ...WATCHED });
   // Another session's dates never stand in for this one's while they load.
   const scope = `${slug}\u0000${scheduleId}`;
-  const view = useWatched<ClassSession[]>(result, datesReader, { scope });
+  const { view, result } = useWatchedRead<ClassSession[]>(
+    CLASS_SESSION_DATES_QUERY,
+    { variables: { companySlug: slug, scheduleId }, ...WATCHED },
+    datesReader,
+    { scope },
+  );
   const held = result.data ?? previousOfScope(result, scope);
   const failedRead = result.error != null && (held === undefined || held === null);
   return { view, failedRead, retry: () => void result.refetch().catch(() => undefined) };

@@ -1,12 +1,14 @@
 // The register's writes and reads back. Each write goes out once through the app's write step; it
 // is trusted only when the data read back from the server shows it. After a write only the
-// register's and the diary's queries are read again, by name: never the company list, so the
-// screen stays mounted and the verdict set after the read-back is seen.
-import type { ApolloClient } from '@apollo/client';
+// register's and the diary's queries are read again: never the company list, so the screen stays
+// mounted and the verdict set after the read-back is seen.
+import type { ApolloClient, DocumentNode } from '@apollo/client';
 import { Share } from 'react-native';
 
+import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { messageOf } from '@/core/read/keyedRead';
+import { readData, refreshWatched } from '@/core/read/serverRead';
 import { refusalText, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
 import {
@@ -14,7 +16,7 @@ import {
   CLASS_BOOKINGS_QUERY,
   CLASS_CSV_QUERY,
   CLASS_SCHEDULES_QUERY,
-  REGISTER_QUERY_NAMES,
+  REGISTER_QUERIES,
   SET_ATTENDANCE,
   UPDATE_CLASS_SCHEDULE,
 } from './documents';
@@ -50,8 +52,6 @@ export const REGISTER_TEXTS = {
   lost: 'Could not confirm the change: the server did not answer, so it may or may not have been saved. Check before trying again.',
 } as const;
 
-/** The diary's list, read again with the register's after every write. */
-export const DIARY_QUERY_NAME = 'PortalAppBookings';
 
 const failed = writeFailed;
 
@@ -72,14 +72,12 @@ function notDone(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   return `${refusalText(outcome)} Nothing was changed.`;
 }
 
-/** Reads the register's and the diary's watched queries again, except `skip`; a failure there is passed over. */
-export async function refreshAfterWrite(client: ApolloClient, skip?: string): Promise<void> {
-  const names = [...REGISTER_QUERY_NAMES, DIARY_QUERY_NAME].filter((n) => n !== skip);
-  try {
-    await client.refetchQueries({ include: names });
-  } catch {
-    // The verdict is already settled by the read-back; a failed refresh shows on the reads themselves.
-  }
+/**
+ * Reads the register's and the diary's watched queries again, except `skip`; a failure there is
+ * passed over (the verdict is already settled by the read-back).
+ */
+export function refreshAfterWrite(client: ApolloClient, skip?: DocumentNode): Promise<void> {
+  return refreshWatched(client, [...REGISTER_QUERIES, BOOKINGS_QUERY].filter((d) => d !== skip));
 }
 
 /**
@@ -88,12 +86,11 @@ export async function refreshAfterWrite(client: ApolloClient, skip?: string): Pr
  */
 export async function reread(client: ApolloClient, slug: string): Promise<Map<string, string> | null> {
   try {
-    const { data } = await client.query({ query: CLASS_BOOKINGS_QUERY, variables: { slug }, fetchPolicy: 'network-only' });
-    const list = parseBookings(data);
+    const list = await readData(client, { query: CLASS_BOOKINGS_QUERY, variables: { slug }, policy: 'networkOnly', read: parseBookings });
     if (list.kind !== 'ok') return null;
     return new Map(list.rows.map((b) => [b.id, b.status]));
   } finally {
-    await refreshAfterWrite(client, 'PortalAppClassBookings');
+    await refreshAfterWrite(client, CLASS_BOOKINGS_QUERY);
   }
 }
 
@@ -159,8 +156,7 @@ async function rereadQuietly(client: ApolloClient, slug: string): Promise<void> 
 
 /** The sessions list read back from the server, and the one session in it. */
 async function sessionBack(client: ApolloClient, slug: string, id: string): Promise<BookingSchedule | null> {
-  const { data } = await client.query({ query: CLASS_SCHEDULES_QUERY, variables: { slug }, fetchPolicy: 'network-only' });
-  const list = parseSchedules(data);
+  const list = await readData(client, { query: CLASS_SCHEDULES_QUERY, variables: { slug }, policy: 'networkOnly', read: parseSchedules });
   if (list.kind !== 'ok') return null;
   return list.rows.find((s) => s.id === id) ?? null;
 }
@@ -232,19 +228,19 @@ async function settleSession(
   } catch (error) {
     return failed(messageOf(error));
   } finally {
-    await refreshAfterWrite(client, 'PortalAppClassSchedules');
+    await refreshAfterWrite(client, CLASS_SCHEDULES_QUERY);
   }
 }
 
 /** Hands the attendee list to the share sheet as text; the CSV query never answers from the cache. */
 export async function exportCsv(client: ApolloClient, session: BookingSchedule, day: string | null): Promise<WriteVerdict> {
   try {
-    const { data } = await client.query({
+    const csv = await readData(client, {
       query: CLASS_CSV_QUERY,
       variables: { scheduleId: session.id, date: day },
-      fetchPolicy: 'no-cache',
+      policy: 'noCache',
+      read: (data) => rootOf(data, 'classAttendeesCsv'),
     });
-    const csv = rootOf(data, 'classAttendeesCsv');
     if (typeof csv !== 'string' || csv === '') return failed(`Could not export. ${REGISTER_TEXTS.noExport}`);
     await Share.share({ title: `${csvFileLabel(session.name, day)}.csv`, message: csv });
     return { kind: 'ok' };

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { readData } from '@/core/read/serverRead';
 
 export const TEAM_QUERY = gql`
   query PortalAppTeam($slug: String!) {
@@ -134,13 +135,13 @@ export function parseTeamReply(data: unknown): TeamReply {
 export function useTeam(slug: string | null): KeyedRead<TeamMember[]> {
   const read = useCallback(
     async (signal: AbortSignal) => {
-      const result = await apolloClient.query({
+      const parsed = await readData(apolloClient, {
         query: TEAM_QUERY,
         variables: { slug: slug ?? '' },
-        fetchPolicy: 'no-cache',
-        context: { fetchOptions: { signal } },
+        policy: 'noCache',
+        signal,
+        read: parseTeamReply,
       });
-      const parsed = parseTeamReply(result.data);
       if (parsed.kind === 'malformed') throw new Error(parsed.reason);
       return parsed.members;
     },
