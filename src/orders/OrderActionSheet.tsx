@@ -20,9 +20,9 @@ import { TextField } from '@/ui/TextField';
 import { availableActions, rolesOf, type OrderAction } from './actions';
 import { hydrateIntents, setOrderNote, startIntent, useOrderIntent, type IntentScope } from './intents';
 import { useCompanyOrder, type CompanyOrder } from './order';
-import { firstParam, useStatusLabel } from './OrderDetailScreen';
 import { intentFor, validateForm, verdictNote, type ActionForm, type OrderNote, type OrderVerdict } from './rules';
 import { sendIntent } from './transport';
+import { useStatusLabel } from './useStatusLabel';
 
 export const STILL_UNCONFIRMED = 'A previous request for this order is still unconfirmed. Resolve it on the order page first.';
 export const NOT_STORED = 'This phone could not keep a record of the request, so nothing was sent.';
@@ -38,6 +38,10 @@ export function sheetAction(
   if (order === null) return null;
   const found = availableActions(order, rolesOf(roles), isAdminView).actions.find((a) => a.id === actionId);
   return found && !found.disabledReason ? found : null;
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
 function hapticFor(verdict: OrderVerdict): void {

@@ -16,7 +16,7 @@ import { PushedScreen } from '@/ui/frames';
 import { lightImpact, successTick, warningTick } from '@/ui/haptics';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
-import { orderStatusMap, RetryButton, statusTone } from '@/ui/status';
+import { RetryButton } from '@/ui/status';
 
 import { availableActions, mayResend, rolesOf, type OrderAction } from './actions';
 import { ActionsCard } from './components/ActionsCard';
@@ -25,19 +25,13 @@ import { setOrderNote, useOrderIntent, useOrderNote, type IntentScope } from './
 import { useCompanyOrder } from './order';
 import { verdictNote } from './rules';
 import { checkIntent, sendIntent } from './transport';
+import { useStatusLabel } from './useStatusLabel';
 
 export const ORDER_NOT_AVAILABLE = 'This order does not exist, or it belongs to a business this account does not manage.';
 export const FOOTNOTE = 'Refunds and product changes are on the web portal for now.';
 
 export function firstParam(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-/** The status label of a code: the map's label, else the code itself. */
-export function useStatusLabel(): (status: string) => string {
-  const p = usePalette();
-  const map = orderStatusMap(p);
-  return (status) => statusTone(map, status, p).label;
 }
 
 export function OrderDetailScreen() {

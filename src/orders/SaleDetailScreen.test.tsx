@@ -7,7 +7,8 @@ import { companyValue, portalCompany } from '@/testing/fixtures';
 import { until } from '@/testing/orders';
 import { MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { BUSINESS_NOT_LOADED, maySeeBuyer, SaleDetailScreen } from './SaleDetailScreen';
+import { maySeeBuyer } from './actions';
+import { BUSINESS_NOT_LOADED, SaleDetailScreen } from './SaleDetailScreen';
 
 withSignedInStandIn();
 

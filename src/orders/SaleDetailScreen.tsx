@@ -9,15 +9,9 @@ import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';
 
-import { rolesOf } from './actions';
+import { maySeeBuyer } from './actions';
 
 export const BUSINESS_NOT_LOADED = 'Go back and open this again once your business has loaded.';
-
-/** Owners and managers see who bought an app sale; no other role does here. */
-export function maySeeBuyer(roles: unknown): boolean {
-  const upper = rolesOf(roles);
-  return upper.includes('OWNER') || upper.includes('MANAGER');
-}
 
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {

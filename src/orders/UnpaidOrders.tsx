@@ -3,77 +3,21 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
-import { customerLabel, money, readCount, readId, readRows, readText } from '@/core/format';
-import { field, useWatchedQuery } from '@/core/read/serverRead';
+import { customerLabel, money } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
-export const UNPAID_PAGE = 25;
-
-type UnpaidRow = {
-  /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
-  id: string;
-  status?: string | null;
-  guestName?: string | null;
-  guestEmail?: string | null;
-  totalAmount?: number | string | null;
-};
-
-export type UnpaidPage = {
-  totalCount: number;
-  hasNext: boolean;
-  /** The page's rows that carry an id. */
-  orders: UnpaidRow[];
-  /** The page's rows that are no record or carry no id: left out, only counted. */
-  unread: number;
-};
-
-function readUnpaidRow(raw: unknown): UnpaidRow | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const o = raw as Record<string, unknown>;
-  const id = readId(o.id);
-  if (id === null) return null;
-  return {
-    id,
-    status: readText(o.status),
-    guestName: readText(o.guestName),
-    guestEmail: readText(o.guestEmail),
-    totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
-  };
-}
-
-/** The page when the reply holds a usable one, else null. A total that is no count is no page. */
-export function validPage(data: unknown): UnpaidPage | null {
-  const sent = field(data, 'ordersPage');
-  if (typeof sent !== 'object' || sent === null) return null;
-  const page = sent as Record<string, unknown>;
-  const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
-  if (!Array.isArray(page.orders) || total === null) return null;
-  const { rows, unread } = readRows(page.orders, readUnpaidRow);
-  // The header keeps the server's total and the pager its pages: only the rows drawn change.
-  return { totalCount: total, hasNext: page.hasNext === true, orders: rows, unread };
-}
-
-export function unpaidHeader(loading: boolean, failed: boolean, page: UnpaidPage | null): string {
-  if (loading) return 'Unpaid — loading…';
-  if (failed || !page) return 'Unpaid — couldn’t load';
-  return `Unpaid (${Math.trunc(page.totalCount)})`;
-}
+import { UNPAID_PAGE, unpaidHeader, useUnpaidOrders } from './unpaid';
 
 export function UnpaidOrders({ slug }: { slug: string }) {
   const p = usePalette();
   const router = useRouter();
   const [open, setOpen] = useState(false);
   const [offset, setOffset] = useState(0);
-  // No time limit: the watched read waits for its answer, and Retry reads the same page again.
-  const { data, loading, error, refetch } = useWatchedQuery(ORDERS_PAGE_QUERY, {
-    variables: { slug, limit: UNPAID_PAGE, offset, status: null, paidOnly: false, section: 'UNPAID' },
-    policy: 'networkOnly',
-  });
-  const page = loading || error ? null : validPage(data);
+  // Retry reads the same page again.
+  const { page, loading, error, refetch } = useUnpaidOrders(slug, offset);
   const header = unpaidHeader(loading, Boolean(error), page);
 
   let body = null;

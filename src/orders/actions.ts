@@ -57,6 +57,12 @@ export function rolesOf(roles: unknown): string[] {
   return roles.map((r) => String(r).toUpperCase());
 }
 
+/** Owners and managers see who bought an app sale; no other role does here. */
+export function maySeeBuyer(roles: unknown): boolean {
+  const upper = rolesOf(roles);
+  return upper.includes('OWNER') || upper.includes('MANAGER');
+}
+
 export function isShipping(order: ActionableOrder): boolean {
   const method = text(order.fulfilmentMethodType).trim();
   const way = (method !== '' ? method : text(order.orderType).trim()).toUpperCase();

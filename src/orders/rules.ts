@@ -4,8 +4,8 @@
 import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
 import { sentence } from '@/core/format';
 
-import { cryptoBytes } from './random';
-import type { RandomBytes } from './types';
+import { cryptoBytes } from './cryptoBytes';
+import type { RandomBytes } from './randomBytes';
 
 export type OrderActionId = 'accept' | 'dispatch' | 'complete' | 'tracking';
 

@@ -133,6 +133,19 @@ export function parseTab(param: unknown, gate: TabGate): TabKey {
   return visibleTabs(gate).find((t) => t.key === value)?.key ?? 'all';
 }
 
+/** The chip's number, or null for "All" and for a count that was not read. */
+export function chipCount(tab: Tab, counts: Counts | null, reviewCount: number | null): number | null | undefined {
+  if (tab.key === 'all') return undefined;
+  if (tab.key === 'review') return reviewCount;
+  return tabCount(tab.key, counts);
+}
+
+export function chipA11yLabel(label: string, n: number | null | undefined): string {
+  if (n === undefined) return label;
+  if (n === null) return `${label}, count unavailable`;
+  return `${label}, ${n}`;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

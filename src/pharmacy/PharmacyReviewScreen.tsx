@@ -8,7 +8,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { customerLabel, money } from '@/core/format';
 import { useNoScreenCapture } from '@/core/screenCapture';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
@@ -24,10 +23,13 @@ import { sendDecision, useConsultations, usePharmacyGate, usePharmacyQueue } fro
 import {
   asSentence,
   decisionProblem,
+  entryProducts,
   nextAfter,
   nextNotice,
   reviewPhase,
+  reviewTitle,
   sameOrder,
+  stillWaiting,
   waitingLabel,
   type DecisionAction,
 } from './rules';
@@ -81,7 +83,7 @@ export function PharmacyReviewScreen() {
   const answers = gate?.answers === true;
   const queueRead = usePharmacyQueue(slug, answers);
   const queue = queueRead.view.state === 'ready' ? queueRead.view.data : null;
-  const shown = (queue ?? []).filter((e) => !decided.some((id) => sameOrder(e, id)));
+  const shown = stillWaiting(queue, decided);
   const orderId = openId ?? shown[0]?.orderId ?? null;
   const entry = orderId !== null ? (shown.find((e) => sameOrder(e, orderId)) ?? null) : null;
   const recordRead = useConsultations(slug, orderId, answers);
@@ -200,8 +202,8 @@ export function PharmacyReviewScreen() {
     );
   }
 
-  const title = entry !== null ? customerLabel(entry.customerName, null) : record?.orderReference ? `Order ${record.orderReference}` : 'Consultation';
-  const products = entry !== null ? `${entry.lines.map((l) => l.productName ?? 'Unnamed product').join(', ')} · ${money(entry.totalAmount)}` : null;
+  const title = reviewTitle(entry, record);
+  const products = entry !== null ? entryProducts(entry) : null;
   const readError = recordRead.view.state === 'error' ? recordRead.view.message : recordRead.view.state === 'ready' ? (recordRead.view.refreshError ?? '') : '';
 
   return frame(

@@ -14,15 +14,9 @@ import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { StockReadOnly } from './components/StockReadOnly';
 import { productPortalPath, WebLinkRow } from './components/WebLinkRow';
-import { useProductDetail, type DetailImage, type ProductDetail } from './product';
+import { mainImage, useProductDetail, type ProductDetail } from './product';
 import { useProducts } from './products';
-import { PRODUCTS_GATE } from './ProductsScreen';
-import { optionGroupLine, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
-
-/** The main picture: the first featured one in sort order, else the first. */
-export function mainImage(images: readonly DetailImage[]): DetailImage | null {
-  return images.find((i) => i.isFeature) ?? images[0] ?? null;
-}
+import { optionGroupLine, PRODUCTS_GATE, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
 
 function firstParam(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');

@@ -4,7 +4,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { count, plural } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
 import { EmptyState, Loading, Spacing } from '@/ui/kit';
@@ -14,15 +13,7 @@ import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { ProductRowCard } from './components/ProductRowCard';
 import { useProducts } from './products';
-import { filterProducts, sortProducts, type ProductRow } from './rules';
-
-export const PRODUCTS_GATE = 'Products belong to a business you manage.';
-
-/** "3 of 12 products" while searching, else "12 products"; the noun follows the total. */
-export function productSummary(matches: number, total: number, searching: boolean): string {
-  const noun = plural(total, 'product');
-  return searching ? `${count(matches)} of ${count(total)} ${noun}` : `${count(total)} ${noun}`;
-}
+import { filterProducts, productSummary, PRODUCTS_GATE, sortProducts, type ProductRow } from './rules';
 
 function firstParam(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');

@@ -1,18 +1,15 @@
 // One order in the Orders tab's lists: the customer, the age, the status pill and the total.
 import { memo } from 'react';
 
+import { orderRowDetail } from '../allList';
 import type { OrderRow } from '../orderList';
-import { customerLabel, money, relative } from '@/core/format';
+import { customerLabel, money } from '@/core/format';
 import { usePalette } from '@/core/theme';
 import { ListRow } from '@/ui/ListRow';
 import { orderStatusMap, statusTone } from '@/ui/status';
 
 
 type Shown = Pick<OrderRow, 'id' | 'status' | 'merchantLabel' | 'totalAmount' | 'guestName' | 'guestEmail' | 'isTest' | 'createdAt'>;
-
-export function orderRowDetail(row: Pick<OrderRow, 'createdAt' | 'isTest'>): string {
-  return `${relative(row.createdAt)}${row.isTest ? ' · TEST' : ''}`;
-}
 
 export const OrderListRow = memo(function OrderListRow({ row }: { row: Shown }) {
   const palette = usePalette();

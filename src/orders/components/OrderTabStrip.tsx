@@ -1,7 +1,7 @@
 // The strip of section chips above every order list, each with its count.
 import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
 
-import { tabCount, visibleTabs, type Counts, type Tab, type TabGate, type TabKey } from '../sectionTabs';
+import { chipA11yLabel, chipCount, visibleTabs, type Counts, type TabGate, type TabKey } from '../sectionTabs';
 import { count } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Radius, RIPPLE, Spacing, chipFill } from '@/ui/kit';
@@ -14,19 +14,6 @@ export type OrderTabStripProps = {
   counts: Counts | null;
   reviewCount: number | null;
 };
-
-/** The chip's number, or null for "All" and for a count that was not read. */
-export function chipCount(tab: Tab, counts: Counts | null, reviewCount: number | null): number | null | undefined {
-  if (tab.key === 'all') return undefined;
-  if (tab.key === 'review') return reviewCount;
-  return tabCount(tab.key, counts);
-}
-
-export function chipA11yLabel(label: string, n: number | null | undefined): string {
-  if (n === undefined) return label;
-  if (n === null) return `${label}, count unavailable`;
-  return `${label}, ${n}`;
-}
 
 const useStyles = makeStyles((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },

@@ -2,8 +2,8 @@
 import { memo, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { sectionStaleText } from '../allList';
-import { customerLabel, money, relative } from '@/core/format';
+import { reviewRowDetail, sectionStaleText } from '../allList';
+import { customerLabel, money } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { makeStyles, usePalette } from '@/core/theme';
 import type { QueueEntry } from '@/pharmacy/rules';
@@ -12,18 +12,7 @@ import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
 
-
-
-
 export const READ_ONLY_REVIEW = 'You can read consultations. Only a PHARMACIST can approve or reject.';
-
-export function reviewRowDetail(entry: Pick<QueueEntry, 'createdAt' | 'lines'>): string {
-  const names = entry.lines
-    .map((line) => line.productName)
-    .filter((name): name is string => typeof name === 'string' && name !== '')
-    .join(', ');
-  return `${relative(entry.createdAt)} · ${names}`;
-}
 
 const useStyles = makeStyles((p) => ({
   readOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18 },

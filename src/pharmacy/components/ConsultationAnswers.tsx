@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  answerIndent,
   HELD_STATUS,
   reviewActionLabel,
   verdictLabel,
@@ -15,14 +16,6 @@ import { NOT_AVAILABLE, dateTime } from '@/core/format';
 import { alpha, makeStyles, usePalette, type Palette } from '@/core/theme';
 import { Pill, Radius, Spacing } from '@/ui/kit';
 
-
-/** Points of indentation per follow-up level, and the deepest level drawn as deeper. */
-export const ANSWER_INDENT = 14;
-export const MAX_INDENT_LEVELS = 3;
-
-export function answerIndent(depth: number): number {
-  return ANSWER_INDENT * Math.min(Math.max(depth, 0), MAX_INDENT_LEVELS);
-}
 
 export const NO_MEDICINE = 'No medicine on this order, so no consultation applies.';
 export const NO_ANSWERS = "The patient's record holds no answers for this consultation.";

@@ -3,17 +3,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { coverImage, type ProductRow } from '../rules';
+import { coverImage, rowLabel, type ProductRow } from '../rules';
 import { money } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Pill, pressedDim, Radius, RIPPLE, Spacing } from '@/ui/kit';
 
 const THUMB = 56;
-
-/** What a screen reader says for a row: name, price and state. */
-export function rowLabel(row: Pick<ProductRow, 'name' | 'price' | 'isActive'>): string {
-  return [row.name, money(row.price), row.isActive ? 'published' : 'draft'].join(', ');
-}
 
 export const ProductRowCard = memo(function ProductRowCard({ row, onOpen }: { row: ProductRow; onOpen: (id: string) => void }) {
   const p = usePalette();
