@@ -11,6 +11,8 @@ import {
   ServerParseError,
 } from '@apollo/client';
 
+import { isRecord as isObject } from '@/core/records';
+
 /** The one shared, frozen empty list that every list function gives when it finds nothing. */
 export const EMPTY_ERRORS: readonly never[] = Object.freeze([]) as readonly never[];
 
@@ -22,10 +24,6 @@ export type GraphQLErrorLike = {
 };
 
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null;
-}
 
 // Each check is guarded: a hostile value must not make an inspection throw.
 function safely(check: () => boolean): boolean {

@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
@@ -36,10 +37,6 @@ export function newRequestId(): string {
 }
 
 // ---- reading answers ----
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -4,6 +4,7 @@
 // whole record, so no list is ever shown with rows silently missing. Only evidence entries and the
 // settings' job types and custom fields drop bad elements.
 // Amounts are pounds: decimal texts are kept as sent, whole-job totals as numbers.
+import { isRecord as isObject } from '@/core/records';
 
 /** The server's payment state of a job; another text is kept and counts as no known state. */
 export type JobPaymentState = 'UNPAID' | 'PART_PAID' | 'PAID' | 'NOTHING_DUE' | (string & {});
@@ -121,10 +122,6 @@ export type InvoiceSettings = { numberFormat: InvoiceNumberFormat; prefix: strin
 // ---- value rules ----
 
 type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A string holding something besides white space, kept exactly as sent; else null. */
 function nonBlank(value: unknown): string | null {

@@ -1,6 +1,8 @@
 // Against which balance a payment is recorded, and whether it may be sent yet. After a refusal (or on a
 // reopened draft) the job is read afresh, the user confirms the figures, and the amount is typed again.
 // Plain moves over one small record kept in the payment sheet's state; nothing here is stored.
+import { isRecord } from '@/core/records';
+
 import type { PaymentVariables } from './paymentLocks';
 import { paymentsNote } from './rules';
 
@@ -63,10 +65,6 @@ export function rereadAgain(gate: RereadGate): RereadGate {
 export function confirmReread(gate: RereadGate): RereadGate {
   if (gate.recheck?.state !== 'loaded') return gate;
   return { seen: gate.recheck.view.amountOutstanding, recheck: null, retype: true };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The figures of a fresh read of the job's order record; null when any of it is unusable. */

@@ -1,6 +1,8 @@
 // Money figures and the earnings record as the portal sends them, shared by Home, the Money tab and
 // the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
 import { count, money, NOT_AVAILABLE, plural, readCount, readText, shortDate, type DecimalAmount } from '@/core/format';
+import { isRecord } from '@/core/records';
+export { isRecord } from '@/core/records';
 
 /** A figure as it arrives: a number, a decimal text, or missing. */
 export type Amount = DecimalAmount | null | undefined;
@@ -18,9 +20,6 @@ export type MoneyEarnings = {
   hasConnect?: boolean | null;
   unavailableCount?: Amount;
 };
-
-type Obj = Record<string, unknown>;
-export const isRecord = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A figure kept as sent when it is a number or a text (the formatters decide), else null. */
 export function amountField(v: unknown): Amount {

@@ -1,10 +1,7 @@
 // Small readers shared by the mosque replies: every value drawn as text is read as text first.
+export { isRecord as isObject } from '@/core/records';
 
 export type Obj = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text as sent, or null for anything that is not a text. */
 export function textOrNull(value: unknown): string | null {

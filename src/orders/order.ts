@@ -7,6 +7,7 @@ import { COMPANY_ORDER_QUERY } from '@/core/catalogue';
 import { dataUnlessSkipped } from '@/core/errors';
 import { count, money, NOT_AVAILABLE, readAmount } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 
 export type OrderItem = {
   id: string;
@@ -48,9 +49,6 @@ export type CompanyOrder = {
 };
 
 export const ORDER_UNREADABLE = 'The order came back in a form this app cannot read.';
-
-type Fields = Record<string, unknown>;
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A text field: a string as sent (blank counts as none); a number as its digits; anything else none. */
 function text(v: unknown): string | null {

@@ -6,6 +6,7 @@ import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { parseServerDate, readId, type DecimalAmount } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { isRecord as isObject } from '@/core/records';
 
 /** Rows a page of the Orders tab's active list. */
 export const ORDERS_PAGE_SIZE = 100;
@@ -68,10 +69,6 @@ export type OrdersPage = {
 };
 
 type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -3,6 +3,7 @@
 // Every function here is a function of its arguments (the request id also of the random source).
 import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
 import { sentence } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 import { cryptoBytes } from './random';
 import type { RandomBytes } from './types';
@@ -175,10 +176,6 @@ export function intentFor(
 }
 
 // ---- reading a reply ----------------------------------------------------------------------------
-
-type Fields = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;

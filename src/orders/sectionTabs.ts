@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { parseServerDate } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { isRecord as isObject } from '@/core/records';
 
 import { ORDER_LIST_MISSING, oneRowPerId, readOrdersPage, type OrderRow } from './orderList';
 
@@ -130,10 +131,6 @@ export function parseTab(param: unknown, gate: TabGate): TabKey {
   const value = Array.isArray(param) ? param[0] : param;
   if (typeof value !== 'string') return 'all';
   return visibleTabs(gate).find((t) => t.key === value)?.key ?? 'all';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Never fails: every count that is missing or no usable number is null on its own. */

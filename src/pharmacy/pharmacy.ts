@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { apolloClient } from '@/core/client';
 import { readCount, readFinite, readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { isRecord } from '@/core/records';
 
 import {
   gateOf,
@@ -147,12 +148,6 @@ export const PHARMACY_FAILURES = {
   queue: 'The review queue was not returned.',
   consultation: 'The consultation was not returned.',
 } as const;
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function bool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;

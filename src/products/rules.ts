@@ -2,6 +2,8 @@
 // label, the stock record and its panel rows, the entity decoding of the portal's texts and the
 // readers of a product's free-form metadata. Every reader here takes outside input and never throws.
 import { onFirstUse } from '@/core/format';
+import { isRecord as isObj } from '@/core/records';
+export { isRecord as isObj } from '@/core/records';
 
 /** The product-level stock value for "not tracked"; any product-level count below zero means the same. */
 export const UNTRACKED = -1;
@@ -54,11 +56,6 @@ export type ProductSpec = { key: string; value: string };
 export type OptionGroup = { name: string; values: unknown[] } & Record<string, unknown>;
 
 type Obj = Record<string, unknown>;
-
-/** A record: present, an object and not a list. */
-export function isObj(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A finite number as it is, or a non-blank text that reads as one; anything else null. */
 export function num(value: unknown): number | null {

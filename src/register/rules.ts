@@ -2,6 +2,7 @@
 // attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
 import { mailtoHref } from '@/core/endpoints';
 import { onFirstUse } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
 
@@ -58,12 +59,6 @@ export const LIST_FAILURES = {
   badSession: 'A session row was missing its id, capacity or paused dates.',
   badDate: 'A session date was missing its date or places.',
 } as const;
-
-type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);

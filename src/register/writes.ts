@@ -7,6 +7,7 @@ import { Share } from 'react-native';
 
 import { sentence } from '@/core/format';
 import { messageOf } from '@/core/read/keyedRead';
+import { isRecord as isObject } from '@/core/records';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
 import {
@@ -57,9 +58,6 @@ export const REGISTER_TEXTS = {
 export const DIARY_QUERY_NAME = 'PortalAppBookings';
 
 const failed = (text: string): WriteVerdict => ({ kind: 'failed', text });
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function rootOf(data: unknown, field: string): unknown {
   return isObject(data) ? data[field] : undefined;

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { isRecord as isObject } from '@/core/records';
 
 export const TEAM_QUERY = gql`
   query PortalAppTeam($slug: String!) {
@@ -48,12 +49,6 @@ export const TEAM_FAILURES = {
 } as const;
 
 const TIERS: Record<string, number> = { OWNER: 3, MANAGER: 2, STAFF: 1 };
-
-type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
