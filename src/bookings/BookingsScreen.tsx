@@ -8,6 +8,7 @@ import { BOOKINGS_QUERY, UPDATE_BOOKING_STATUS } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { sentence } from '@/core/format';
 import { useWatched } from '@/core/read/watched';
+import { firstParam as first } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { sendWrite } from '@/core/write';
 import { ClassRegister } from '@/register/ClassRegister';
@@ -38,10 +39,6 @@ const useStyles = makeStyles((p) => ({
   segmentLabelOn: { color: p.onAccent },
   summary: { color: p.textMuted, fontSize: 13 },
 }));
-
-function first(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : typeof value === 'string' ? value : '';
-}
 
 export function BookingsScreen() {
   const p = usePalette();

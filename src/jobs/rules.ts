@@ -1,6 +1,7 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
 import { count, money, NOT_AVAILABLE, plural } from '@/core/format';
+import { firstParam as firstOf } from '@/core/routeParam';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
 
@@ -202,10 +203,6 @@ export const PAYMENT_FILTERS: readonly { key: PaymentFilterKey; label: string; s
 export type JobsRoute = { view: JobsView; pay: PaymentFilterKey; q: string };
 
 type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
-
-function firstOf(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 /** The route's search parameters; a missing or unknown value is the default. */
 export function readJobsRoute(params: RouteParams): JobsRoute {

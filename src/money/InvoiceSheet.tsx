@@ -12,6 +12,7 @@ import { webPortalUrl } from '@/core/endpoints';
 import { dataUnlessSkipped, errorMessage } from '@/core/errors';
 import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
+import { routeParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
@@ -147,7 +148,7 @@ export function securePaymentLink(answer: unknown): string | null {
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeParam(params.id);
   const scope = useCompanyScope();
   const slug = scope.state === 'ready' ? scope.company.companySlug : null;
   const insets = useSideInsets();
