@@ -66,6 +66,17 @@ function layerZones({ tests }) {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
+const ARIA_ONLY = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
+  },
+  {
+    selector: "JSXAttribute[name.name='accessibilityValue']",
+    message: 'Use aria-valuemin, aria-valuemax, aria-valuenow or aria-valuetext: the web drops accessibilityValue.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -119,15 +130,21 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: TEST_FILES,
     rules: {
+      'no-restricted-syntax': ['error', ...ARIA_ONLY],
+    },
+  },
+  {
+    // An address leaves the app through openExternal alone, so every link fails the same quiet way.
+    // A later block's list replaces an earlier one for the same files: it carries the aria rules on.
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/ui/**', 'src/core/openExternal.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        ...ARIA_ONLY,
         {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
-        },
-        {
-          selector: "JSXAttribute[name.name='accessibilityValue']",
-          message: 'Use aria-valuemin, aria-valuemax, aria-valuenow or aria-valuetext: the web drops accessibilityValue.',
+          selector: "MemberExpression[object.name='Linking'][property.name='openURL']",
+          message: 'Open an address with openExternal from @/core/openExternal (or the kit\'s LinkRow).',
         },
       ],
     },

@@ -11,6 +11,7 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { dataUnlessSkipped, errorMessage } from '@/core/errors';
 import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
+import { openExternal as openLink } from '@/core/openExternal';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { routeParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
@@ -19,7 +20,6 @@ import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pre
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { amountField, isRecord, textField, type Amount } from './earnings';
-import { openLink } from './openLink';
 
 export type InvoiceDetail = {
   id: string | number;
