@@ -42,6 +42,20 @@ describe('readAmount', () => {
     expect(readAmount(value)).toBe(expected);
     if (expected === null) expect(money(value as never)).toBe(NOT_AVAILABLE);
   });
+
+  // A plain reading takes only a decimal written out: no exponent.
+  test.each<[unknown, number | null]>([
+    [' 7.25 ', 7.25],
+    ['+.5', 0.5],
+    [4, 4],
+    ['1e3', null],
+    ['1,000', null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('plain: %p', (value, expected) => {
+    expect(readAmount(value, { plain: true })).toBe(expected);
+  });
 });
 
 describe('hostile values', () => {

@@ -11,17 +11,23 @@ export const NOT_AVAILABLE = 'Not available';
 export type DecimalAmount = number | string;
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const PLAIN_DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+export type AmountOptions = {
+  /** Only a decimal written plainly reads: a text with an exponent ("1e3") is no amount. */
+  plain?: boolean;
+};
 
 /**
  * A server amount as a number: a finite number as given, or a decimal text (blanks around it
  * allowed); anything else is null. The one reader behind every formatter here, so a value that
  * would print "Not available" is never summed, compared or charted either.
  */
-export function readAmount(value: unknown): number | null {
+export function readAmount(value: unknown, options: AmountOptions = {}): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!DECIMAL_TEXT.test(text)) return null;
+  if (!(options.plain === true ? PLAIN_DECIMAL_TEXT : DECIMAL_TEXT).test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
 }

@@ -1,6 +1,6 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
-import { count, money, NOT_AVAILABLE, plural } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readAmount } from '@/core/format';
 import { firstParam as firstOf } from '@/core/routeParam';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
@@ -72,17 +72,8 @@ export function sendLabel(state: string | null | undefined): string {
 
 // ---- money and addresses ----
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** A decimal number written plainly (white space around it allowed), else null; a thousands separator is no number. */
-function decimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+const decimal = (value: unknown) => readAmount(value, { plain: true });
 
 /** An amount in pounds; anything that does not read is "Not available", never £0.00. */
 export function moneyStr(amount: unknown): string {

@@ -1,7 +1,7 @@
 // Pure rules of the catalogue: the list's search and sort, a row's cover picture, the publish
 // label, the stock record and its panel rows, the entity decoding of the portal's texts and the
 // readers of a product's free-form metadata. Every reader here takes outside input and never throws.
-import { onFirstUse } from '@/core/format';
+import { onFirstUse, readAmount } from '@/core/format';
 import { isRecord as isObj } from '@/core/records';
 export { isRecord as isObj } from '@/core/records';
 
@@ -57,13 +57,8 @@ export type OptionGroup = { name: string; values: unknown[] } & Record<string, u
 
 type Obj = Record<string, unknown>;
 
-/** A finite number as it is, or a non-blank text that reads as one; anything else null. */
-export function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
+/** A finite number as it is, or a text that reads as a decimal one; anything else null. */
+export const num = (value: unknown): number | null => readAmount(value);
 
 /** Null or absent, white space only, an empty list, or a record without keys. */
 export function isBlank(value: unknown): boolean {
