@@ -1,5 +1,6 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
+import { errorMessage } from '@/core/errors';
 import { count, money, NOT_AVAILABLE, plural, readAmount } from '@/core/format';
 import { firstParam as firstOf } from '@/core/routeParam';
 
@@ -95,16 +96,7 @@ export function addressLine(parts: AddressParts): string | null {
 // ---- server texts ----
 
 function textOf(value: unknown): string {
-  try {
-    if (value === null || value === undefined) return '';
-    if (typeof value === 'object' && 'message' in value) {
-      const message = (value as { message?: unknown }).message;
-      if (message !== null && message !== undefined) return String(message);
-    }
-    return String(value);
-  } catch {
-    return '';
-  }
+  return errorMessage(value, (failure) => (failure === null || failure === undefined ? '' : String(failure)), { keepEmpty: true });
 }
 
 const REFUSAL = /permission denied|you are not a member|requires the[^\n\r]*role|not authori[sz]ed/i;
