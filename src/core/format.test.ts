@@ -86,6 +86,21 @@ describe('hostile values', () => {
     expect(readFinite(value)).toBe(finite);
   });
 
+  test.each<[unknown, string | null, string | null, string | null]>([
+    // value, a text only, a text only and not empty, any text but not blank
+    ['Acme', 'Acme', 'Acme', 'Acme'],
+    ['', '', null, null],
+    ['  ', '  ', '  ', null],
+    [12, null, null, '12'],
+    [Number.NaN, null, null, null],
+    [OBJECT, null, null, null],
+    [null, null, null, null],
+  ])('%p reads as a text only %p, a filled text only %p, a text that is not blank %p', (value, only, filled, notBlank) => {
+    expect(readText(value, { textOnly: true })).toBe(only);
+    expect(readText(value, { textOnly: true, none: 'empty' })).toBe(filled);
+    expect(readText(value, { none: 'blank' })).toBe(notBlank);
+  });
+
   test('a currency that is not a text makes the amount unreadable; a missing one is pounds', () => {
     expect(readCurrency(undefined)).toBeNull();
     expect(readCurrency('EUR')).toBe('EUR');

@@ -43,14 +43,25 @@ export function readCount(value: unknown): number | null {
   return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+export type TextOptions = {
+  /** Only a text reads: a number is no text here. */
+  textOnly?: boolean;
+  /** What counts as no text: an empty one, or one of white space only. */
+  none?: 'empty' | 'blank';
+};
+
 /**
  * A server value that is drawn as text: a text as sent, or a finite number written out; else null,
  * so an object, a flag or a list never reaches the screen as "[object Object]" or "true".
  */
-export function readText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+export function readText(value: unknown, options: TextOptions = {}): string | null {
+  let text: string | null = null;
+  if (typeof value === 'string') text = value;
+  else if (options.textOnly !== true && typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  if (text === null) return null;
+  if (options.none === 'empty' && text === '') return null;
+  if (options.none === 'blank' && text.trim() === '') return null;
+  return text;
 }
 
 /**

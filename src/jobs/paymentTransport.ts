@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { readText } from '@/core/format';
 import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
@@ -38,7 +39,7 @@ export function newRequestId(): string {
 
 // ---- reading answers ----
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown) => readText(value, { textOnly: true });
 
 function readServerPayment(value: unknown): ServerPayment | null {
   if (!isRecord(value)) return null;

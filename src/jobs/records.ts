@@ -4,6 +4,7 @@
 // whole record, so no list is ever shown with rows silently missing. Only evidence entries and the
 // settings' job types and custom fields drop bad elements.
 // Amounts are pounds: decimal texts are kept as sent, whole-job totals as numbers.
+import { readText } from '@/core/format';
 import { isRecord as isObject } from '@/core/records';
 
 /** The server's payment state of a job; another text is kept and counts as no known state. */
@@ -129,7 +130,7 @@ function nonBlank(value: unknown): string | null {
 }
 
 function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
+  return readText(value, { textOnly: true }) ?? fallback;
 }
 
 function finite(value: unknown): number | null {

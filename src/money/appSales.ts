@@ -4,6 +4,7 @@ import { gql } from '@apollo/client';
 import { useCallback, useMemo } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { readText } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { usePagedRead, type PageReply, type PagedView } from '@/core/read/pagedRead';
 import { isRecord as isObj } from '@/core/records';
@@ -147,7 +148,7 @@ export const ROW_REFUND_STATE: Readonly<Record<RefundStatus, 'NONE' | 'PARTLY_RE
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const orNum = (v: unknown, fallback: number) => (finite(v) ? v : fallback);
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const text = (v: unknown) => readText(v, { textOnly: true, none: 'empty' });
 
 export function parseRevenue(value: unknown): AppRevenueResult {
   if (!isObj(value)) return { kind: 'could-not-load', reason: 'No revenue data returned.' };

@@ -28,7 +28,7 @@ export function amountField(v: unknown): Amount {
 
 /** A text field, or null when the reply holds anything else. */
 export function textField(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+  return readText(v, { textOnly: true });
 }
 
 /** The earnings record, or null when the reply holds none. */

@@ -4,7 +4,7 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { twoDecimals } from '@/core/format';
+import { readText, twoDecimals } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { isRecord as isObj } from '@/core/records';
 
@@ -72,7 +72,7 @@ export class OrderDetailParseError extends Error {
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const optText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const optText = (v: unknown) => readText(v, { textOnly: true, none: 'empty' });
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const incomplete = (part: string) => new OrderDetailParseError(`The server reply was incomplete (${part}).`);
 

@@ -5,7 +5,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { COMPANY_ORDER_QUERY } from '@/core/catalogue';
 import { dataUnlessSkipped } from '@/core/errors';
-import { count, money, NOT_AVAILABLE, readAmount } from '@/core/format';
+import { count, money, NOT_AVAILABLE, readAmount, readText } from '@/core/format';
 import { useWatched, type ReplyReader } from '@/core/read/watched';
 import { isRecord } from '@/core/records';
 
@@ -52,9 +52,7 @@ export const ORDER_UNREADABLE = 'The order came back in a form this app cannot r
 
 /** A text field: a string as sent (blank counts as none); a number as its digits; anything else none. */
 function text(v: unknown): string | null {
-  if (typeof v === 'string') return v.trim() === '' ? null : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
+  return readText(v, { none: 'blank' });
 }
 
 function readItem(raw: unknown, index: number): OrderItem | null {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { parseServerDate, readId, type DecimalAmount } from '@/core/format';
+import { type DecimalAmount, parseServerDate, readId, readText } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { isRecord as isObject } from '@/core/records';
 
@@ -70,7 +70,7 @@ export type OrdersPage = {
 
 type Obj = Record<string, unknown>;
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown) => readText(value, { textOnly: true });
 
 function amount(value: unknown): DecimalAmount | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -2,7 +2,7 @@
 // becomes an intent with its own request id, is sent once, and is judged by the order as read back.
 // Every function here is a function of its arguments (the request id also of the random source).
 import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
-import { sentence } from '@/core/format';
+import { readText, sentence } from '@/core/format';
 import { isRecord as isObject } from '@/core/records';
 
 import { cryptoBytes } from './random';
@@ -178,7 +178,7 @@ export function intentFor(
 // ---- reading a reply ----------------------------------------------------------------------------
 
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readText(value, { textOnly: true, none: 'blank' });
 }
 
 function isClosed(code: string): code is ClosedCode {

@@ -70,7 +70,7 @@ export function isBlank(value: unknown): boolean {
 }
 
 /** A server id (text or number) as text. */
-function idText(value: unknown): string {
+export function idText(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 

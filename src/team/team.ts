@@ -3,6 +3,7 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { isRecord as isObject } from '@/core/records';
 
@@ -51,11 +52,11 @@ export const TEAM_FAILURES = {
 const TIERS: Record<string, number> = { OWNER: 3, MANAGER: 2, STAFF: 1 };
 
 function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return readText(value) ?? '';
 }
 
 function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return readText(value, { textOnly: true }) ?? '';
 }
 
 /** The role with the highest tier (the first such role wins a tie), or null. */
