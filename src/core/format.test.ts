@@ -9,6 +9,7 @@ import {
   parseServerDate,
   plural,
   readAmount,
+  readDecimal,
   readCount,
   readCurrency,
   readFinite,
@@ -55,6 +56,19 @@ describe('readAmount', () => {
     [null, null],
   ])('plain: %p', (value, expected) => {
     expect(readAmount(value, { plain: true })).toBe(expected);
+  });
+
+  // Kept as sent for the formatters: a text is not judged here, a number that is not finite is none.
+  test.each<[unknown, number | string | null]>([
+    [12.5, 12.5],
+    ['12.50', '12.50'],
+    ['abc', 'abc'],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [{ amount: 1 }, null],
+  ])('kept as sent: %p', (value, expected) => {
+    expect(readDecimal(value)).toBe(expected);
   });
 });
 

@@ -32,6 +32,12 @@ export function readAmount(value: unknown, options: AmountOptions = {}): number 
   return Number.isFinite(n) ? n : null;
 }
 
+/** A server amount kept as sent, for the formatters to read: a finite number or a text; else null. */
+export function readDecimal(value: unknown): DecimalAmount | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
 /** A finite number, or a decimal text of one; else null. The reader of percentages and quantities. */
 export function readFinite(value: unknown): number | null {
   return readAmount(value);

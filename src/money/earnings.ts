@@ -1,6 +1,6 @@
 // Money figures and the earnings record as the portal sends them, shared by Home, the Money tab and
 // the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
-import { count, money, NOT_AVAILABLE, plural, readCount, readText, shortDate, type DecimalAmount } from '@/core/format';
+import { count, type DecimalAmount, money, NOT_AVAILABLE, plural, readCount, readDecimal, readText, shortDate } from '@/core/format';
 import { isRecord } from '@/core/records';
 export { isRecord } from '@/core/records';
 
@@ -23,7 +23,7 @@ export type MoneyEarnings = {
 
 /** A figure kept as sent when it is a number or a text (the formatters decide), else null. */
 export function amountField(v: unknown): Amount {
-  return typeof v === 'number' || typeof v === 'string' ? v : null;
+  return readDecimal(v);
 }
 
 /** A text field, or null when the reply holds anything else. */

@@ -1,5 +1,5 @@
 // Small readers shared by the mosque replies: every value drawn as text is read as text first.
-import { readText } from '@/core/format';
+import { readDecimal, readText } from '@/core/format';
 export { isRecord as isObject } from '@/core/records';
 
 export type Obj = Record<string, unknown>;
@@ -16,5 +16,5 @@ export function idText(value: unknown): string {
 
 /** An amount as the server sends it (a number or a decimal text), or null. */
 export function amountOrNull(value: unknown): number | string | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
+  return readDecimal(value);
 }

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { type DecimalAmount, parseServerDate, readId, readText } from '@/core/format';
+import { type DecimalAmount, parseServerDate, readDecimal, readId, readText } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { isRecord as isObject } from '@/core/records';
 
@@ -72,20 +72,15 @@ type Obj = Record<string, unknown>;
 
 const text = (value: unknown) => readText(value, { textOnly: true });
 
-function amount(value: unknown): DecimalAmount | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' ? value : null;
-}
-
 function readRow(row: Obj, id: string): OrderRow {
   return {
     id,
     status: text(row.status),
     merchantLabel: text(row.merchantLabel),
     orderType: text(row.orderType),
-    totalAmount: amount(row.totalAmount),
-    discountAmount: amount(row.discountAmount),
-    shippingCost: amount(row.shippingCost),
+    totalAmount: readDecimal(row.totalAmount),
+    discountAmount: readDecimal(row.discountAmount),
+    shippingCost: readDecimal(row.shippingCost),
     guestName: text(row.guestName),
     guestEmail: text(row.guestEmail),
     paymentMethod: text(row.paymentMethod),

@@ -5,7 +5,7 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { readCount, readFinite, readText } from '@/core/format';
+import { readCount, readDecimal, readFinite, readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { isRecord } from '@/core/records';
 
@@ -157,11 +157,6 @@ function listOf<T>(value: unknown, read: (item: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(read) : [];
 }
 
-function amountOf(value: unknown): number | string | null {
-  if (typeof value === 'string') return value;
-  return readFinite(value);
-}
-
 function readReview(value: unknown): Review | null {
   if (!isRecord(value)) return null;
   return {
@@ -192,7 +187,7 @@ export function parseQueue(data: unknown): QueueEntry[] | null {
       orderStatus: readText(row.orderStatus),
       customerName: readText(row.customerName),
       createdAt: readText(row.createdAt),
-      totalAmount: amountOf(row.totalAmount),
+      totalAmount: readDecimal(row.totalAmount),
       lines: listOf(row.lines, readQueueLine),
       review: readReview(row.review),
     });
