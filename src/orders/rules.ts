@@ -1,7 +1,7 @@
 // The rules of an order write, apart from the network, the phone's storage and the screens: a change
 // becomes an intent with its own request id, is sent once, and is judged by the order as read back.
 // Every function here is a function of its arguments (the request id also of the random source).
-import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
+import { errorMessage, graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
 import { readText, sentence } from '@/core/format';
 import { isRecord as isObject } from '@/core/records';
 
@@ -219,12 +219,7 @@ function classifyData(call: OrderCall, reply: unknown): ReplyClass {
 }
 
 function ownMessage(failure: unknown): string | null {
-  if (!isObject(failure) && !(failure instanceof Error)) return null;
-  try {
-    return text((failure as { message?: unknown }).message);
-  } catch {
-    return null;
-  }
+  return errorMessage(failure, '', { textOnly: true, blankIsNone: true }) || null;
 }
 
 function classifyFailure(failure: unknown): ReplyClass {

@@ -1,5 +1,6 @@
 // Turns a notification's data into the screen it should open. Pure, shared by every platform.
 import { readText } from '@/core/format';
+import { isRecord } from '@/core/records';
 
 import type { PushTarget } from './types';
 
@@ -12,8 +13,8 @@ function text(value: unknown): string | null {
 
 /** The target a notification's data names, or null when it names none. */
 export function targetForPush(data: unknown): PushTarget | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const record = data;
   const rawId = text(record.id);
   const id = rawId !== null && ID.test(rawId) ? rawId : null;
   const rawCompany = text(record.company);
