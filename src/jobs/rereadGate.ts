@@ -1,7 +1,7 @@
 // Against which balance a payment is recorded, and whether it may be sent yet. After a refusal (or on a
 // reopened draft) the job is read afresh, the user confirms the figures, and the amount is typed again.
 // Plain moves over one small record kept in the payment sheet's state; nothing here is stored.
-import { readAmount } from '@/core/format';
+import { readAmount, readText } from '@/core/format';
 import { isRecord } from '@/core/records';
 
 import type { PaymentVariables } from './paymentLocks';
@@ -75,7 +75,7 @@ export function parseReread(order: unknown): RereadView | null {
   const payments: RereadPayment[] = [];
   for (const p of order.jobPayments as unknown[]) {
     if (!isRecord(p) || typeof p.id !== 'string' || typeof p.summary !== 'string') return null;
-    const amount = typeof p.amount === 'string' ? p.amount : typeof p.amount === 'number' ? String(p.amount) : null;
+    const amount = readText(p.amount);
     payments.push({ id: p.id, summary: p.summary, amount, isVoided: Boolean(p.isVoided) });
   }
   return { amountOutstanding, amountPaid, payments };
