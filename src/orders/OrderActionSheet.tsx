@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
@@ -38,10 +39,6 @@ export function sheetAction(
   if (order === null) return null;
   const found = availableActions(order, rolesOf(roles), isAdminView).actions.find((a) => a.id === actionId);
   return found && !found.disabledReason ? found : null;
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
 function hapticFor(verdict: OrderVerdict): void {

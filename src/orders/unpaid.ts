@@ -3,6 +3,7 @@
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { readCount, readId, readRows, readText } from '@/core/format';
 import { field, useWatchedQuery } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 
 export const UNPAID_PAGE = 25;
 
@@ -25,8 +26,8 @@ export type UnpaidPage = {
 };
 
 function readUnpaidRow(raw: unknown): UnpaidRow | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const o = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const o = raw;
   const id = readId(o.id);
   if (id === null) return null;
   return {

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { money } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
@@ -17,10 +18,6 @@ import { productPortalPath, WebLinkRow } from './components/WebLinkRow';
 import { mainImage, useProductDetail, type ProductDetail } from './product';
 import { useProducts } from './products';
 import { optionGroupLine, PRODUCTS_GATE, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 export function ProductDetailScreen() {
   const p = usePalette();

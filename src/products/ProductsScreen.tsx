@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { firstParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
 import { EmptyState, Loading, Spacing } from '@/ui/kit';
@@ -14,10 +15,6 @@ import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { ProductRowCard } from './components/ProductRowCard';
 import { useProducts } from './products';
 import { filterProducts, productSummary, PRODUCTS_GATE, sortProducts, type ProductRow } from './rules';
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 export function ProductsScreen() {
   const { scope, company, view, reload, refreshing } = useProducts();
