@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 import { alpha, makeStyles, usePalette, type Palette } from '@/core/theme';
 
 import { RIPPLE, Radius, Spacing, pressedDim, type IconName } from './kit';
+import { Type } from './Text';
 import { toneColour, type Tone } from './tokens';
 
 export type ButtonVariant =
@@ -69,8 +70,8 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: alpha(p.danger, 0.08),
   },
   quiet: { alignSelf: 'flex-start', minHeight: 44, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xs },
-  label: { fontSize: 16, fontWeight: '700' },
-  compactLabel: { fontSize: 15 },
+  label: { ...Type.lead, fontWeight: '700' },
+  compactLabel: { ...Type.row },
   dim: { opacity: 0.6 },
   grow: { flex: 1 },
   // filled / outlined / tinted
@@ -87,7 +88,7 @@ const useStyles = makeStyles((p) => ({
   },
   filled: { backgroundColor: p.accent, borderColor: p.accent },
   outlined: { backgroundColor: 'transparent', borderColor: p.accent },
-  borderedLabel: { fontSize: 15, fontWeight: '700' },
+  borderedLabel: { ...Type.row, fontWeight: '700' },
   borderedOff: { opacity: 0.4 },
   // outline
   outline: {
@@ -100,7 +101,7 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 1,
     borderColor: alpha(p.accent, 0.6),
   },
-  outlineLabel: { color: p.accent, fontSize: 14, fontWeight: '700' },
+  outlineLabel: { color: p.accent, ...Type.body, fontWeight: '700' },
   outlineOff: { opacity: 0.5 },
   // sheet / sheetPrimary
   sheet: {
@@ -113,8 +114,8 @@ const useStyles = makeStyles((p) => ({
   },
   sheetPlain: { backgroundColor: p.bgCard, borderWidth: 1, borderColor: p.border },
   sheetPrimary: { backgroundColor: p.accent },
-  sheetLabel: { color: p.textPrimary, fontSize: 16, fontWeight: '600' },
-  sheetPrimaryLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
+  sheetLabel: { color: p.textPrimary, ...Type.lead, fontWeight: '600' },
+  sheetPrimaryLabel: { color: p.onAccent, ...Type.lead, fontWeight: '700' },
   // held
   held: {
     minHeight: 48,
@@ -126,7 +127,7 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 1,
     borderColor: p.border,
   },
-  heldLabel: { color: p.textMuted, fontSize: 16, fontWeight: '700' },
+  heldLabel: { color: p.textMuted, ...Type.lead, fontWeight: '700' },
 }));
 
 type Styles = ReturnType<typeof useStyles>;

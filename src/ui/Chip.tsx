@@ -8,6 +8,7 @@ import { Pressable, Text } from 'react-native';
 
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 
+import { Type } from './Text';
 import { RIPPLE, Radius, Spacing, chipFill, pressedDim, toneColour, type Tone } from './tokens';
 
 export type ChipLook = 'tint' | 'filter' | 'toggle';
@@ -34,7 +35,7 @@ const useStyles = makeStyles((p) => ({
     minHeight: 36,
     justifyContent: 'center',
   },
-  tintLabel: { fontSize: 14, fontWeight: '600' },
+  tintLabel: { ...Type.body, fontWeight: '600' },
   tintOff: { opacity: 0.4 },
   filter: {
     minHeight: 44,
@@ -47,7 +48,7 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   filterOn: { backgroundColor: p.accent, borderColor: p.accent },
-  filterLabel: { color: p.textSecondary, fontSize: 14 },
+  filterLabel: { color: p.textSecondary, ...Type.body },
   filterLabelOn: { color: p.onAccent, fontWeight: '600' },
   toggle: {
     flex: 1,
@@ -57,7 +58,7 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     borderWidth: 1,
   },
-  toggleLabel: { fontSize: 14, fontWeight: '700' },
+  toggleLabel: { ...Type.body, fontWeight: '700' },
   toggleOff: { opacity: 0.5 },
 }));
 

@@ -12,6 +12,7 @@ import { Pressable, Text, View, type AccessibilityRole, type StyleProp, type Tex
 import { makeStyles, usePalette } from '@/core/theme';
 
 import { Pill, RIPPLE, Separator, Spacing, pressedDim, type IconName } from './kit';
+import { Type } from './Text';
 import { toneColour, type Tone } from './tokens';
 
 export type ListRowPill = { label: string; color?: string; tone?: Tone };
@@ -77,11 +78,11 @@ function present(text: string | null | undefined): text is string {
 const useStyles = makeStyles((p) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm, minHeight: 44 },
   text: { flex: 1 },
-  label: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  detail: { color: p.textMuted, fontSize: 13, marginTop: 2 },
-  value: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  label: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
+  detail: { color: p.textMuted, ...Type.note, marginTop: 2 },
+  value: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
   valueBlock: { alignItems: 'flex-end' },
-  valueDetail: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  valueDetail: { color: p.textMuted, ...Type.note, marginTop: 2 },
   disabled: { opacity: 0.5 },
 }));
 

@@ -9,6 +9,7 @@ import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextSt
 import { makeStyles, usePalette } from '@/core/theme';
 
 import { Radius, Spacing } from './kit';
+import { Type } from './Text';
 
 type Passed = Omit<TextInputProps, 'style' | 'editable' | 'placeholderTextColor' | 'value' | 'onChangeText'>;
 
@@ -35,10 +36,7 @@ export type TextFieldProps = Passed & {
 const useStyles = makeStyles((p) => ({
   label: {
     color: p.textSecondary,
-    fontSize: 12,
-    fontWeight: '600',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
+    ...Type.fieldLabel,
     marginBottom: Spacing.xs,
   },
   input: {
@@ -49,7 +47,7 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
-    fontSize: 16,
+    ...Type.lead,
   },
   box: {
     borderWidth: 1,
@@ -58,7 +56,7 @@ const useStyles = makeStyles((p) => ({
     padding: Spacing.md,
     color: p.textPrimary,
     backgroundColor: p.bgCard,
-    fontSize: 16,
+    ...Type.lead,
   },
   search: {
     color: p.textPrimary,
@@ -68,14 +66,14 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
-    fontSize: 15,
+    ...Type.row,
   },
   multiline: { textAlignVertical: 'top' },
   inputProblem: { borderColor: p.danger },
   inputFocused: { borderColor: p.accent },
   lines: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
-  problem: { flex: 1, color: p.danger, fontSize: 13 },
-  counter: { marginLeft: 'auto', color: p.textMuted, fontSize: 12 },
+  problem: { flex: 1, color: p.danger, ...Type.note },
+  counter: { marginLeft: 'auto', color: p.textMuted, ...Type.caption },
 }));
 
 export function TextField({

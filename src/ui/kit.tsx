@@ -49,6 +49,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NOT_AVAILABLE } from '@/core/format';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 
+import { Type } from './Text';
 import {
   PRESSED_OPACITY,
   Radius,
@@ -92,7 +93,7 @@ const useStyles = makeStyles((p) => ({
     marginBottom: Spacing.md,
     gap: Spacing.sm,
   },
-  headingTitle: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  headingTitle: { flexShrink: 1, color: p.textPrimary, ...Type.heading },
   tile: {
     flexGrow: 1,
     flexBasis: 0,
@@ -103,9 +104,9 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  tileLabel: { color: p.textMuted, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
-  tileValue: { color: p.textPrimary, fontSize: 24, fontWeight: '800', marginTop: Spacing.xs },
-  tileSub: { color: p.textMuted, fontSize: 12, marginTop: Spacing.xs },
+  tileLabel: { color: p.textMuted, ...Type.label },
+  tileValue: { color: p.textPrimary, ...Type.figure, marginTop: Spacing.xs },
+  tileSub: { color: p.textMuted, ...Type.caption, marginTop: Spacing.xs },
   pill: {
     alignSelf: 'flex-start',
     borderWidth: StyleSheet.hairlineWidth,
@@ -113,12 +114,12 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
   },
-  pillLabel: { fontSize: 12, fontWeight: '700' },
+  pillLabel: { ...Type.caption, fontWeight: '700' },
   loading: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
-  loadingLabel: { color: p.textMuted, fontSize: 14, textAlign: 'center' },
+  loadingLabel: { color: p.textMuted, ...Type.body, textAlign: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
-  emptyTitle: { color: p.textSecondary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyBody: { color: p.textMuted, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: p.textSecondary, ...Type.lead, fontWeight: '600', textAlign: 'center' },
+  emptyBody: { color: p.textMuted, ...Type.body, textAlign: 'center' },
   error: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -129,12 +130,12 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  errorText: { flex: 1, color: p.danger, fontSize: 14 },
+  errorText: { flex: 1, color: p.danger, ...Type.body },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
   rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '500' },
-  rowSubtitle: { color: p.textMuted, fontSize: 13, marginTop: 2 },
-  rowValue: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: p.textPrimary, ...Type.row, fontWeight: '500' },
+  rowSubtitle: { color: p.textMuted, ...Type.note, marginTop: 2 },
+  rowValue: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: p.border },
 }));
 
