@@ -31,7 +31,8 @@
 //   (`valueTone`), Separator; tokens Spacing, Radius, RIPPLE, pressedDim, chipFill, toneColour, Tone.
 // - Styles: only from style factories: `themed(p => …)` at module level (read `usePalette()` in the
 //   component) or its hook form `makeStyles(p => …)`; the palette is read only inside them, a colour
-//   chosen at run time is a style of the sheet (`on: { … }`) or a `tone`. State reaches the page through
+//   chosen at run time is a style of the sheet (`on: { … }`) or a `tone`; palette values that are not
+//   styles (a navigator's colours, gradient stops) come from `makeThemeValues(p => …)`. State reaches the page through
 //   aria-* props (aria-selected, -disabled, -busy, -checked, -expanded, -valuenow …), never
 //   accessibilityState / accessibilityValue.
 import { Ionicons } from '@expo/vector-icons';
