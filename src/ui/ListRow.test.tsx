@@ -129,8 +129,11 @@ describe.each([['light'], ['dark']] as const)('ListRow in a %s theme', (mode) =>
     expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  test('a frame style from the caller joins the row', () => {
-    open({ label: 'Card', style: { minHeight: 48, gap: 12 }, onPress: () => {}, testID: 'row' });
-    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ minHeight: 48, gap: 12, flexDirection: 'row' });
+  test('a style from the caller joins the row; a frame replaces it', () => {
+    const view = open({ label: 'Card', style: { minHeight: 48, gap: 12 }, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ minHeight: 48, gap: 12, flexDirection: 'row', paddingVertical: 8 });
+    view.unmount();
+    open({ label: 'Card', frame: { flexDirection: 'row', padding: 12 }, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row'))).toEqual({ flexDirection: 'row', padding: 12 });
   });
 });

@@ -63,11 +63,20 @@ export type ListRowProps = {
   accessibilityHint?: string;
   /** The chosen one of a list of choices (the web page hears aria-selected). */
   selected?: boolean;
-  /** The row's frame, from the caller's style factory (a card, a taller row, a wider gap). */
+  /** Joins the row's frame, from the caller's style factory (a taller row, a wider gap). */
   style?: StyleProp<ViewStyle>;
+  /** Replaces the row's frame entirely (a card with padding of its own); `style` still joins it. */
+  frame?: StyleProp<ViewStyle>;
+  /** Replaces the pressed dimming (e.g. a card-hover fill). */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /** Joins the label column (e.g. a gap between its lines). */
+  textStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   detailStyle?: StyleProp<TextStyle>;
   valueStyle?: StyleProp<TextStyle>;
+  valueDetailStyle?: StyleProp<TextStyle>;
+  /** Joins the column of value and its second line. */
+  valueBlockStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -115,9 +124,14 @@ export function ListRow({
   accessibilityHint,
   selected,
   style,
+  frame,
+  pressedStyle,
+  textStyle,
   labelStyle,
   detailStyle,
   valueStyle,
+  valueDetailStyle,
+  valueBlockStyle,
   testID,
 }: ListRowProps) {
   const styles = useStyles();
@@ -140,11 +154,16 @@ export function ListRow({
       aria-disabled={off}
       aria-selected={selected}
       testID={testID}
-      style={({ pressed }) => [styles.row, style, dims ? pressedDim(pressed) : null, off ? styles.disabled : null]}
+      style={({ pressed }) => [
+        frame !== undefined ? frame : styles.row,
+        style,
+        dims && pressed ? (pressedStyle !== undefined ? pressedStyle : pressedDim(true)) : null,
+        off ? styles.disabled : null,
+      ]}
     >
       {leadingIcon ? <Ionicons name={leadingIcon} size={20} color={toneColour(palette, leadingTone)} /> : null}
       {leading ?? null}
-      <View style={styles.text}>
+      <View style={textStyle !== undefined ? [styles.text, textStyle] : styles.text}>
         <Text
           style={[styles.label, tone !== undefined ? { color: toneColour(palette, tone) } : null, labelStyle]}
           numberOfLines={lines}
@@ -162,11 +181,11 @@ export function ListRow({
       {pill ? <Pill label={pill.label} color={pill.color} tone={pill.tone} /> : null}
       {present(value) ? (
         present(valueDetail) ? (
-          <View style={styles.valueBlock}>
+          <View style={[styles.valueBlock, valueBlockStyle]}>
             <Text style={[styles.value, valueColour !== undefined ? { color: valueColour } : null, valueStyle]} numberOfLines={1}>
               {value}
             </Text>
-            <Text style={styles.valueDetail} numberOfLines={1}>
+            <Text style={[styles.valueDetail, valueDetailStyle]} numberOfLines={1}>
               {valueDetail}
             </Text>
           </View>

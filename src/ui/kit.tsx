@@ -17,9 +17,10 @@
 //   `Toggle`). Always announced with aria-selected.
 // - ListRow (ListRow.tsx): any row that is pressed or opens a route (`href`): leadingIcon / leading,
 //   label (`tone`, `lines`), detail, below, right, pill, value (`valueTone`, `valueDetail`), icon
-//   (`iconTone`, `iconSize`), chevron, separator, disabled, selected; frame and text styles from the
-//   caller's factory (`style`, `labelStyle`, `detailStyle`, `valueStyle`). `Row` below is the
-//   unpressable row.
+//   (`iconTone`, `iconSize`), chevron, separator, disabled, selected, accessibilityRole/Label/Hint;
+//   styles from the caller's factory: `style` joins the row, `frame` replaces it (a card row),
+//   `pressedStyle` replaces the dimming, `textStyle`, `labelStyle`, `detailStyle`, `valueStyle`,
+//   `valueDetailStyle`, `valueBlockStyle`. `Row` below is the unpressable row.
 // - TextField (TextField.tsx): every input. look field (labelled, focus ring), box (a sheet's bare
 //   16-pt box) or search (a one-line 15-pt box); `multiline` (+ `numberOfLines`, height through
 //   `inputStyle`), `busy`, `problem`, `counter`; `autoCorrect` and `autoCapitalize` default to off/none.
