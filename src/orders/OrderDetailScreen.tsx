@@ -4,13 +4,13 @@
 import { useApolloClient } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { OrderMoneyBody } from '@/money/OrderMoney';
 import { Button } from '@/ui/Button';
 import { PushedScreen } from '@/ui/frames';
@@ -18,6 +18,7 @@ import { lightImpact, successTick, warningTick } from '@/ui/haptics';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { availableActions, mayResend, rolesOf, type OrderAction } from './actions';
 import { ActionsCard } from './components/ActionsCard';
@@ -31,8 +32,10 @@ import { useStatusLabel } from './useStatusLabel';
 export const ORDER_NOT_AVAILABLE = 'This order does not exist, or it belongs to a business this account does not manage.';
 export const FOOTNOTE = 'Refunds and product changes are on the web portal for now.';
 
+// The header's colours follow the theme.
+const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
+
 export function OrderDetailScreen() {
-  const p = usePalette();
   const styles = useStyles();
   const router = useRouter();
   const client = useApolloClient();
@@ -49,13 +52,14 @@ export function OrderDetailScreen() {
   const intent = useOrderIntent(intentScope, id);
   const note = useOrderNote(intentScope, id);
   const statusLabel = useStatusLabel();
+  const headerFor = useHeader();
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
   const order = company !== null && view.state === 'ready' ? view.data : null;
   const title = order?.reference ? `Order #${order.reference}` : 'Order';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={headerFor(title)} />;
 
   const pull = () => {
     setRefreshing(true);
@@ -139,7 +143,9 @@ export function OrderDetailScreen() {
             onCheck={() => settle('check')}
             onResend={() => settle('resend')}
           />
-          <Text style={styles.footnote}>{FOOTNOTE}</Text>
+          <Text variant="note" style={styles.footnote}>
+            {FOOTNOTE}
+          </Text>
           <Button label="Back to orders" variant="secondary" onPress={back} testID="order-back" />
         </>
       ) : null}
@@ -150,5 +156,5 @@ export function OrderDetailScreen() {
 
 const useStyles = makeStyles((p) => ({
   block: { gap: Spacing.sm },
-  footnote: { color: p.textMuted, fontSize: 13, textAlign: 'center' },
+  footnote: { color: p.textMuted, textAlign: 'center' },
 }));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
-import { usePalette } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/OrderMoney';
 import { PushedScreen } from '@/ui/frames';
@@ -14,14 +14,17 @@ import { maySeeBuyer } from './actions';
 
 export const BUSINESS_NOT_LOADED = 'Go back and open this again once your business has loaded.';
 
+// The header's colours follow the theme.
+const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
+
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {
-  const p = usePalette();
+  const headerFor = useHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={headerFor(title)} />;
   if (scope.state !== 'ready') {
     return (
       <PushedScreen testID="sale-screen">

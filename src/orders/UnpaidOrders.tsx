@@ -1,18 +1,22 @@
 // The collapsible list of a business's unpaid orders, 25 at a time, with the count in its header.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { customerLabel, money } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
-import { Loading, RIPPLE, Row, Separator, Spacing } from '@/ui/kit';
+import { Loading, Separator, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { UNPAID_PAGE, unpaidHeader, useUnpaidOrders } from './unpaid';
 
 export function UnpaidOrders({ slug }: { slug: string }) {
-  const p = usePalette();
+  // Draws again when the theme changes, so the module's sheet is read in the new palette.
+  usePalette();
   const router = useRouter();
   const [open, setOpen] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -41,41 +45,38 @@ export function UnpaidOrders({ slug }: { slug: string }) {
           {page.orders.map((order, i) => (
             <View key={`${order.id}-${i}`}>
               {i > 0 ? <Separator /> : null}
-              <Pressable
-                android_ripple={RIPPLE}
-                accessibilityRole="button"
+              <ListRow
                 testID={`unpaid-row-${order.id}`}
                 onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
-                style={({ pressed }) => (pressed ? styles.pressed : null)}
-              >
-                <Row
-                  title={customerLabel(order.guestName, order.guestEmail)}
-                  subtitle={order.status || undefined}
-                  value={money(order.totalAmount)}
-                />
-              </Pressable>
+                label={customerLabel(order.guestName, order.guestEmail)}
+                detail={order.status || undefined}
+                value={money(order.totalAmount)}
+                frame={styles.row}
+                textStyle={styles.rowText}
+                labelStyle={styles.rowLabel}
+              />
             </View>
           ))}
           <UnreadRowsNote count={page.unread} singular="order" testID="unpaid-unread" />
           {offset > 0 ? (
-            <Pressable
-              android_ripple={RIPPLE}
+            <Touchable
+              ripple
               accessibilityRole="button"
               onPress={() => setOffset((o) => Math.max(0, o - UNPAID_PAGE))}
               style={({ pressed }) => [styles.pager, pressed ? styles.pressed : null]}
             >
-              <Text style={[styles.pagerText, { color: p.accent }]}>Previous unpaid orders</Text>
-            </Pressable>
+              <Text style={styles.pagerText}>Previous unpaid orders</Text>
+            </Touchable>
           ) : null}
           {page.hasNext ? (
-            <Pressable
-              android_ripple={RIPPLE}
+            <Touchable
+              ripple
               accessibilityRole="button"
               onPress={() => setOffset((o) => o + UNPAID_PAGE)}
               style={({ pressed }) => [styles.pager, pressed ? styles.pressed : null]}
             >
-              <Text style={[styles.pagerText, { color: p.accent }]}>Next unpaid orders</Text>
-            </Pressable>
+              <Text style={styles.pagerText}>Next unpaid orders</Text>
+            </Touchable>
           ) : null}
         </View>
       );
@@ -84,15 +85,15 @@ export function UnpaidOrders({ slug }: { slug: string }) {
 
   return (
     <View testID="unpaid-orders">
-      <Pressable
-        android_ripple={RIPPLE}
+      <Touchable
+        ripple
         accessibilityRole="button"
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.headerText}>{`${open ? '⌄' : '›'} ${header}`}</Text>
-      </Pressable>
+        <Text variant="lead" style={styles.headerText}>{`${open ? '⌄' : '›'} ${header}`}</Text>
+      </Touchable>
       {body}
     </View>
   );
@@ -100,9 +101,13 @@ export function UnpaidOrders({ slug }: { slug: string }) {
 
 const styles = themed((p) => ({
   header: { minHeight: 44, justifyContent: 'center' as const },
-  headerText: { color: p.textPrimary, fontSize: 16, fontWeight: '600' as const },
+  headerText: { color: p.textPrimary, fontWeight: '600' as const },
   muted: { color: p.textMuted, paddingVertical: Spacing.sm },
+  // A row drawn as the kit's plain row, pressable.
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
+  rowText: { minWidth: 0 },
+  rowLabel: { fontWeight: '500' as const },
   pager: { minHeight: 44, justifyContent: 'center' as const },
-  pagerText: { fontWeight: '600' as const },
+  pagerText: { color: p.accent, fontWeight: '600' as const },
   pressed: { opacity: 0.6 },
 }));

@@ -1,18 +1,19 @@
 // The Orders tab's "All" list: the active paid orders of the timeframe under the section strip, the
 // status filter and the timeframe bar, with the unpaid orders below the rows.
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
-import { Pressable, Text } from 'react-native';
 
 import { allEmptyBody, allEmptyTitle, allStaleText, allSubtitle, allTruncatedNote, CHOOSE_BOTH_DAYS, filterA11yLabel, type OrderFilter } from '../allList';
 import { ORDER_LIST_MISSING, type OrdersInRange, type useOrdersInRange } from '../orderList';
 import { UnpaidOrders } from '../UnpaidOrders';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import type { TimeframeRange } from '@/core/timeframe';
 import { DataList } from '@/ui/DataList';
-import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing, chipFill } from '@/ui/kit';
+import { Icon } from '@/ui/Icon';
+import { EmptyState, ErrorState, Loading, Radius, Spacing } from '@/ui/kit';
 import { LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 import { TimeframeBar } from '@/ui/TimeframeBar';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { drawOrderRow, orderKey } from './OrderListRow';
@@ -27,10 +28,13 @@ const useStyles = makeStyles((p) => ({
     minHeight: 44,
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.md,
+    backgroundColor: p.bgCard,
   },
-  filterLabel: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  note: { color: p.textMuted, fontSize: 14 },
-  footNote: { color: p.textMuted, fontSize: 13, textAlign: 'center', paddingVertical: Spacing.sm },
+  // Like a chip, the filter takes the card-hover fill while pressed instead of dimming.
+  filterPressed: { backgroundColor: p.bgCardHover },
+  filterLabel: { color: p.textPrimary, fontWeight: '600' },
+  note: { color: p.textMuted },
+  footNote: { color: p.textMuted, textAlign: 'center', paddingVertical: Spacing.sm },
 }));
 
 export type AllListProps = {
@@ -45,7 +49,6 @@ export type AllListProps = {
 
 export function AllList({ slug, strip, read, range, filter, onCycle, staleError }: AllListProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const { view, reload } = read;
   const loaded: OrdersInRange | null = view.state === 'ready' ? view.data : null;
   const rows = loaded?.orders ?? [];
@@ -61,20 +64,26 @@ export function AllList({ slug, strip, read, range, filter, onCycle, staleError 
         </Text>
       ) : null}
       {strip}
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={filterA11yLabel(filter)}
         testID="orders-filter"
-        android_ripple={RIPPLE}
+        ripple
         onPress={onCycle}
-        style={({ pressed }) => [styles.filter, { backgroundColor: chipFill(palette, pressed, palette.bgCard) }]}
+        style={({ pressed }) => [styles.filter, pressed ? styles.filterPressed : null]}
       >
-        <Ionicons name="filter" size={16} color={palette.accent} />
-        <Text style={styles.filterLabel}>{filter.label}</Text>
-        <Ionicons name="chevron-down" size={16} color={palette.textMuted} />
-      </Pressable>
+        <Icon name="filter" size={16} tone="accent" />
+        <Text variant="row" style={styles.filterLabel}>
+          {filter.label}
+        </Text>
+        <Icon name="chevron-down" size={16} />
+      </Touchable>
       <TimeframeBar />
-      {range ? null : <Text style={styles.note}>{CHOOSE_BOTH_DAYS}</Text>}
+      {range ? null : (
+        <Text variant="body" style={styles.note}>
+          {CHOOSE_BOTH_DAYS}
+        </Text>
+      )}
       {staleError ? <StaleNotice message={staleError} /> : null}
       {failedBare ? (
         <LoadFailed what="orders" message={view.message || ORDER_LIST_MISSING} onRetry={refresh} />
@@ -94,7 +103,11 @@ export function AllList({ slug, strip, read, range, filter, onCycle, staleError 
   const footer = (
     <>
       {loaded ? <UnreadRowsNote count={loaded.unread} singular="order" testID="orders-unread" /> : null}
-      {loaded && !loaded.complete ? <Text style={styles.footNote}>{allTruncatedNote(rows.length)}</Text> : null}
+      {loaded && !loaded.complete ? (
+        <Text variant="note" style={styles.footNote}>
+          {allTruncatedNote(rows.length)}
+        </Text>
+      ) : null}
       {failedBare ? null : <UnpaidOrders key={slug} slug={slug} />}
     </>
   );
