@@ -2,7 +2,6 @@
 // Read-only: products are added and edited on the web portal. The search text lives in the route.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import { firstParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
@@ -11,6 +10,7 @@ import { EmptyState, Loading, Spacing } from '@/ui/kit';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { ProductRowCard } from './components/ProductRowCard';
 import { useProducts } from './products';
@@ -114,7 +114,7 @@ function ProductList({
         <>
           {notices}
           <SearchField value={q} onChangeText={onSearch} label="Search products" testID="products-search" />
-          <Text style={styles.summary} testID="products-summary">
+          <Text variant="note" style={styles.summary} testID="products-summary">
             {productSummary(shown.length, rows.length, trimmed !== '')}
           </Text>
         </>
@@ -125,5 +125,5 @@ function ProductList({
 }
 
 const useStyles = makeStyles((p) => ({
-  summary: { color: p.textMuted, fontSize: 13 },
+  summary: { color: p.textMuted },
 }));
