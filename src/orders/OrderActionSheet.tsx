@@ -19,9 +19,9 @@ import { Loading, Spacing } from '@/ui/kit';
 import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 
-import { availableActions, rolesOf, type OrderAction } from './actions';
+import { sheetAction } from './actions';
 import { hydrateIntents, setOrderNote, startIntent, useOrderIntent, type IntentScope } from './intents';
-import { useCompanyOrder, type CompanyOrder } from './order';
+import { useCompanyOrder } from './order';
 import { intentFor, validateForm, verdictNote, type ActionForm, type OrderNote, type OrderVerdict } from './rules';
 import { sendIntent } from './transport';
 import { useStatusLabel } from './useStatusLabel';
@@ -29,18 +29,6 @@ import { useStatusLabel } from './useStatusLabel';
 export const STILL_UNCONFIRMED = 'A previous request for this order is still unconfirmed. Resolve it on the order page first.';
 export const NOT_STORED = 'This phone could not keep a record of the request, so nothing was sent.';
 export const SENDING_LABEL = 'Sending, then checking with the server…';
-
-/** The action the route names, among those offered for this order and role; a held one is not offered here. */
-export function sheetAction(
-  order: CompanyOrder | null,
-  actionId: string,
-  roles: unknown,
-  isAdminView: boolean,
-): OrderAction | null {
-  if (order === null) return null;
-  const found = availableActions(order, rolesOf(roles), isAdminView).actions.find((a) => a.id === actionId);
-  return found && !found.disabledReason ? found : null;
-}
 
 function hapticFor(verdict: OrderVerdict): void {
   if (verdict.kind === 'done') successTick();
