@@ -2,9 +2,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
-import type { BookingSchedule } from '../rules';
-import { checkSessionEdit, formOf, type SessionForm } from '../sessionEdit';
-import type { SessionChanges, WriteVerdict } from '../writes';
+import { checkSessionEdit, formOf, type BookingSchedule, type SessionChanges, type SessionForm, type WriteVerdict } from '../rules';
 import { makeStyles, usePalette } from '@/core/theme';
 import { ErrorState, Spacing, pressedDim } from '@/ui/kit';
 import { TextField } from '@/ui/TextField';

@@ -17,7 +17,10 @@ import { DataList } from '@/ui/DataList';
 import { PushedListPage } from '@/ui/frames';
 import { Card, EmptyState, Pill, Spacing, pressedDim } from '@/ui/kit';
 
-import { Crumb, Link, OutlineButton, Toggle } from './parts';
+import { Crumb } from './Crumb';
+import { Link } from './Link';
+import { OutlineButton } from './OutlineButton';
+import { Toggle } from './Toggle';
 
 const useStyles = makeStyles((p) => ({
   heading: { color: p.textPrimary, fontSize: 20, fontWeight: '800' },

@@ -1,8 +1,8 @@
 // One group session on the register's first level, with its next three dates from its own read.
 import { Pressable, Text, View } from 'react-native';
 
-import { useSessionDates } from '../reads';
-import { countsByDate, reasonLabel, type BookingSchedule, type ClassBooking } from '../rules';
+import { useSessionDates } from '../dates';
+import { countsByDate, reasonLabel, sessionSubtitle, type BookingSchedule, type ClassBooking } from '../rules';
 import { shortDate } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 import { Card, Pill, Spacing, pressedDim } from '@/ui/kit';
@@ -21,11 +21,6 @@ const useStyles = makeStyles((p) => ({
   line: { color: p.textSecondary, fontSize: 13 },
   bad: { color: p.danger, fontSize: 13 },
 }));
-
-export function sessionSubtitle(session: BookingSchedule): string {
-  const parts = [session.ageLabel, session.venueName].filter((t) => t !== '');
-  return parts.length > 0 ? parts.join(' · ') : 'Group session';
-}
 
 export function SessionCard({
   slug,

@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useSessionDates } from '../reads';
+import { useSessionDates } from '../dates';
 import { countsByDate, reasonLabel, type BookingSchedule, type ClassBooking, type ClassSession } from '../rules';
 import { plural, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
@@ -12,7 +12,8 @@ import { Card, EmptyState, ErrorState, Loading, Pill, SectionHeading, Separator,
 import { LoadFailed } from '@/ui/status';
 
 
-import { Crumb, OutlineButton, partStyles } from './parts';
+import { Crumb } from './Crumb';
+import { OutlineButton } from './OutlineButton';
 
 const useStyles = makeStyles((p) => ({
   heading: { color: p.textPrimary, fontSize: 20, fontWeight: '800' },
@@ -23,6 +24,7 @@ const useStyles = makeStyles((p) => ({
   day: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
   pause: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 40, paddingHorizontal: Spacing.sm },
   pauseLabel: { color: p.accent, fontSize: 14, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: Spacing.sm, flexWrap: 'wrap' },
 }));
 
 export type SessionDatesProps = {
@@ -107,7 +109,7 @@ export function SessionDates(props: SessionDatesProps) {
         <Text style={styles.muted}>{line}</Text>
         {session.bookingsOpen ? <Pill label="Bookings open" color={p.success} /> : <Pill label="Bookings closed" color={p.textMuted} />}
       </View>
-      <View style={partStyles.row}>
+      <View style={styles.actions}>
         <OutlineButton icon="share-outline" label="Export CSV" onPress={onExport} />
         {mayConfigure ? <OutlineButton icon="settings-outline" label="Edit session" onPress={onEdit} /> : null}
       </View>
