@@ -6,16 +6,17 @@ import { useRef, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { themed, usePalette } from '@/core/theme';
 import { successTick } from '@/ui/haptics';
 import { ErrorState, Radius, Spacing } from '@/ui/kit';
 
 import { ActionButton } from './components/ActionButton';
-import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
-import { useSheetClose } from './components/useSheetClose';
+import { ChipChoice } from './components/ChipChoice';
+import { SendCheck, SendSheetPage, sheetStyles } from './components/SendSheetPage';
 import { createAnnouncement, createdId, findPost } from './posts';
 import { ANNOUNCEMENT_CATEGORIES, explainWriteError, TITLE_MAX, titleBlockedReason } from './rules';
-import { MOSQUE_WRITE_TIMEOUT_MS } from './screen';
+import { useSheetClose } from './useSheetClose';
 
 export const ANNOUNCE_TEXTS = {
   switched: 'You switched to a different mosque, so nothing was posted.',

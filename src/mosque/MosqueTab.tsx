@@ -2,7 +2,6 @@
 // latest announcements. What the user may change is the server's answer (`canEdit`), never a guess
 // from their roles.
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
@@ -19,7 +18,7 @@ import { PostsCard } from './components/PostsCard';
 import { ScreenAlertCard } from './components/ScreenAlertCard';
 import { TodayCard } from './components/TodayCard';
 import { usePosts } from './posts';
-import { readScreenSettings, useScreenSettings } from './screen';
+import { useScreenSettings } from './screen';
 import { useToday } from './today';
 
 export const READ_ONLY_NOTE = 'You can view this mosque but only an owner or manager can post. The server decides this, not the app.';
@@ -84,15 +83,6 @@ export function MosqueBody({ slug }: { slug: string }) {
     for (const r of reads) retryOf(r.result)();
   };
 
-  const screenResult = screen.result;
-  const reload = useCallback(async () => {
-    const reply = await screenResult.refetch();
-    const read = readScreenSettings(reply.data);
-    // An unread answer is never taken for a removed message.
-    if (!read.ok) throw new Error(read.message);
-    return read.value.alert;
-  }, [screenResult]);
-
   return (
     <Screen title="Mosque" refreshing={refreshing} onRefresh={refreshAll} testID="mosque-tab">
       <ActionButton
@@ -115,7 +105,7 @@ export function MosqueBody({ slug }: { slug: string }) {
         <ScreenAlertCard
           slug={slug}
           state={{ view: screen.view, retry: retryOf(screen.result) }}
-          reload={reload}
+          reload={screen.reload}
           alert={settings?.alert ?? null}
           receivedAt={receivedAt}
           canEdit={canEdit}

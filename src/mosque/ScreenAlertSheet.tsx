@@ -6,14 +6,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { themed, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { selectionTick, successTick } from '@/ui/haptics';
 import { ErrorState, Radius, Spacing } from '@/ui/kit';
 
 import { ActionButton } from './components/ActionButton';
-import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
-import { useSheetClose } from './components/useSheetClose';
+import { ChipChoice } from './components/ChipChoice';
+import { SendCheck, SendSheetPage, sheetStyles } from './components/SendSheetPage';
 import {
   ALERT_MAX_CHARS,
   ALERT_MINUTES,
@@ -23,7 +24,8 @@ import {
   explainWriteError,
   startedJustBefore,
 } from './rules';
-import { MOSQUE_WRITE_TIMEOUT_MS, postedAlert, postScreenAlert, readBack } from './screen';
+import { postedAlert, postScreenAlert, readBack } from './screen';
+import { useSheetClose } from './useSheetClose';
 
 export const ALERT_TEXTS = {
   switched: 'You switched to a different mosque, so nothing was sent.',

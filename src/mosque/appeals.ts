@@ -5,7 +5,7 @@ import { money } from '@/core/format';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
 
-import { amountOrNull, idText, isObject, textOrNull } from './read';
+import { amountOrNull, idText, isObject, textOrNull } from './replyFields';
 
 export type Appeal = {
   id: string;

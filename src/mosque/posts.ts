@@ -3,13 +3,13 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { CREATE_MOSQUE_ANNOUNCEMENT, MOSQUE_POSTS_QUERY } from '@/core/catalogue';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { field, readOnce, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
-import { idText, isObject, textOrNull } from './read';
-import { MOSQUE_WRITE_TIMEOUT_MS } from './screen';
+import { idText, isObject, textOrNull } from './replyFields';
 
 export type Post = { id: string; title: string; category: string; isPublished: boolean; createdAt: string | null };
 

@@ -1,19 +1,18 @@
 // The mosque's screen settings: who may change them and the urgent message on its TV screens.
-// The watched read of the Mosque tab, the read-back of the alert sheet, and the two writes.
+// The watched read of the Mosque tab with its reload, the read-back of the alert sheet, the two
+// writes and what a removal came to.
 import type { ApolloClient } from '@apollo/client';
+import { useCallback } from 'react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
 import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { readOnce, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-import { REFUSED_CHANGE, sendWrite, type WriteOutcome } from '@/core/write';
+import { REFUSED_CHANGE, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
-import { isObject, textOrNull } from './read';
-import type { ScreenAlert } from './rules';
-
-// A mosque write unanswered past its limit is settled by the sheet reading back.
-export { MOSQUE_WRITE_TIMEOUT_MS };
+import { isObject, textOrNull } from './replyFields';
+import { alertIsActive, type ScreenAlert } from './rules';
 
 /** The phone's clock, only ever used to measure time since a reply arrived. */
 export function phoneNow(): number {
@@ -53,11 +52,23 @@ export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
   return { ok: true, value: { canEdit: record.canEdit === true, alert: readAlert(record.alert) } };
 };
 
-/** The watched screen settings of one mosque: from the cache, then the network, loading on every refetch. */
+/**
+ * The watched screen settings of one mosque: from the cache, then the network, loading on every
+ * refetch. `reload` refetches them from the network and gives the new reply's alert; a failure,
+ * or an answer that was not read, is passed on.
+ */
 export function useScreenSettings(slug: string) {
-  return useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
+  const { view, result } = useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
     scope: slug,
   });
+  const reload = useCallback(async () => {
+    const reply = await result.refetch();
+    const read = readScreenSettings(reply.data);
+    // An unread answer is never taken for a removed message.
+    if (!read.ok) throw new Error(read.message);
+    return read.value.alert;
+  }, [result]);
+  return { view, result, reload };
 }
 
 export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { ok: false; message: string };
@@ -109,9 +120,32 @@ export function postedAlert(data: unknown): ScreenAlert | null {
 }
 
 /** A clear's failure in its own words, as it comes. */
-export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
+function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'refused') return outcome.message ?? REFUSED_CHANGE;
   if (outcome.reason === 'timeout') return 'The server did not answer in time.';
   const message = outcome.error instanceof Error ? outcome.error.message : '';
   return message !== '' ? message : 'The connection dropped before the server answered.';
+}
+
+export const STILL_ACTIVE = 'The server still shows a message as active. Try again.';
+
+/**
+ * Clears the message, then reads the settings again (`reload`): removed only when the reply shows
+ * nothing active by its own time.
+ */
+export async function removeAlert(
+  client: ApolloClient,
+  variables: { slug: string; alertId: string | null },
+  reload: () => Promise<ScreenAlert | null>,
+): Promise<{ kind: 'ok' } | WriteFailed> {
+  const outcome = await clearScreenAlert(client, variables);
+  if (outcome.kind !== 'done') return writeFailed(writeFailureText(outcome));
+  let next: ScreenAlert | null;
+  try {
+    next = await reload();
+  } catch (failure) {
+    return writeFailed(failure instanceof Error ? failure.message : String(failure));
+  }
+  const now = Date.now();
+  return next && alertIsActive(next, now, now) ? writeFailed(STILL_ACTIVE) : { kind: 'ok' };
 }

@@ -4,7 +4,7 @@ import { MOSQUE_TODAY_QUERY } from '@/core/catalogue';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
 
-import { isObject, textOrNull } from './read';
+import { isObject, textOrNull } from './replyFields';
 
 export type PrayerRow = { prayer: string; begins: string; jamaat: string };
 export type Jumuah = { label: string | null; time: string | null; khutbah: string | null };

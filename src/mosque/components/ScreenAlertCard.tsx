@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { alertIsActive, type ScreenAlert } from '../rules';
-import { clearScreenAlert, phoneNow, writeFailureText, type ScreenSettings } from '../screen';
+import { phoneNow, removeAlert, type ScreenSettings } from '../screen';
 import { dateTime } from '@/core/format';
 import { alpha, themed, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
@@ -20,7 +20,6 @@ import type { CardRead } from './cardRead';
 
 export const NOTHING_SHOWING =
   'Nothing urgent is showing. A message sent here appears on every TV screen for this mosque, silently, within about 20 seconds.';
-export const STILL_ACTIVE = 'The server still shows a message as active. Try again.';
 
 export type ScreenAlertCardProps = {
   slug: string;
@@ -61,20 +60,8 @@ export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdi
     setError(null);
     setRemoving(true);
     try {
-      const outcome = await clearScreenAlert(client, { slug, alertId });
-      if (outcome.kind !== 'done') {
-        setError(writeFailureText(outcome));
-        return;
-      }
-      let next: ScreenAlert | null;
-      try {
-        next = await reload();
-      } catch (failure) {
-        setError(failure instanceof Error ? failure.message : String(failure));
-        return;
-      }
-      const now = Date.now();
-      if (next && alertIsActive(next, now, now)) setError(STILL_ACTIVE);
+      const verdict = await removeAlert(client, { slug, alertId }, reload);
+      if (verdict.kind === 'failed') setError(verdict.text);
       else successTick();
     } finally {
       running.current = false;

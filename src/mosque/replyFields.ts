@@ -1,4 +1,4 @@
-// Small readers shared by the mosque replies: every value drawn as text is read as text first.
+// Small readers of the mosque replies' fields: every value drawn as text is read as text first.
 
 export type Obj = Record<string, unknown>;
 
