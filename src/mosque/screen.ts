@@ -6,12 +6,13 @@ import { useCallback } from 'react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
 import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
+import { readText } from '@/core/format';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { readOnce, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 import { REFUSED_CHANGE, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
-import { isObject, textOrNull } from './replyFields';
 import { alertIsActive, type ScreenAlert } from './rules';
 
 /** The phone's clock, only ever used to measure time since a reply arrived. */
@@ -27,15 +28,15 @@ export type ScreenSettings = {
 
 /** An alert record as sent; anything that is not a record counts as no message. */
 export function readAlert(raw: unknown): ScreenAlert | null {
-  if (!isObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   const id = raw.id;
   return {
-    state: textOrNull(raw.state),
+    state: readText(raw.state, { textOnly: true }),
     id: typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null,
-    text: textOrNull(raw.text),
-    startsAt: textOrNull(raw.startsAt),
-    endsAt: textOrNull(raw.endsAt),
-    serverTime: textOrNull(raw.serverTime),
+    text: readText(raw.text, { textOnly: true }),
+    startsAt: readText(raw.startsAt, { textOnly: true }),
+    endsAt: readText(raw.endsAt, { textOnly: true }),
+    serverTime: readText(raw.serverTime, { textOnly: true }),
   };
 }
 
@@ -46,9 +47,9 @@ export const ALERT_NOT_RETURNED = 'The current message was not returned.';
  * null. A record whose `alert` is absent or not a record did not say what is showing: a failed read.
  */
 export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
-  const record = isObject(data) ? data.mosqueScreenSettingsManage : undefined;
-  if (!isObject(record)) return { ok: true, value: { canEdit: false, alert: null } };
-  if (record.alert !== null && !isObject(record.alert)) return { ok: false, message: ALERT_NOT_RETURNED };
+  const record = isRecord(data) ? data.mosqueScreenSettingsManage : undefined;
+  if (!isRecord(record)) return { ok: true, value: { canEdit: false, alert: null } };
+  if (record.alert !== null && !isRecord(record.alert)) return { ok: false, message: ALERT_NOT_RETURNED };
   return { ok: true, value: { canEdit: record.canEdit === true, alert: readAlert(record.alert) } };
 };
 
@@ -116,7 +117,7 @@ export function clearScreenAlert(
 
 /** The alert a post answered with, or null when the reply holds none. */
 export function postedAlert(data: unknown): ScreenAlert | null {
-  return isObject(data) ? readAlert(data.postMosqueScreenAlert) : null;
+  return isRecord(data) ? readAlert(data.postMosqueScreenAlert) : null;
 }
 
 /** A clear's failure in its own words, as it comes. */

@@ -10,6 +10,7 @@ import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { messageOf } from '@/core/read/keyedRead';
 import { field, readData, refreshWatched, useWatchedRead } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { refusalText, sendWrite, writeFailed, type WriteOutcome } from '@/core/write';
 
 import { CLASS_SESSION_DATES_QUERY } from './dates';
@@ -93,12 +94,9 @@ export const REGISTER_TEXTS = {
 
 const failed = writeFailed;
 
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function hasId(data: unknown, name: string): boolean {
   const root = field(data, name);
-  return isObject(root) && typeof root.id === 'string' && root.id !== '';
+  return isRecord(root) && typeof root.id === 'string' && root.id !== '';
 }
 
 /** A write that did not go through, in the register's words. */

@@ -1,7 +1,8 @@
 // A contact row of one attendee: an icon and the text in the accent colour; a failure to open is ignored.
 import { Ionicons } from '@expo/vector-icons';
-import { Linking, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { openExternal } from '@/core/openExternal';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Spacing, pressedDim, type IconName } from '@/ui/kit';
 
@@ -16,9 +17,7 @@ export function Link({ icon, text, address }: { icon: IconName; text: string; ad
   return (
     <Pressable
       onPress={() => {
-        Promise.resolve()
-          .then(() => Linking.openURL(address))
-          .catch(() => undefined);
+        openExternal(address);
       }}
       accessibilityRole="link"
       accessibilityLabel={text}
