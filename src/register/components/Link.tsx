@@ -1,21 +1,20 @@
 // A contact row of one attendee: an icon and the text in the accent colour; a failure to open is ignored.
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, Text } from 'react-native';
-
 import { openExternal } from '@/core/openExternal';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { Spacing, pressedDim, type IconName } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 const useStyles = makeStyles((p) => ({
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, minHeight: 32 },
-  linkText: { flexShrink: 1, color: p.accent, fontSize: 14 },
+  linkText: { flexShrink: 1, color: p.accent },
 }));
 
 export function Link({ icon, text, address }: { icon: IconName; text: string; address: string }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
-    <Pressable
+    <Touchable
       onPress={() => {
         openExternal(address);
       }}
@@ -23,10 +22,10 @@ export function Link({ icon, text, address }: { icon: IconName; text: string; ad
       accessibilityLabel={text}
       style={({ pressed }) => [styles.link, pressedDim(pressed)]}
     >
-      <Ionicons name={icon} size={16} color={p.accent} />
-      <Text style={styles.linkText} numberOfLines={1}>
+      <Icon name={icon} size={16} tone="accent" />
+      <Text variant="body" style={styles.linkText} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
