@@ -2,17 +2,17 @@
 // latest announcements. What the user may change is the server's answer (`canEdit`), never a guess
 // from their roles.
 import { useRouter } from 'expo-router';
-import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { themed } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { selectionTick } from '@/ui/haptics';
 import { Card, EmptyState, SectionHeading, Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
 import { CompanyGate } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { useAppeals } from './appeals';
-import { ActionButton } from './components/ActionButton';
 import { AppealsCard } from './components/AppealsCard';
 import { PostsCard } from './components/PostsCard';
 import { ScreenAlertCard } from './components/ScreenAlertCard';
@@ -66,6 +66,7 @@ function retryOf(result: Refetchable): () => void {
 }
 
 export function MosqueBody({ slug }: { slug: string }) {
+  const styles = useStyles();
   const router = useRouter();
   const screen = useScreenSettings(slug);
   const today = useToday(slug);
@@ -85,7 +86,8 @@ export function MosqueBody({ slug }: { slug: string }) {
 
   return (
     <Screen title="Mosque" refreshing={refreshing} onRefresh={refreshAll} testID="mosque-tab">
-      <ActionButton
+      <Button
+        variant="filled"
         label="Post announcement"
         icon="megaphone-outline"
         disabled={!canEdit}
@@ -96,7 +98,7 @@ export function MosqueBody({ slug }: { slug: string }) {
         testID="mosque-post-announcement"
       />
       {settings !== null && !canEdit ? (
-        <Text style={styles.note} testID="mosque-read-only">
+        <Text variant="note" paragraph style={styles.note} testID="mosque-read-only">
           {READ_ONLY_NOTE}
         </Text>
       ) : null}
@@ -127,6 +129,6 @@ export function MosqueBody({ slug }: { slug: string }) {
   );
 }
 
-const styles = themed((p) => ({
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: -Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  note: { color: p.textMuted, marginTop: -Spacing.sm },
 }));

@@ -1,11 +1,11 @@
 // A labelled row of choice chips of the mosque's sending sheets, one of them chosen.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { themed } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Chip } from '@/ui/Chip';
 import { selectionTick } from '@/ui/haptics';
-import { Spacing } from '@/ui/kit';
-
-import { Chip } from './Chip';
+import { Spacing, type Tone } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 
 export type ChipOption<T> = { value: T; label: string };
 
@@ -14,7 +14,7 @@ export function ChipChoice<T extends string | number>({
   heading,
   options,
   value,
-  color,
+  tone,
   disabled,
   onChange,
   testIDPrefix,
@@ -22,21 +22,25 @@ export function ChipChoice<T extends string | number>({
   heading: string;
   options: readonly ChipOption<T>[];
   value: T;
-  color: string;
+  /** The colour that marks the chosen chip. */
+  tone: Tone;
   disabled: boolean;
   onChange: (value: T) => void;
   testIDPrefix: string;
 }) {
+  const styles = useStyles();
   return (
     <>
-      <Text style={styles.label}>{heading}</Text>
+      <Text variant="label" weight="bold" style={styles.label}>
+        {heading}
+      </Text>
       <View style={styles.chips}>
         {options.map((o) => (
           <Chip
             key={o.value}
             label={o.label}
             selected={o.value === value}
-            color={color}
+            tone={tone}
             disabled={disabled}
             onPress={() => {
               selectionTick();
@@ -50,7 +54,7 @@ export function ChipChoice<T extends string | number>({
   );
 }
 
-const styles = themed((p) => ({
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+const useStyles = makeStyles((p) => ({
+  label: { color: p.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
 }));

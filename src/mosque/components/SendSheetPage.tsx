@@ -1,21 +1,22 @@
-// The page of the mosque's sending sheets, and the view that only says what to check when a send is
-// not confirmed.
+// The page of the mosque's sending sheets with its title and small print, and the view that only says
+// what to check when a send is not confirmed.
 import type { ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themed } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { ErrorState, Spacing } from '@/ui/kit';
-
-import { ActionButton } from './ActionButton';
+import { Text } from '@/ui/Text';
 
 /** The sheet's scrolling page; a form keeps taps while the keyboard is up. */
 export function SendSheetPage({ form, testID, children }: { form?: boolean; testID: string; children?: ReactNode }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
-      style={sheetStyles.page}
-      contentContainerStyle={[sheetStyles.content, { paddingBottom: Spacing.xl + insets.bottom }]}
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: Spacing.xl + insets.bottom }]}
       keyboardShouldPersistTaps={form === true ? 'handled' : undefined}
       testID={testID}
     >
@@ -42,16 +43,32 @@ export function SendCheck({
 }) {
   return (
     <SendSheetPage testID={sheetTestID}>
-      <Text style={sheetStyles.title}>{title}</Text>
+      <SheetTitle>{title}</SheetTitle>
       <ErrorState message={message} testID={checkTestID} />
-      <ActionButton label="Close" onPress={onClose} testID={closeTestID} />
+      <Button variant="filled" label="Close" onPress={onClose} testID={closeTestID} />
     </SendSheetPage>
   );
 }
 
-export const sheetStyles = themed((p) => ({
+/** The sheet's title. */
+export function SheetTitle({ children }: { children: string }) {
+  return (
+    <Text variant="title" tone="primary">
+      {children}
+    </Text>
+  );
+}
+
+/** A muted line of small print under the form. */
+export function SheetHint({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text variant="note" paragraph tone="muted" testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bgElevated },
   content: { padding: Spacing.lg, gap: Spacing.md },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
-  hint: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
 }));
