@@ -18,7 +18,7 @@ import { Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { BusinessLinks } from './components/BusinessLinks';
-import { takeHomeEarly } from './early';
+import { takeHomeEarly } from './earlyStart';
 import { DASHBOARD_INCOMPLETE, parseHome, type HomeDashboard } from './home';
 
 const GATE_SENTENCE = 'This app shows revenue, orders and payouts for a business you manage.';
