@@ -9,7 +9,7 @@ import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
 
-import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
+import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './rules';
 
 export function CompanySwitcherSheet() {
   const styles = useStyles();

@@ -6,140 +6,18 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
-import { useWatchedRead } from '@/core/read/serverRead';
-import type { ReplyReader } from '@/core/read/watched';
+import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
-import { amountField, isRecord, textField, type Amount } from './earnings';
+import { useInvoices, type InvoiceDetail } from './invoices';
 import { openLink } from './openLink';
-import { requestPaymentLink } from './paymentLink';
-
-export type InvoiceDetail = {
-  id: string | number;
-  reference?: string | null;
-  description?: string | null;
-  subtotal?: Amount;
-  vatRate?: Amount;
-  vatAmount?: Amount;
-  total?: Amount;
-  amountDue?: Amount;
-  amountPaidPence?: Amount;
-  currency?: string | null;
-  status?: unknown;
-  isPayable?: boolean | null;
-  issueDate?: string | null;
-  dueDate?: string | null;
-  paidAt?: string | null;
-  paymentMethod?: string | null;
-  paymentReference?: string | null;
-  paymentDetails?: string | null;
-  lineItems?: unknown;
-  notes?: string | null;
-  issuerName?: string | null;
-  vatNumber?: string | null;
-};
-
-export const LIST_INCOMPLETE = 'The server did not return all of it.';
-
-function readInvoiceDetail(value: unknown): InvoiceDetail | null {
-  if (!isRecord(value)) return null;
-  return {
-    id: typeof value.id === 'number' ? value.id : String(value.id),
-    reference: textField(value.reference),
-    description: readText(value.description),
-    subtotal: amountField(value.subtotal),
-    vatRate: amountField(value.vatRate),
-    vatAmount: amountField(value.vatAmount),
-    total: amountField(value.total),
-    amountDue: amountField(value.amountDue),
-    amountPaidPence: amountField(value.amountPaidPence),
-    currency: readCurrency(value.currency),
-    status: value.status,
-    isPayable: value.isPayable === true,
-    issueDate: textField(value.issueDate),
-    dueDate: textField(value.dueDate),
-    paidAt: textField(value.paidAt),
-    paymentMethod: textField(value.paymentMethod),
-    paymentReference: textField(value.paymentReference),
-    paymentDetails: textField(value.paymentDetails),
-    lineItems: value.lineItems,
-    notes: textField(value.notes),
-    issuerName: textField(value.issuerName),
-    vatNumber: textField(value.vatNumber),
-  };
-}
-
-/** The business's invoices; a failure when the reply holds no list. Entries that are not records are left out. */
-export const parseInvoices: ReplyReader<InvoiceDetail[]> = (data) => {
-  if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: LIST_INCOMPLETE };
-  return {
-    ok: true,
-    value: data.invoices.map(readInvoiceDetail).filter((inv): inv is InvoiceDetail => inv !== null),
-  };
-};
-
-export type LineView = { key: string; title: string; sub: string | null; value: string | null };
-
-export const UNREAD_DUE_MESSAGE =
-  'The amount due could not be read, so this invoice cannot be paid here. Nothing has been charged — open billing on the web, or contact KAVRO.';
-
-export { NO_LINK_MESSAGE, securePaymentLink } from './paymentLink';
-
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-function has(entry: Record<string, unknown>, name: string): boolean {
-  return entry[name] !== undefined && entry[name] !== null;
-}
-
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-/** The lines block: the title, "quantity × unit price" and the line amount, each as stored. */
-export function lineViews(items: unknown, currency: string | null | undefined): LineView[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((raw, i) => {
-    const entry = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-    const titleValue = filled(entry.description) ? entry.description : filled(entry.name) ? entry.name : 'Item';
-    const unit = has(entry, 'unit_price') ? entry.unit_price : entry.unitPrice;
-    const amount = has(entry, 'amount') ? entry.amount : has(entry, 'total') ? entry.total : undefined;
-    // A quantity is written as sent when it is a finite number; anything else is not available.
-    const quantity = readFinite(entry.quantity) === null ? NOT_AVAILABLE : (readText(entry.quantity) ?? NOT_AVAILABLE).trim();
-    return {
-      key: String(i),
-      title: shownText(titleValue),
-      sub: has(entry, 'quantity') ? `${quantity} × ${money(readAmount(unit), currency)}` : null,
-      value: amount !== undefined && amount !== null ? money(readAmount(amount), currency) : null,
-    };
-  });
-}
-
-export function statusText(status: unknown): string {
-  return typeof status === 'string' ? status : '';
-}
-
-export function paidNote(inv: Pick<InvoiceDetail, 'paymentMethod' | 'paymentReference'>): string {
-  let text = 'Paid';
-  if (present(inv.paymentMethod)) text += ` by ${inv.paymentMethod.toLowerCase()}`;
-  if (present(inv.paymentReference)) text += ` · ${inv.paymentReference}`;
-  return `${text}. Nothing is outstanding.`;
-}
-
-export function notPayableNote(status: unknown): string {
-  // A status the server left out is named as such rather than left blank.
-  const named = statusText(status).toLowerCase() || 'not recorded';
-  return `This invoice is not payable while its status is ${named}. That is the server's answer, not this app's.`;
-}
-
+import { lineViews, notPayableNote, paidNote, present, statusText, UNREAD_DUE_MESSAGE } from './rules';
+import { requestPaymentLink } from './writes';
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -149,14 +27,7 @@ export function InvoiceSheet() {
   const insets = useSideInsets();
   const styles = useStyles();
 
-  const skip = !slug;
-  // Only this business's list: another business's list held from before is never shown here.
-  const { view: read, result } = useWatchedRead(
-    INVOICE_DETAIL_QUERY,
-    { variables: { slug: slug ?? '' }, skip, policy: 'cacheThenNetwork' },
-    parseInvoices,
-    { incomplete: LIST_INCOMPLETE, hideWhenSkipped: true, previous: false },
-  );
+  const { view: read, result } = useInvoices(slug);
 
   let content;
   if (scope.state !== 'ready') {

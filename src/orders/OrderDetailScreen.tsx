@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
-import { OrderMoneyBody } from '@/money/OrderMoney';
+import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { Button } from '@/ui/Button';
 import { PushedScreen } from '@/ui/frames';
 import { lightImpact, successTick, warningTick } from '@/ui/haptics';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { usePalette } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
-import { OrderMoneyBody } from '@/money/OrderMoney';
+import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';

@@ -16,7 +16,7 @@ import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
 import { startHomeEarly } from '@/home/earlyStart';
-import { HomeTab } from '@/home/HomeScreen';
+import { HomeTab } from '@/home/HomeTab';
 
 import { freshDevice, secureStore } from './device';
 import { watchRequests, type SentRequest } from './routes';

@@ -2,16 +2,16 @@
 // payouts. Home places them; what they say is the money feature's.
 import { Text, View } from 'react-native';
 
+import { counted, payoutFootnoteIfRead, readyToPayOutTile } from '../earnings';
+import { chartBars, chartNote, testOrdersNote, type HomeMoney, type OverviewDay } from '../homeMoney';
 import { count, money, moneyShort, NOT_AVAILABLE, readAmount, readCount, shortDate } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 
-import { counted, payoutFootnote, payoutFootnoteIfRead, readyToPayOutTile } from './earnings';
 import { EarningsTiles } from './EarningsTiles';
-import { chartBars, chartNote, testOrdersNote, type HomeMoney, type OverviewDay } from './homeMoney';
 
-export { chartBars, chartNote, payoutFootnote, testOrdersNote };
-export { readHomeMoney, type HomeMoney } from './homeMoney';
+
+
 
 /** Revenue captured, Total orders and Ready to pay out, then the test-order footnote. */
 export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {

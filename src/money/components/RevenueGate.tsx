@@ -1,14 +1,12 @@
 // The cards the money screens show when there are no order figures to show.
 import { Text, View } from 'react-native';
 
+import type { MoneyView } from '../revenueSource';
+import { gateErrorText, OWNER_ONLY_NOTE } from '../rules';
 import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import type { MoneyView } from './revenueSource';
-
-export const OWNER_ONLY_NOTE =
-  'App sales are shown to an owner of this company only. No sales figure is shown. This is not £0.';
 
 export function Note({ children, color }: { children: string; color?: string }) {
   const styles = useStyles();
@@ -30,10 +28,6 @@ export function NotTrackedCard() {
       </Note>
     </Card>
   );
-}
-
-export function gateErrorText(message?: string | null): string {
-  return `Could not load your sales. ${message ?? ''}`.trim();
 }
 
 export function RevenueGate({

@@ -3,12 +3,6 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Linking, Pressable, Share, Text, View } from 'react-native';
 
-import { encodeMailAddress, mailtoHref } from '@/core/endpoints';
-import { dateTime } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
-import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
-import { RetryButton } from '@/ui/status';
-
 import {
   feeView,
   formatPence,
@@ -19,17 +13,14 @@ import {
   TIER_NAME,
   useOrderDetail,
   type OrderDetail,
-} from './orderMoney';
+} from '../orderMoney';
+import { safeRefundUrl } from '../rules';
+import { mailtoHref } from '@/core/endpoints';
+import { dateTime } from '@/core/format';
+import { makeStyles, usePalette } from '@/core/theme';
+import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
 
-/** Only a secure web page is opened; anything else the server sends is left out. */
-export function safeRefundUrl(url: string | null | undefined): string | null {
-  return typeof url === 'string' && url.startsWith('https://') ? url : null;
-}
-
-/** A mail link to exactly this address: nothing in it can add headers or a body. */
-export function mailtoFor(address: string): string {
-  return `mailto:${encodeMailAddress(address)}`;
-}
 
 const ignore = () => {};
 

@@ -1,9 +1,9 @@
 // The earnings tiles, drawn the same way wherever they show (Home's payout tile, the Money tab's
 // earnings): the texts come from earnings.ts, the colours from the theme.
+import type { EarningsTileText, EarningsTone } from '../earnings';
 import { usePalette, type Palette } from '@/core/theme';
 import { StatTile } from '@/ui/kit';
 
-import type { EarningsTileText, EarningsTone } from './earnings';
 
 function toneColor(p: Palette, tone: EarningsTone): string {
   switch (tone) {

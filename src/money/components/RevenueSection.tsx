@@ -4,11 +4,27 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { apolloClient } from '@/core/client';
-import { count, money, plural, relative, readText } from '@/core/format';
-import { useAttemptRead } from '@/core/read/attemptRead';
+import {
+  paymentsTrust,
+  summarisePayments,
+  usePayments,
+  type BalanceStatus,
+  type PaymentRow,
+  type PaymentsRead,
+  type PaymentsSummary,
+} from '../payments';
+import {
+  leftOutNote,
+  LIST_PAGE,
+  PAYMENT_STATUS_LABEL,
+  paymentSubtitle,
+  truncatedNote,
+  unmatchedNote,
+  unreadableNote,
+} from '../rules';
+import { count, money, readText } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
-import { themed, usePalette, type Palette } from '@/core/theme';
+import { themed, usePalette } from '@/core/theme';
 import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 import { BarChart } from '@/ui/BarChart';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -16,75 +32,6 @@ import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacin
 import { RetryButton } from '@/ui/status';
 import { TimeframeBar } from '@/ui/TimeframeBar';
 
-import {
-  PAYMENTS_LIMIT,
-  paymentsTrust,
-  readPayments,
-  summarisePayments,
-  type BalanceStatus,
-  type PaymentRow,
-  type PaymentsRead,
-  type PaymentsSummary,
-} from './payments';
-
-type ColourName = Exclude<keyof Palette, 'statusBar'>;
-
-export const PAYMENT_STATUS_LABEL: Readonly<Record<string, { label: string; colour: ColourName }>> = Object.freeze({
-  SUCCEEDED: { label: 'Succeeded', colour: 'success' },
-  PARTIALLY_REFUNDED: { label: 'Part refunded', colour: 'warning' },
-  REFUNDED: { label: 'Refunded', colour: 'accent2' },
-});
-
-/** Rows each list shows before the rest is asked for. */
-export const LIST_PAGE = 15;
-
-/** The section's read: a failed outcome becomes the read's error, so its message is shown. */
-export async function readPaymentsOrThrow(slug: string, attempt: number, signal: AbortSignal): Promise<PaymentsRead> {
-  const outcome = await readPayments(apolloClient, slug, signal, attempt);
-  if (!outcome.ok) throw new Error(outcome.message);
-  return outcome.data;
-}
-
-export function leftOutNote(s: Pick<PaymentsSummary, 'refunded' | 'refundedSum' | 'part' | 'testCount'>): string {
-  let text = 'Card payments taken before fees and refunds';
-  text += s.refunded > 0 ? `. ${count(s.refunded)} fully refunded (${money(s.refundedSum)}) are not counted.` : '.';
-  if (s.part > 0) text += ` ${count(s.part)} part-refunded ${plural(s.part, 'payment')} counted at the full amount.`;
-  if (s.testCount > 0) text += ` ${count(s.testCount)} ${plural(s.testCount, 'payment')} on test orders excluded.`;
-  return text;
-}
-
-export function unmatchedNote(n: number): string {
-  if (n === 1) {
-    return (
-      '1 succeeded or refunded payment in this range is on orders this app cannot list (for example imported ' +
-      'history). It was taken, but could not be checked against test orders, so it is shown here separately. ' +
-      "The web portal's Money page counts it."
-    );
-  }
-  return (
-    `${count(n)} succeeded or refunded payments in this range are on orders this app cannot list (for example ` +
-    'imported history). They were taken, but could not be checked against test orders, so they are shown here ' +
-    "separately. The web portal's Money page counts them."
-  );
-}
-
-/** Said under the figure when counted payments had amounts that did not read. */
-export function unreadableNote(n: number): string {
-  return `${count(n)} ${plural(n, 'payment')} in this range could not be read and ${
-    n === 1 ? 'is' : 'are'
-  } not in the figure.`;
-}
-
-export function truncatedNote(k: number): string {
-  return `Only the latest ${PAYMENTS_LIMIT} payments were returned, so ${count(k)} earlier ${
-    k === 1 ? 'bar is' : 'bars are'
-  } drawn dashed (not loaded) rather than as £0.`;
-}
-
-export function paymentSubtitle(row: PaymentRow): string {
-  const ref = typeof row.orderReference === 'string' && row.orderReference !== '' ? `#${row.orderReference} · ` : '';
-  return `${ref}${readText(row.provider) ?? ''} · ${relative(row.createdAt)}`;
-}
 
 function timeOfDay(ms: number): string {
   return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
@@ -132,7 +79,7 @@ export function useRevenueItems({
   // Worked out once per choice, so the end of a day while the tab is open does not move it.
   const range = useMemo(() => rangeOf(timeframe), [timeframe]);
 
-  const { view } = useAttemptRead(shown ? slug : '', refreshKey, readPaymentsOrThrow);
+  const { view } = usePayments(shown ? slug : '', refreshKey);
 
   const data = view.state === 'ready' ? view.data : null;
   const summary = useMemo(() => (data && range ? summarisePayments(data, range) : null), [data, range]);

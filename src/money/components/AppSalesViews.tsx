@@ -2,49 +2,17 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { count, money, parseServerDate, plural, shortDate } from '@/core/format';
+import { REVENUE_DAYS, ROW_REFUND_STATE, useAppSales, useCompanyRevenue, type RevenueFigures, type SaleRow } from '../appSales';
+import { statusPill } from '../orderMoney';
+import { classifyRefusal } from '../revenueSource';
+import { channelLine, exclusionsNote, OWNER_ONLY_NOTE, salePounds, saleRowTexts } from '../rules';
+import { count } from '@/core/format';
 import { themed, usePalette } from '@/core/theme';
 import { Card, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 
-import {
-  penceToPounds,
-  REVENUE_DAYS,
-  ROW_REFUND_STATE,
-  TIER_LABEL,
-  useAppSales,
-  useCompanyRevenue,
-  type RevenueFigures,
-  type SaleRow,
-} from './appSales';
-import { statusPill } from './orderMoney';
-import { NotTrackedCard, Note, OWNER_ONLY_NOTE, Strong } from './RevenueGate';
-import { classifyRefusal } from './revenueSource';
 
-const pounds = (pence: number, currency: string) => money(penceToPounds(pence), currency);
-
-export function channelLine(f: Pick<RevenueFigures, 'stripeSales' | 'appleSales' | 'manualSales'>): string {
-  const parts: string[] = [];
-  if (f.stripeSales !== 0) parts.push(`${f.stripeSales} Stripe`);
-  if (f.appleSales !== 0) parts.push(`${f.appleSales} Apple`);
-  if (f.manualSales !== 0) parts.push(`${f.manualSales} manual`);
-  return parts.join(' · ');
-}
-
-export function exclusionsNote(f: RevenueFigures): string {
-  let note = 'Stripe web checkout and verified Apple purchases.';
-  if (f.excludedAdmin > 0) {
-    note += ` ${f.excludedAdmin} free house ${plural(f.excludedAdmin, 'preview')} not counted as sales.`;
-  }
-  if (f.freeGrants > 0) note += ` ${f.freeGrants} free £0 ${plural(f.freeGrants, 'grant')} not counted as sales.`;
-  if (f.excludedAppleUnverified > 0) {
-    note += ` ${f.excludedAppleUnverified} Apple test / unverified ${plural(
-      f.excludedAppleUnverified,
-      'purchase',
-    )} not counted.`;
-  }
-  return note;
-}
+import { NotTrackedCard, Note, Strong } from './RevenueGate';
 
 function Figures({ title, figures, refreshError }: { title: string; figures: RevenueFigures; refreshError: string | null }) {
   const p = usePalette();
@@ -61,7 +29,7 @@ function Figures({ title, figures, refreshError }: { title: string; figures: Rev
       <View style={styles.tiles}>
         <StatTile
           label="Gross"
-          value={pounds(f.grossPence, f.currency)}
+          value={salePounds(f.grossPence, f.currency)}
           sub={none ? `No sales in the last ${f.windowDays} days` : 'before fees'}
           color={p.success}
         />
@@ -73,11 +41,11 @@ function Figures({ title, figures, refreshError }: { title: string; figures: Rev
         />
         <StatTile
           label="Refunds"
-          value={pounds(f.refundsPence, f.currency)}
+          value={salePounds(f.refundsPence, f.currency)}
           sub="refunded in this window"
           color={f.refundsPence > 0 ? p.danger : p.textSecondary}
         />
-        <StatTile label="Net" value={pounds(f.netPence, f.currency)} sub="gross minus refunds, before fees" color={p.accent} />
+        <StatTile label="Net" value={salePounds(f.netPence, f.currency)} sub="gross minus refunds, before fees" color={p.accent} />
       </View>
       <View style={styles.above}>
         <Note>{exclusionsNote(f)}</Note>
@@ -146,24 +114,6 @@ export function AppRevenueSummary({ slug, title = 'App sales' }: { slug: string;
     default:
       return <Figures title={title} figures={result.figures} refreshError={view.refreshError} />;
   }
-}
-
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** The row's date, only when the server's text is a plain date-time that needs no repair. */
-export function saleDate(purchasedAt: string): string {
-  // Date.parse would roll a 30 February over into March; the date shown must be the one sent.
-  if (!ISO_DATE_TIME.test(purchasedAt) || Number.isNaN(parseServerDate(purchasedAt).getTime())) {
-    return 'date not recorded';
-  }
-  return shortDate(purchasedAt);
-}
-
-export function saleRowTexts(row: SaleRow) {
-  const tier = TIER_LABEL[row.tier] ?? row.tier;
-  const subtitle = [tier, row.sourceLabel, saleDate(row.purchasedAt)].join(' · ') + (row.revoked ? ' · access revoked' : '');
-  const value = row.currency ? pounds(row.amountPence, row.currency) : (row.amountPence / 100).toFixed(2);
-  return { title: row.vrn ?? 'Plate not recorded', subtitle, value };
 }
 
 export function AppSaleRowView({ row }: { row: SaleRow }) {
