@@ -9,19 +9,20 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
+import { routeParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { useInvoices, type InvoiceDetail } from './invoices';
-import { openLink } from './openLink';
 import { lineViews, notPayableNote, paidNote, present, statusText, UNREAD_DUE_MESSAGE } from './rules';
 import { requestPaymentLink } from './writes';
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeParam(params.id);
   const scope = useCompanyScope();
   const slug = scope.state === 'ready' ? scope.company.companySlug : null;
   const insets = useSideInsets();
@@ -103,7 +104,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
     const answer = await requestPaymentLink(client, String(invoice.id));
     setOpening(false);
     if (answer.kind === 'failed') setPayError(answer.text);
-    else openLink(answer.link);
+    else openExternal(answer.link);
   };
 
   const confirm = () => {
@@ -223,7 +224,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       <Pressable
         accessibilityRole="link"
-        onPress={() => openLink(webPortalUrl('/billing'))}
+        onPress={() => openExternal(webPortalUrl('/billing'))}
         hitSlop={8}
         testID="invoice-billing-link"
         style={({ pressed }) => [styles.link, pressedDim(pressed)]}

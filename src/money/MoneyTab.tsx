@@ -12,6 +12,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { count, money, plural, readCount } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
 import { makeStyles, usePalette } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
@@ -26,7 +27,6 @@ import { RevenueGate } from './components/RevenueGate';
 import { renderRevenueItem, revenueGap, useRevenueItems, type RevenueItem } from './components/RevenueSection';
 import { earningsTiles, holdSentenceIfRead } from './earnings';
 import { useMoneyFigures, type MoneyData, type MoneyInvoice } from './money';
-import { openLink } from './openLink';
 import type { BalanceStatus } from './payments';
 import { moneyView, useRevenueSource } from './revenueSource';
 import { derivedBalance, invoiceLine, invoiceTitle, NO_REPORT, platformFeeText, type BalanceReport } from './rules';
@@ -271,7 +271,7 @@ function BillingLink() {
   return (
     <Pressable
       accessibilityRole="link"
-      onPress={() => openLink(webPortalUrl('/billing'))}
+      onPress={() => openExternal(webPortalUrl('/billing'))}
       hitSlop={8}
       testID="billing-link"
       style={({ pressed }) => [styles.link, pressedDim(pressed)]}

@@ -4,8 +4,9 @@ import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { readCurrency, readText } from '@/core/format';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 
-import { amountField, isRecord, textField, type Amount } from './earnings';
+import { amountField, textField, type Amount } from './earnings';
 
 export type InvoiceDetail = {
   id: string | number;

@@ -4,8 +4,9 @@ import { MONEY_QUERY } from '@/core/catalogue';
 import { readCurrency, readId, readRows, readText } from '@/core/format';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 
-import { amountField, isRecord, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
+import { amountField, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
 
 export type MoneyInvoice = {
   id: string | number;

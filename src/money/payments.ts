@@ -7,6 +7,7 @@ import { apolloClient } from '@/core/client';
 import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
 import { useAttemptRead } from '@/core/read/attemptRead';
 import { field, readData, type QueryClient } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { bucketise, type Bucket, type TimeframeRange, type BucketItem } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
@@ -56,7 +57,7 @@ export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
  * towards the 500 but is never listed.
  */
 export function readPaymentRow(raw: unknown): PaymentRow {
-  const r = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const r = isRecord(raw) ? raw : {};
   const orderId = r.orderId;
   return {
     id: readText(r.id) ?? '',
