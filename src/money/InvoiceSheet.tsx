@@ -4,17 +4,19 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { routeParam } from '@/core/routeParam';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
-import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
+import { Card, EmptyState, Loading, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 import { useInvoices, type InvoiceDetail } from './invoices';
 import { lineViews, notPayableNote, paidNote, present, statusText, UNREAD_DUE_MESSAGE } from './rules';
@@ -82,7 +84,6 @@ export function InvoiceSheet() {
 }
 
 function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleError: string | null }) {
-  const palette = usePalette();
   const styles = useStyles();
   const [payError, setPayError] = useState<string | null>(null);
   const client = useApolloClient();
@@ -143,7 +144,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           <Row
             title="Due"
             value={shortDate(invoice.dueDate)}
-            valueColor={status === 'OVERDUE' ? palette.danger : undefined}
+            valueTone={status === 'OVERDUE' ? 'danger' : undefined}
             testID="invoice-due"
           />
         )}
@@ -173,13 +174,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           </>
         ) : null}
         <Separator />
-        <Row title="Total" value={money(invoice.total, cur)} valueColor={palette.textPrimary} />
+        <Row title="Total" value={money(invoice.total, cur)} valueColor={styles.primary.color} />
         {status !== 'PAID' && paidPence !== null && paidPence > 0 ? (
           <>
             <Separator />
             <Row title="Paid so far" value={money(paidPence / 100, cur)} />
             <Separator />
-            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={palette.textPrimary} />
+            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={styles.primary.color} />
           </>
         ) : null}
       </Card>
@@ -194,10 +195,10 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {payable ? (
         <>
-          <Pressable
+          <Touchable
             onPress={confirm}
             disabled={opening}
-            android_ripple={RIPPLE}
+            ripple
             accessibilityRole="button"
             accessibilityLabel={`Pay ${payAmount} by card`}
             aria-disabled={opening}
@@ -205,7 +206,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
             style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
           >
             <Text style={styles.payLabel}>{opening ? 'Opening Stripe…' : `Pay ${payAmount} by card`}</Text>
-          </Pressable>
+          </Touchable>
           {present(invoice.paymentDetails) ? (
             <View style={styles.bankBox} testID="invoice-bank">
               <Text style={styles.bankTitle}>Or pay by bank transfer — no fee</Text>
@@ -222,15 +223,15 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {present(invoice.notes) ? <Text style={styles.note}>{invoice.notes}</Text> : null}
 
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         onPress={() => openExternal(webPortalUrl('/billing'))}
         hitSlop={8}
         testID="invoice-billing-link"
         style={({ pressed }) => [styles.link, pressedDim(pressed)]}
       >
-        <Text style={{ color: palette.accent, fontWeight: '600' }}>Download the PDF on the web portal →</Text>
-      </Pressable>
+        <Text style={styles.linkText}>Download the PDF on the web portal →</Text>
+      </Touchable>
     </View>
   );
 }
@@ -239,12 +240,13 @@ const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   body: { gap: Spacing.md },
-  total: { color: p.textPrimary, fontSize: 34, fontWeight: '800' },
+  total: { color: p.textPrimary, ...Type.total },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  reference: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '600' },
-  description: { color: p.textSecondary, fontSize: 14 },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
-  payError: { color: p.danger, fontSize: 14 },
+  reference: { flexShrink: 1, color: p.textPrimary, ...Type.heading, fontWeight: '600' },
+  description: { color: p.textSecondary, ...Type.body },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note },
+  payError: { color: p.danger, ...Type.body },
+  primary: { color: p.textPrimary },
   payButton: {
     minHeight: 48,
     borderRadius: Radius.md,
@@ -255,7 +257,7 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   payBusy: { opacity: 0.6 },
-  payLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
+  payLabel: { color: p.onAccent, ...Type.lead, fontWeight: '700' },
   bankBox: {
     borderWidth: 1,
     borderColor: p.border,
@@ -264,7 +266,8 @@ const useStyles = makeStyles((p) => ({
     gap: Spacing.sm,
     backgroundColor: p.bgCard,
   },
-  bankTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  bankDetails: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
+  bankTitle: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
+  bankDetails: { color: p.textSecondary, ...Type.body, ...Leading.body },
   link: { minHeight: 32, justifyContent: 'center' },
+  linkText: { color: p.accent, fontWeight: '600' },
 }));

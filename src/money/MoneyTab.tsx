@@ -7,17 +7,19 @@
 // the current attempt.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { count, money, plural, readCount } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
-import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { Card, Loading, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { AppRevenueSummary } from './components/AppSalesViews';
@@ -191,7 +193,6 @@ function moneyGap(a: MoneyItem, b: MoneyItem): RowGap {
 }
 
 function EarningsCard({ data }: { data: MoneyData }) {
-  const palette = usePalette();
   const styles = useStyles();
   const e = data.earnings;
   let body;
@@ -220,12 +221,12 @@ function EarningsCard({ data }: { data: MoneyData }) {
             label="Platform fee"
             value={platformFeeText(data.platformFeePct)}
             sub="deducted before payout"
-            color={palette.textSecondary}
+            color={styles.secondary.color}
           />
         </View>
         {hold !== null ? <Text style={styles.note}>{hold}</Text> : null}
         {unavailable > 0 ? (
-          <Text style={[styles.note, { color: palette.warning }]}>
+          <Text style={[styles.note, styles.warning]}>
             {`${count(unavailable)} ${plural(unavailable, 'sale')} not shown above — amount unavailable. Contact KAVRO if this looks wrong.`}
           </Text>
         ) : null}
@@ -248,8 +249,8 @@ function InvoicesNone() {
 const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyInvoice }) {
   const router = useRouter();
   return (
-    <Pressable
-      android_ripple={RIPPLE}
+    <Touchable
+      ripple
       accessibilityRole="button"
       testID={`invoice-row-${String(inv.id)}`}
       onPress={() => router.push({ pathname: '/invoice/[id]', params: { id: String(inv.id) } })}
@@ -261,28 +262,30 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyIn
         value={money(inv.total, inv.currency)}
         right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
       />
-    </Pressable>
+    </Touchable>
   );
 });
 
 function BillingLink() {
-  const palette = usePalette();
   const styles = useStyles();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="link"
       onPress={() => openExternal(webPortalUrl('/billing'))}
       hitSlop={8}
       testID="billing-link"
       style={({ pressed }) => [styles.link, pressedDim(pressed)]}
     >
-      <Text style={{ color: palette.accent, fontWeight: '600' }}>Open billing on the web to download a PDF →</Text>
-    </Pressable>
+      <Text style={styles.linkText}>Open billing on the web to download a PDF →</Text>
+    </Touchable>
   );
 }
 
 const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
+  warning: { color: p.warning },
+  secondary: { color: p.textSecondary },
   link: { marginTop: Spacing.md, minHeight: 32, justifyContent: 'center' },
+  linkText: { color: p.accent, fontWeight: '600' },
 }));

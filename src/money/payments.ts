@@ -50,7 +50,6 @@ export type PaymentsReadOutcome = { ok: true; data: PaymentsRead } | { ok: false
 export const PAYMENTS_SHAPE_ERROR = 'The payments came back in an unexpected shape.';
 export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
 
-
 /**
  * One payment as the section draws it: texts read as texts, the amount kept as sent (the formatter
  * and the sums read it). An entry that is not a record keeps its place with no status, so it counts

@@ -2,7 +2,6 @@
 // one place and a table of cases.
 import { encodeMailAddress } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, parseServerDate, plural, readAmount, readFinite, readText, relative, shortDate, shownText } from '@/core/format';
-import type { Palette } from '@/core/theme';
 
 import { penceToPounds, TIER_LABEL, type RevenueFigures, type SaleRow } from './appSales';
 import type { ClarityData } from './balance';
@@ -83,9 +82,10 @@ export function pendingLine(data: ClarityData): string | null {
 
 // The card payments section.
 
-type ColourName = Exclude<keyof Palette, 'statusBar'>;
+/** The palette colours a payment's status is drawn in. */
+export type PaymentStatusColour = 'success' | 'warning' | 'accent2';
 
-export const PAYMENT_STATUS_LABEL: Readonly<Record<string, { label: string; colour: ColourName }>> = Object.freeze({
+export const PAYMENT_STATUS_LABEL: Readonly<Record<string, { label: string; colour: PaymentStatusColour }>> = Object.freeze({
   SUCCEEDED: { label: 'Succeeded', colour: 'success' },
   PARTIALLY_REFUNDED: { label: 'Part refunded', colour: 'warning' },
   REFUNDED: { label: 'Refunded', colour: 'accent2' },

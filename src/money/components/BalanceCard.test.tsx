@@ -9,10 +9,7 @@ import { availableText, pendingLine } from '../rules';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
-
 import { BalanceCard } from './BalanceCard';
-
-
 
 const server = withSignedInStandIn();
 

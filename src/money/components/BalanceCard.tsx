@@ -7,10 +7,10 @@ import { Text, View } from 'react-native';
 import { balanceStatusOf, balanceViewOf, useBalance, type BalanceCardView } from '../balance';
 import type { BalanceStatus } from '../payments';
 import { availableText, pendingLine } from '../rules';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
-
+import { Leading, Type } from '@/ui/Text';
 
 export type BalanceCardProps = {
   slug: string;
@@ -54,7 +54,7 @@ function BalanceBody({
   refreshError: string | null;
   onRetryAll: () => void;
 }) {
-  const palette = usePalette();
+  const styles = useStyles();
   switch (shown.kind) {
     case 'loading':
       return <Loading label="Reading your Stripe balance…" />;
@@ -86,7 +86,7 @@ function BalanceBody({
           ) : null}
           <Text style={styles.label}>AVAILABLE TO PAY OUT</Text>
           <Text
-            style={[styles.amount, { color: data.availableNowPence < 0 ? palette.danger : palette.textPrimary }]}
+            style={[styles.amount, data.availableNowPence < 0 ? styles.negative : styles.positive]}
             accessibilityLabel={amount.label}
             testID="balance-available"
           >
@@ -111,8 +111,10 @@ function BalanceBody({
   }
 }
 
-const styles = themed((p) => ({
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5, marginTop: Spacing.xs },
-  amount: { fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  label: { color: p.textMuted, ...Type.label, marginTop: Spacing.xs },
+  amount: { ...Type.hero, marginTop: Spacing.xs },
+  negative: { color: p.danger },
+  positive: { color: p.textPrimary },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
 }));

@@ -6,11 +6,11 @@ import { gateErrorText, OWNER_ONLY_NOTE } from '../rules';
 import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
 
-
-export function Note({ children, color }: { children: string; color?: string }) {
+export function Note({ children }: { children: string }) {
   const styles = useStyles();
-  return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
+  return <Text style={styles.note}>{children}</Text>;
 }
 
 export function Strong({ children }: { children: string }) {
@@ -74,7 +74,7 @@ export function RevenueGate({
 }
 
 const useStyles = makeStyles((p) => ({
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
-  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '600', marginBottom: Spacing.sm },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note },
+  strong: { color: p.textPrimary, ...Type.lead, fontWeight: '600', marginBottom: Spacing.sm },
   gap: { height: Spacing.sm },
 }));

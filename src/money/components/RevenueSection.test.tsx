@@ -9,7 +9,6 @@ import { TimeframeProvider, useTimeframe, type Timeframe } from '@/core/timefram
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 import { withinSection } from '@/testing/withinSection';
 
-
 import { RevenueSection } from './RevenueSection';
 
 const server = withSignedInStandIn();

@@ -24,14 +24,14 @@ import {
 } from '../rules';
 import { count, money, readText } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 import { BarChart } from '@/ui/BarChart';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
 import { TimeframeBar } from '@/ui/TimeframeBar';
-
 
 function timeOfDay(ms: number): string {
   return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
@@ -75,6 +75,7 @@ export function useRevenueItems({
   onRetryAll,
   shown = true,
 }: RevenueSectionProps & { shown?: boolean }): RevenueItem[] {
+  const styles = useStyles();
   const { timeframe } = useTimeframe();
   // Worked out once per choice, so the end of a day while the tab is open does not move it.
   const range = useMemo(() => rangeOf(timeframe), [timeframe]);
@@ -188,7 +189,7 @@ function PaymentsCard({
   balanceAttempt: number;
   onRetryAll: () => void;
 }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const heading = <SectionHeading title="Card payments" />;
   if (!range) {
     return (
@@ -277,7 +278,7 @@ function PaymentsCard({
         </Text>
       ) : null}
       {s.unreadable > 0 ? (
-        <Text style={[styles.note, { color: palette.warning }]} testID="payments-unreadable">
+        <Text style={[styles.note, styles.warning]} testID="payments-unreadable">
           {unreadableNote(s.unreadable)}
         </Text>
       ) : null}
@@ -286,12 +287,12 @@ function PaymentsCard({
         <View style={styles.block}>
           <Separator />
           <Text style={[styles.label, styles.blockLabel]}>NOT MATCHED TO AN ORDER · NOT IN THE FIGURE ABOVE</Text>
-          <Text style={[styles.unmatchedSum, { color: palette.warning }]}>{money(s.unclassifiedSum)}</Text>
+          <Text style={[styles.unmatchedSum, styles.warning]}>{money(s.unclassifiedSum)}</Text>
           <Text style={styles.note}>{unmatchedNote(s.unclassified)}</Text>
         </View>
       ) : null}
       {s.truncated && s.unknownBuckets > 0 ? (
-        <Text style={[styles.note, { color: palette.warning }]}>{truncatedNote(s.unknownBuckets)}</Text>
+        <Text style={[styles.note, styles.warning]}>{truncatedNote(s.unknownBuckets)}</Text>
       ) : null}
       {last ? <View style={styles.block}>{last}</View> : null}
     </Card>
@@ -299,11 +300,11 @@ function PaymentsCard({
 }
 
 const PaymentRowView = memo(function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const status = readText(row.status) ?? '';
   const tone = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_LABEL, status) ? PAYMENT_STATUS_LABEL[status] : undefined;
   const label = tone ? tone.label : status;
-  const colour = pillColour ?? (tone ? palette[tone.colour] : palette.textMuted);
+  const colour = pillColour ?? (tone ? styles[tone.colour].color : styles.textMuted.color);
   return (
     <Row
       title={money(row.amount, row.currency)}
@@ -315,7 +316,7 @@ const PaymentRowView = memo(function PaymentRowView({ row, pillColour }: { row: 
 });
 
 function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const first = rows.slice(0, LIST_PAGE);
   return (
     <Card testID="unmatched-card">
@@ -323,7 +324,7 @@ function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
       {first.map((row, i) => (
         <View key={`${row.id}-${i}`}>
           {i > 0 ? <Separator /> : null}
-          <PaymentRowView row={row} pillColour={palette.warning} />
+          <PaymentRowView row={row} pillColour={styles.warning.color} />
         </View>
       ))}
       {rows.length > LIST_PAGE ? (
@@ -333,12 +334,16 @@ function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
   );
 }
 
-const styles = themed((p) => ({
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5 },
+const useStyles = makeStyles((p) => ({
+  label: { color: p.textMuted, ...Type.label },
   blockLabel: { marginTop: Spacing.md },
-  figure: { color: p.textPrimary, fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },
-  figureSmall: { color: p.textSecondary, fontSize: 17, fontWeight: '600' as const, marginTop: Spacing.xs },
-  unmatchedSum: { fontSize: 22, fontWeight: '700' as const, marginTop: Spacing.xs },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  figure: { color: p.textPrimary, ...Type.hero, marginTop: Spacing.xs },
+  figureSmall: { color: p.textSecondary, ...Type.heading, fontWeight: '600', marginTop: Spacing.xs },
+  unmatchedSum: { ...Type.display, marginTop: Spacing.xs },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
   block: { marginTop: Spacing.md },
+  warning: { color: p.warning },
+  success: { color: p.success },
+  accent2: { color: p.accent2 },
+  textMuted: { color: p.textMuted },
 }));
