@@ -7,7 +7,6 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { webPortalUrl } from '@/core/endpoints';
 import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { routeParam } from '@/core/routeParam';
@@ -18,6 +17,7 @@ import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } fr
 import { Leading, Type } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
 
+import { BillingLink } from './components/BillingLink';
 import { useInvoices, type InvoiceDetail } from './invoices';
 import { lineViews, notPayableNote, paidNote, present, statusText, UNREAD_DUE_MESSAGE } from './rules';
 import { requestPaymentLink } from './writes';
@@ -223,15 +223,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {present(invoice.notes) ? <Text style={styles.note}>{invoice.notes}</Text> : null}
 
-      <Touchable
-        accessibilityRole="link"
-        onPress={() => openExternal(webPortalUrl('/billing'))}
-        hitSlop={8}
-        testID="invoice-billing-link"
-        style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-      >
-        <Text style={styles.linkText}>Download the PDF on the web portal →</Text>
-      </Touchable>
+      <BillingLink label="Download the PDF on the web portal →" testID="invoice-billing-link" />
     </View>
   );
 }
@@ -268,6 +260,4 @@ const useStyles = makeStyles((p) => ({
   },
   bankTitle: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
   bankDetails: { color: p.textSecondary, ...Type.body, ...Leading.body },
-  link: { minHeight: 32, justifyContent: 'center' },
-  linkText: { color: p.accent, fontWeight: '600' },
 }));

@@ -10,9 +10,7 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { webPortalUrl } from '@/core/endpoints';
 import { count, money, plural, readCount } from '@/core/format';
-import { openExternal } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, Loading, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
@@ -24,6 +22,7 @@ import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { AppRevenueSummary } from './components/AppSalesViews';
 import { BalanceCard } from './components/BalanceCard';
+import { BillingLink } from './components/BillingLink';
 import { EarningsTiles } from './components/EarningsTiles';
 import { RevenueGate } from './components/RevenueGate';
 import { renderRevenueItem, revenueGap, useRevenueItems, type RevenueItem } from './components/RevenueSection';
@@ -177,7 +176,7 @@ function invoiceItems(invoices: readonly MoneyInvoice[], unread: number): MoneyI
       node: (
         <>
           <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
-          <BillingLink />
+          <TabBillingLink />
         </>
       ),
     },
@@ -241,6 +240,11 @@ function EarningsCard({ data }: { data: MoneyData }) {
   );
 }
 
+function TabBillingLink() {
+  const styles = useStyles();
+  return <BillingLink label="Open billing on the web to download a PDF →" testID="billing-link" style={styles.linkGap} />;
+}
+
 function InvoicesNone() {
   const styles = useStyles();
   return <Text style={styles.note}>No invoices have been issued to this business.</Text>;
@@ -266,26 +270,11 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyIn
   );
 });
 
-function BillingLink() {
-  const styles = useStyles();
-  return (
-    <Touchable
-      accessibilityRole="link"
-      onPress={() => openExternal(webPortalUrl('/billing'))}
-      hitSlop={8}
-      testID="billing-link"
-      style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-    >
-      <Text style={styles.linkText}>Open billing on the web to download a PDF →</Text>
-    </Touchable>
-  );
-}
 
 const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
   warning: { color: p.warning },
   secondary: { color: p.textSecondary },
-  link: { marginTop: Spacing.md, minHeight: 32, justifyContent: 'center' },
-  linkText: { color: p.accent, fontWeight: '600' },
+  linkGap: { marginTop: Spacing.md },
 }));
