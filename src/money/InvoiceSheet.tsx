@@ -11,11 +11,11 @@ import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { routeParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
-import { Card, EmptyState, Loading, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
+import { Card, EmptyState, Loading, Radius, Row, Separator, Spacing, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 import { Leading, Type } from '@/ui/Text';
-import { Touchable } from '@/ui/Touchable';
 
 import { BillingLink } from './components/BillingLink';
 import { useInvoices, type InvoiceDetail } from './invoices';
@@ -195,18 +195,14 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {payable ? (
         <>
-          <Touchable
+          <Button
+            label={`Pay ${payAmount} by card`}
             onPress={confirm}
-            disabled={opening}
-            ripple
-            accessibilityRole="button"
+            busy={opening}
+            busyLabel="Opening Stripe…"
             accessibilityLabel={`Pay ${payAmount} by card`}
-            aria-disabled={opening}
             testID="invoice-pay"
-            style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
-          >
-            <Text style={styles.payLabel}>{opening ? 'Opening Stripe…' : `Pay ${payAmount} by card`}</Text>
-          </Touchable>
+          />
           {present(invoice.paymentDetails) ? (
             <View style={styles.bankBox} testID="invoice-bank">
               <Text style={styles.bankTitle}>Or pay by bank transfer — no fee</Text>
@@ -239,17 +235,6 @@ const useStyles = makeStyles((p) => ({
   note: { color: p.textMuted, ...Type.note, ...Leading.note },
   payError: { color: p.danger, ...Type.body },
   primary: { color: p.textPrimary },
-  payButton: {
-    minHeight: 48,
-    borderRadius: Radius.md,
-    backgroundColor: p.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    overflow: 'hidden',
-  },
-  payBusy: { opacity: 0.6 },
-  payLabel: { color: p.onAccent, ...Type.lead, fontWeight: '700' },
   bankBox: {
     borderWidth: 1,
     borderColor: p.border,
