@@ -16,8 +16,7 @@ import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { EditForm } from './components/EditForm';
 import { InvoicePill, JobStatusPill } from './components/statusPills';
-import { useCustomer } from './reads';
-import type { CustomerDetail, CustomerInvoice, CustomerJob } from './records';
+import { useCustomer, type CustomerDetail, type CustomerInvoice, type CustomerJob } from './customers';
 import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
 
 export const CUSTOMER_GATE = 'Customers belong to a business you manage.';

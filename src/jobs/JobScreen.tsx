@@ -23,18 +23,17 @@ import {
   PaymentArea,
   PaymentsCard,
   PhotosCard,
-  recordAllowed,
   WorkCard,
   type BusyAction,
-} from './components/jobCards';
+} from './components/jobDetailCards';
+import { RecordPaymentSheet } from './components/RecordPaymentSheet';
 import { addJobPhoto, pickPhoto, type PhotoSource } from './evidence';
-import { emailJobInvoice, emailJobSheet, rereadJob, type ActionNote } from './jobActions';
+import { emailJobInvoice } from './invoices';
+import { emailJobSheet, useJobDetail } from './jobs';
 import { scopeOf, sheetView } from './paymentLocks';
-import { usePaymentLocks } from './paymentTransport';
-import { useJobDetail } from './reads';
-import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { jobsPermissions } from './rules';
-import { doneNote } from './writeReplies';
+import { rereadJob, usePaymentLocks } from './payments';
+import { doneNote, type ActionNote } from './replies';
+import { jobsPermissions, recordAllowed } from './rules';
 
 export const JOB_GATE = 'Jobs belong to a business you manage.';
 

@@ -17,8 +17,8 @@ import {
   NumberCard,
   ReminderCard,
 } from './components/settingsCards';
-import { useJobsSettings } from './reads';
 import { jobsPermissions } from './rules';
+import { useJobsSettings } from './settings';
 
 export const SETTINGS_GATE = 'Jobs & invoices settings belong to a business you manage.';
 

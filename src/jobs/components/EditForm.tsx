@@ -9,9 +9,9 @@ import {
   customerFormError,
   formOf,
   saveCustomer,
+  type CustomerDetail,
   type CustomerForm,
-} from '../customerWrites';
-import type { CustomerDetail } from '../records';
+} from '../customers';
 import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Card, Radius, Spacing } from '@/ui/kit';

@@ -1,12 +1,20 @@
 // The jobs settings cards. Each card that writes holds its own save state and note; its form takes
 // the settings as first shown and keeps what is typed after that, across re-reads.
 import { useApolloClient } from '@apollo/client/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import type { InvoiceNumberFormat, InvoiceSettings, JobsSettings } from '../records';
-import { cleanPrefix, leadDays } from '../rules';
-import { saveInvoiceNumbers, saveReminders, saveSwitch, type SettingsNote } from '../settingsWrites';
+import { cleanPrefix, enableText, leadDays } from '../rules';
+import {
+  saveInvoiceNumbers,
+  saveReminders,
+  saveSwitch,
+  useSave,
+  type InvoiceNumberFormat,
+  type InvoiceSettings,
+  type JobsSettings,
+  type SettingsNote,
+} from '../settings';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { writeFailed } from '@/core/write';
 import { Button } from '@/ui/Button';
@@ -27,29 +35,6 @@ const useStyles = makeStyles((p) => ({
   note: { borderWidth: 1, borderRadius: Radius.sm, padding: Spacing.md },
   message: { minHeight: 110, textAlignVertical: 'top' },
 }));
-
-/** A card's save state: whether it is sending, and what its last save came to. */
-export function useSave() {
-  const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<SettingsNote | null>(null);
-  // A second tap can come before `busy` has redrawn the button.
-  const running = useRef(false);
-  const run = async (write: () => Promise<SettingsNote>, after?: (note: SettingsNote) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setNote(null);
-    try {
-      const result = await write();
-      setNote(result);
-      after?.(result);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, note, setNote, run };
-}
 
 export function Msg({ note, testID }: { note: SettingsNote | null; testID?: string }) {
   const s = useStyles();
@@ -75,11 +60,6 @@ const TURNING = {
     confirm: 'Switch off',
   },
 } as const;
-
-export function enableText(settings: JobsSettings): string {
-  if (settings.viaGarvellon) return 'This is a Garvellon garage, so jobs are always on.';
-  return settings.enabled ? 'On: your team can log jobs and send invoices.' : 'Off: jobs and invoices are hidden. Data is kept.';
-}
 
 export type EnableCardProps = {
   slug: string;

@@ -2,11 +2,11 @@
 // was not read; the buttons only report presses, the screen decides what they do.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ActionNote } from '../jobActions';
+import type { JobInvoiceStatus } from '../invoices';
+import type { JobDetail, JobRecord } from '../jobs';
 import type { SheetMode } from '../paymentLocks';
-import type { PartResult } from '../reads';
-import type { JobDetail, JobInvoiceStatus, JobRecord } from '../records';
-import { invoiceStatus, moneyStr, paymentsNote, sendLabel } from '../rules';
+import type { ActionNote, PartResult } from '../replies';
+import { invoiceStatus, isOwed, moneyStr, paymentsNote, sendLabel } from '../rules';
 import { mediaUrl } from '@/core/endpoints';
 import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
@@ -59,19 +59,6 @@ function Heading({ title, right }: { title: string; right?: React.ReactNode }) {
       {right ?? null}
     </View>
   );
-}
-
-/** A number that reads as a finite number, or null. */
-function amountOf(text: string | null): number | null {
-  if (text === null || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** "Record payment" is offered only to a user who may write, for a job with money due and known figures. */
-export function recordAllowed(write: boolean, outstanding: string | null, paymentState: string | null): boolean {
-  const due = amountOf(outstanding);
-  return write && due !== null && due > 0 && paymentState !== null;
 }
 
 export function NoteBox({ note }: { note: ActionNote }) {
@@ -149,14 +136,13 @@ export function PaymentArea({ mode, canRecord, onOpen }: { mode: SheetMode; canR
 export function MoneyCard({ job, children }: { job: JobDetail; children?: React.ReactNode }) {
   const styles = useStyles();
   const p = usePalette();
-  const due = amountOf(job.outstanding);
   return (
     <Card style={styles.card} testID="job-money">
       <Heading title="Money" right={<InvoicePill status={invoiceStatus(job.invoiceNumber, job.paymentState)} />} />
       <View style={styles.figs}>
         <Fig label="Total" value={money(job.total)} testID="job-total" />
         <Fig label="Paid" value={moneyStr(job.paid)} testID="job-paid" />
-        <Fig label="Due" value={moneyStr(job.outstanding)} color={due !== null && due > 0 ? p.warning : undefined} testID="job-due" />
+        <Fig label="Due" value={moneyStr(job.outstanding)} color={isOwed(job.outstanding) ? p.warning : undefined} testID="job-due" />
       </View>
       {job.paymentState === null ? <Text style={styles.muted}>Payment figures are not shown for this job.</Text> : null}
       {children}

@@ -4,9 +4,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { CustomerRow, JobRow } from '../records';
-import { contactLine, invoiceStatus, moneyStr } from '../rules';
-import { count, money, plural, shortDate } from '@/core/format';
+import type { CustomerRow } from '../customers';
+import type { JobRow } from '../jobs';
+import { contactLine, jobCardTexts } from '../rules';
+import { count, plural } from '@/core/format';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Radius, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
 
@@ -34,18 +35,6 @@ const useStyles = makeStyles((p) => ({
   due: { color: p.warning, fontSize: 12 },
   small: { color: p.textMuted, fontSize: 12 },
 }));
-
-/** What a job card says, as a job or as an invoice. */
-export function jobCardTexts(row: JobRow, asInvoice: boolean) {
-  const status = invoiceStatus(row.invoiceNumber, row.paymentState);
-  const title = asInvoice ? (row.invoiceNumber ?? 'Draft invoice') : row.title;
-  const after = asInvoice ? row.title : shortDate(row.serviceDate ?? row.createdAt);
-  const detail = `${row.customer ?? 'No customer'} · ${after}`;
-  const total = money(row.total);
-  const owes = status === 'UNPAID' || status === 'PART_PAID' || status === 'DRAFT';
-  const due = owes && row.outstanding !== null ? `${moneyStr(row.outstanding)} due` : null;
-  return { status, title, detail, total, due, label: `${title}, ${detail}, ${total}` };
-}
 
 export const JobCard = memo(function JobCard({ row, asInvoice, onOpen }: { row: JobRow; asInvoice: boolean; onOpen: (id: string) => void }) {
   const s = useStyles();

@@ -5,16 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sentence } from '@/core/format';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
-import { Button } from '@/ui/Button';
-import { showDialog } from '@/ui/dialog';
-import { successTick } from '@/ui/haptics';
-import { RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
-import { TextField } from '@/ui/TextField';
-
-import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from './paymentLocks';
-import { lookupWasRefused, paymentLocks, paymentTransport, ROLE_CANNOT_CHECK, usePaymentLocks } from './paymentTransport';
+import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from '../paymentLocks';
+import { checkPayment, currentDraft, lookupWasRefused, outcomeText, sendPayment, usePaymentLocks } from '../payments';
 import {
   confirmReread,
   gateSend,
@@ -25,8 +17,15 @@ import {
   rereadNote,
   type RereadGate,
   type RereadView,
-} from './rereadGate';
-import { moneyStr, unbrand } from './rules';
+} from '../rereadGate';
+import { amountProblem, METHODS, methodLabel, moneyStr, SAY_HOW, unbrand } from '../rules';
+import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { showDialog } from '@/ui/dialog';
+import { successTick } from '@/ui/haptics';
+import { RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
+import { TextField } from '@/ui/TextField';
+
 
 export type RecordPaymentSheetProps = {
   jobId: string;
@@ -39,65 +38,6 @@ export type RecordPaymentSheetProps = {
   /** A fresh read of the job's figures; nothing on any failure. */
   readJob: () => Promise<RereadView | null | undefined>;
 };
-
-export const METHODS = [
-  { code: 'CARD', label: 'Card' },
-  { code: 'CASH', label: 'Cash' },
-  { code: 'BANK_TRANSFER', label: 'Bank transfer' },
-  { code: 'OTHER', label: 'Other' },
-] as const;
-
-export const SAY_HOW = 'Say how it was paid.';
-export const AMOUNT_FORM = 'Enter the amount in pounds, for example 45 or 45.50.';
-export const ABANDONED_TEXT =
-  'The server closed that request without recording it, and nothing sent under it can record now. Check the figures below, then enter the amount again.';
-export const PENDING_TEXT =
-  'The server has not finished with this payment yet, so it may still be recorded. Do not record it anywhere else. Tap Check again in a moment.';
-export const SIGN_IN_TEXT =
-  'Sign in again before the server can tell us whether this payment was recorded, then tap Check again. The details stay exactly as sent.';
-export const NO_SIGNAL_TEXT =
-  "Couldn't reach the server to check whether this payment was recorded. Tap Check again when you have signal. The details stay exactly as sent.";
-export const NOT_SAVED_TEXT = 'This phone could not store the payment before sending it, so it was not sent. Try again.';
-export const STILL_CHECKING_TEXT = 'This payment is still being checked. Wait a moment and try again.';
-
-const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
-
-/** The sheet's own check of a typed amount: empty passes (it means the seen balance). */
-export function amountProblem(typed: string): string | null {
-  const amount = typed.trim();
-  if (amount === '') return null;
-  return AMOUNT.test(amount) && Number(amount) > 0 ? null : AMOUNT_FORM;
-}
-
-export function methodLabel(method: string, other?: string): string {
-  if (method === 'OTHER') return other !== undefined && other.trim() !== '' ? other : 'Other';
-  return METHODS.find((m) => m.code === method)?.label ?? method;
-}
-
-/** The words for an outcome other than a recorded payment; `lookupRefused` tells a role refusal apart. */
-export function outcomeText(outcome: PaymentOutcome, lookupRefused: boolean): string | null {
-  switch (outcome.kind) {
-    case 'RECORDED':
-      return null;
-    case 'ABANDONED':
-      return outcome.refusal ? `${sentence(unbrand(outcome.refusal))} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
-    case 'REFUSED': {
-      const said = unbrand(outcome.message) || 'The server did not record it.';
-      return /nothing was recorded/i.test(said) ? said : `${sentence(said)} Nothing was recorded.`;
-    }
-    case 'PENDING':
-      return PENDING_TEXT;
-    case 'CHECK_FAILED':
-      if (lookupRefused) return ROLE_CANNOT_CHECK;
-      return outcome.signIn ? SIGN_IN_TEXT : NO_SIGNAL_TEXT;
-    case 'NOT_SAVED':
-      return NOT_SAVED_TEXT;
-    case 'NOT_READY':
-    case 'BUSY':
-    case 'LOCKED':
-      return STILL_CHECKING_TEXT;
-  }
-}
 
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bgElevated },
@@ -177,7 +117,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
       onDone();
       return;
     }
-    const draft = scope === null ? undefined : paymentLocks.getSnapshot().scopes.get(scope)?.drafts.get(jobId);
+    const draft = currentDraft(scope, jobId);
     if (outcome.kind === 'REFUSED' || outcome.kind === 'ABANDONED') {
       if (!startedWithPrefill) {
         const sent: PaymentVariables | undefined = draft?.variables;
@@ -194,7 +134,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
 
   const checkNow = (startedWithPrefill: boolean) => {
     if (scope === null) return;
-    void paymentLocks.check(scope, jobId, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+    void checkPayment(scope, jobId).then((outcome) => finish(outcome, startedWithPrefill));
   };
 
   const runCheck = (startedWithPrefill: boolean) => {
@@ -220,7 +160,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
       return;
     }
     const startedWithPrefill = view.prefill !== null;
-    void paymentLocks.send(scope, jobId, decided.variables, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+    void sendPayment(scope, jobId, decided.variables).then((outcome) => finish(outcome, startedWithPrefill));
   };
 
   const openedOnce = useRef(false);
