@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 import { optionalTabs } from '@/core/company/capabilities';
 import type { PortalCompany } from '@/core/company/CompanyProvider';
 import { readText } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 import type { ThemeStatus } from '@/core/theme';
 import { jobsPermissions, needsJobsAccountEntry } from '@/jobs/rules';
 import type { PushState } from '@/push/state';
@@ -47,9 +48,6 @@ export const DELETE_TITLES: Record<DeleteVerdict['kind'], string> = {
   refused: 'Not deleted',
   unknown: 'Could not confirm',
 };
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What a deletion reply means. */
 export function judgeDelete(data: unknown): DeleteVerdict {

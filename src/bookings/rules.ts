@@ -1,6 +1,7 @@
 // The diary's rules: reading its rows as text, the upcoming/past split by the UTC day, the
 // status actions a booking offers, and its lines.
-import { count, plural, readId, readRows, shortDate } from '@/core/format';
+import { count, plural, readId, readRows, readText, shortDate } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 export type DiaryBooking = {
   /** Never empty: a row without an id is not drawn. */
@@ -18,9 +19,7 @@ export type DiaryBooking = {
   status: string;
 };
 
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string => readText(v) ?? '';
 
 export const NO_LIST = 'The server did not return this list.';
 

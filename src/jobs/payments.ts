@@ -9,8 +9,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS } from '@/core/deadline';
-import { sentence } from '@/core/format';
+import { readText, sentence } from '@/core/format';
 import { field as dataField, readOnce } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
@@ -127,11 +128,7 @@ export function newRequestId(): string {
 
 // ---- reading answers ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown) => readText(value, { textOnly: true });
 
 function readServerPayment(value: unknown): ServerPayment | null {
   if (!isRecord(value)) return null;

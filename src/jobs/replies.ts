@@ -7,17 +7,17 @@ import type { DocumentNode } from '@apollo/client';
 
 import { apolloClient } from '@/core/client';
 import { graphQLErrorsOf, networkErrorOf } from '@/core/errors';
+import { readText } from '@/core/format';
 import { READ_FAILED_MESSAGE } from '@/core/read/keyedRead';
 import { readOnce, throwFailure } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import type { WriteFailed, WriteOutcome } from '@/core/write';
 
 // ---- value rules of the readers ----
 
 type Obj = Record<string, unknown>;
 
-export function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isObject = isRecord;
 
 /** A string holding something besides white space, kept exactly as sent; else null. */
 export function nonBlank(value: unknown): string | null {
@@ -25,7 +25,7 @@ export function nonBlank(value: unknown): string | null {
 }
 
 export function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
+  return readText(value, { textOnly: true }) ?? fallback;
 }
 
 export function finite(value: unknown): number | null {
@@ -156,7 +156,7 @@ export type JobsWriteResult =
   | { kind: 'unknown' };
 
 function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readText(value, { textOnly: true, none: 'blank' });
 }
 
 /** The outcome of one write, from the root field `root` of its reply. */

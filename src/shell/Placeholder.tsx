@@ -1,13 +1,15 @@
 // Stands in for a screen that is not built yet, in the frame its route will have: the tab chrome for a tab,
 // the stack header for a pushed screen, and the company gate where the screen is bound to a business.
 import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { routeParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
 import { Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
 import { CompanyGate } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { headerFor } from './routes';
 
@@ -44,7 +46,7 @@ export function Placeholder({ name }: { name: string }) {
   const params = useGlobalSearchParams<{ id?: string | string[] }>();
   const scope = useCompanyScope();
   const route = routeNameOf(segments);
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeParam(params.id);
   const header = headerFor(route, id);
   const shows = GATED[route];
   const gated = shows !== undefined && scope.state !== 'ready';

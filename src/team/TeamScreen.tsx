@@ -1,12 +1,13 @@
 // The people who can open the active company, read-only. Invitations and removals happen on the web portal.
 import { Stack } from 'expo-router';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { PORTAL_ORIGIN } from '@/core/config';
 import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette, type Palette } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
@@ -79,9 +80,7 @@ export function TeamScreen() {
               android_ripple={RIPPLE}
               onPress={() => {
                 const url = webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`);
-                Promise.resolve()
-                  .then(() => Linking.openURL(url))
-                  .catch(() => undefined);
+                openExternal(url);
               }}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >
