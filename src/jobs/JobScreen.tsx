@@ -7,14 +7,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { usePalette } from '@/core/theme';
 import { writeFailed } from '@/core/write';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
-import { pushedHeader } from '@/ui/header';
 import { Loading } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
+import { useJobsHeader } from './components/header';
 import {
   DetailsCard,
   HeadCard,
@@ -41,7 +40,7 @@ export const JOB_GATE = 'Jobs belong to a business you manage.';
 const NO_PERMISSIONS = { manage: false, write: false, operate: false };
 
 export function JobScreen() {
-  const p = usePalette();
+  const jobsHeader = useJobsHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const { user } = useAuth();
@@ -67,7 +66,7 @@ export function JobScreen() {
   const readAgain = useCallback(() => void reload(), [reload]);
 
   const title = view.state === 'ready' ? (view.data.job.invoiceNumber ?? 'Job') : 'Job';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={jobsHeader(title, 'Back')} />;
 
   if (scope.state !== 'ready') {
     return (

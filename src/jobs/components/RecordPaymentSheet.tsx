@@ -2,7 +2,7 @@
 // server has not confirmed is checked. It shows the job's lock as the store sees it and sends only
 // through the store; after a refusal it makes the user look at the server's figures and retype.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from '../paymentLocks';
@@ -19,12 +19,16 @@ import {
   type RereadView,
 } from '../rereadGate';
 import { amountProblem, METHODS, methodLabel, moneyStr, SAY_HOW, unbrand } from '../rules';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
 import { showDialog } from '@/ui/dialog';
 import { successTick } from '@/ui/haptics';
-import { RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
+import { Spinner } from '@/ui/Icon';
+import { Radius, Spacing, pressedDim } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
+import { Touchable } from '@/ui/Touchable';
 
 
 export type RecordPaymentSheetProps = {
@@ -50,38 +54,25 @@ const useStyles = makeStyles((p) => ({
     borderBottomColor: p.border,
   },
   cancel: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: Spacing.xs },
-  cancelLabel: { color: p.accent, fontSize: 16, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', marginRight: 64, color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  cancelLabel: { color: p.accent },
+  title: { flex: 1, textAlign: 'center', marginRight: 64, color: p.textPrimary },
   body: { padding: Spacing.lg, gap: Spacing.md },
-  heading: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
-  label: { color: p.textSecondary, fontSize: 14, fontWeight: '600' },
+  heading: { color: p.textPrimary },
+  label: { color: p.textSecondary },
   box: { backgroundColor: p.bgCard, borderRadius: Radius.md, borderWidth: 1, borderColor: p.border, padding: Spacing.md, gap: Spacing.xs },
-  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
-  text: { color: p.textPrimary, fontSize: 14 },
-  note: { color: p.textMuted, fontSize: 13 },
+  strong: { color: p.textPrimary },
+  text: { color: p.textPrimary },
+  note: { color: p.textMuted },
+  noteBelow: { marginTop: Spacing.xs },
   struck: { textDecorationLine: 'line-through', color: p.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  chip: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.md,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: p.border,
-    backgroundColor: p.bgCard,
-    overflow: 'hidden',
-  },
-  chipOn: { backgroundColor: p.accent, borderColor: p.accent },
-  chipLabel: { color: p.textSecondary, fontSize: 14 },
-  chipLabelOn: { color: p.onAccent, fontWeight: '600' },
-  message: { color: p.danger, backgroundColor: alpha(p.danger, 0.08), borderRadius: Radius.md, padding: Spacing.md, fontSize: 14 },
+  message: { color: p.danger, backgroundColor: alpha(p.danger, 0.08), borderRadius: Radius.md, padding: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   off: { opacity: 0.45 },
 }));
 
 export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone, readJob }: RecordPaymentSheetProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const snapshot = usePaymentLocks(scope);
   const view = sheetView(snapshot, scope, jobId);
@@ -194,7 +185,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Pressable
+          <Touchable
             onPress={close}
             disabled={!view.canDismiss}
             accessibilityRole="button"
@@ -202,23 +193,23 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             aria-disabled={!view.canDismiss}
             style={({ pressed }) => [styles.cancel, view.canDismiss ? pressedDim(pressed) : styles.off]}
           >
-            <Text style={styles.cancelLabel}>Cancel</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+            <Text variant="lead" weight="semibold" style={styles.cancelLabel}>Cancel</Text>
+          </Touchable>
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             Record payment
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           {frozen !== null ? (
             <>
-              <Text style={styles.heading}>
+              <Text variant="heading" style={styles.heading}>
                 {view.mode === 'sending' ? 'Sending' : view.mode === 'checking' ? 'Checking with the server' : 'Not confirmed yet'}
               </Text>
               <View style={styles.box}>
-                <Text style={styles.strong}>{`${moneyStr(frozen.amount)} by ${methodLabel(frozen.method, frozen.methodOther)}`}</Text>
-                {frozen.reference ? <Text style={styles.text}>{`Reference: ${frozen.reference}`}</Text> : null}
+                <Text variant="lead" weight="bold" style={styles.strong}>{`${moneyStr(frozen.amount)} by ${methodLabel(frozen.method, frozen.methodOther)}`}</Text>
+                {frozen.reference ? <Text variant="body" style={styles.text}>{`Reference: ${frozen.reference}`}</Text> : null}
               </View>
-              <Text style={styles.note}>
+              <Text variant="note" style={styles.note}>
                 {view.mode === 'sending'
                   ? 'Keep this open until the server answers.'
                   : 'These details are locked until the server says whether it recorded them.'}
@@ -226,26 +217,18 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             </>
           ) : (
             <>
-              <Text style={styles.label}>How was it paid?</Text>
-              <View style={styles.chips}>
-                {METHODS.map((m) => {
-                  const on = m.code === method;
-                  return (
-                    <Pressable
-                      key={m.code}
-                      onPress={() => setMethod(m.code)}
-                      disabled={!editable}
-                      android_ripple={RIPPLE}
-                      accessibilityRole="button"
-                      accessibilityLabel={m.label}
-                      aria-selected={on}
-                      aria-disabled={!editable}
-                      style={[styles.chip, on ? styles.chipOn : null, editable ? null : styles.off]}
-                    >
-                      <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{m.label}</Text>
-                    </Pressable>
-                  );
-                })}
+              <Text variant="body" weight="semibold" style={styles.label}>How was it paid?</Text>
+              <View style={[styles.chips, editable ? null : styles.off]}>
+                {METHODS.map((m) => (
+                  <Chip
+                    key={m.code}
+                    look="filter"
+                    label={m.label}
+                    selected={m.code === method}
+                    disabled={!editable}
+                    onPress={() => setMethod(m.code)}
+                  />
+                ))}
               </View>
               {method === 'OTHER' ? (
                 <TextField
@@ -268,7 +251,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
                   placeholder={gate.retype ? 'Type the amount' : `${gate.seen} (the full outstanding balance)`}
                   busy={!editable}
                 />
-                <Text style={[styles.note, { marginTop: Spacing.xs }]}>{amountNote}</Text>
+                <Text variant="note" style={[styles.note, styles.noteBelow]}>{amountNote}</Text>
               </View>
               <TextField
                 label="Reference (optional)"
@@ -281,7 +264,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             </>
           )}
           {message !== null ? (
-            <Text style={styles.message} accessibilityLiveRegion="polite">
+            <Text variant="body" style={styles.message} accessibilityLiveRegion="polite">
               {message}
             </Text>
           ) : null}
@@ -289,12 +272,12 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             <View style={styles.box}>
               {recheck.state === 'loading' ? (
                 <View style={styles.row}>
-                  <ActivityIndicator color={palette.textMuted} />
-                  <Text style={styles.text}>Checking what the server holds for this job…</Text>
+                  <Spinner tone="muted" />
+                  <Text variant="body" style={styles.text}>Checking what the server holds for this job…</Text>
                 </View>
               ) : recheck.state === 'failed' ? (
                 <>
-                  <Text style={styles.text}>
+                  <Text variant="body" style={styles.text}>
                     Could not re-read this job, so the figures could not be checked. Nothing can be recorded until they are.
                   </Text>
                   <Button
@@ -330,7 +313,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
               style={!canRecord && !working ? styles.off : null}
             />
           )}
-          <Text style={styles.note}>No receipt is emailed. The server checks the amount against what is owed.</Text>
+          <Text variant="note" style={styles.note}>No receipt is emailed. The server checks the amount against what is owed.</Text>
         </ScrollView>
       </View>
     </Modal>
@@ -342,11 +325,11 @@ function LoadedFigures({ fresh, onConfirm }: { fresh: RereadView; onConfirm: () 
   const note = rereadNote(fresh);
   return (
     <>
-      <Text style={styles.label}>The server holds now</Text>
-      <Text style={styles.strong}>{`Paid ${moneyStr(fresh.amountPaid)} · Outstanding ${moneyStr(fresh.amountOutstanding)}`}</Text>
-      {note !== null ? <Text style={styles.note}>{note}</Text> : null}
+      <Text variant="body" weight="semibold" style={styles.label}>The server holds now</Text>
+      <Text variant="lead" weight="bold" style={styles.strong}>{`Paid ${moneyStr(fresh.amountPaid)} · Outstanding ${moneyStr(fresh.amountOutstanding)}`}</Text>
+      {note !== null ? <Text variant="note" style={styles.note}>{note}</Text> : null}
       {fresh.payments.map((p) => (
-        <Text key={p.id} style={[styles.text, p.isVoided ? styles.struck : null]}>
+        <Text variant="body" key={p.id} style={[styles.text, p.isVoided ? styles.struck : null]}>
           {p.summary}
         </Text>
       ))}
