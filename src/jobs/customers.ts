@@ -8,10 +8,11 @@ import { useCallback } from 'react';
 import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
 import { UNTITLED, type JobPaymentState } from './jobs';
-import { allOrNothing, finite, isObject, keyOf, nonBlank, present, readList, readPage, resultOf, textOr } from './replies';
+import { allOrNothing, finite, keyOf, nonBlank, present, readList, readPage, resultOf, textOr } from './replies';
 
 export const CUSTOMERS_QUERY = gql`
   query PortalAppCustomers($slug: String!, $limit: Int!, $search: String) {
@@ -153,7 +154,7 @@ export const CUSTOMERS_READ_FAILURES = {
 // ---- readers ----
 
 function readCustomerRow(value: unknown): CustomerRow | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = nonBlank(value.id);
   const jobCount = finite(value.jobCount);
   if (id === null || typeof value.name !== 'string' || jobCount === null) return null;
@@ -172,11 +173,11 @@ function readCustomerRow(value: unknown): CustomerRow | null {
 
 /** The customers of a business from the data of a customer list reply (its `garageCustomers`). */
 export function readCustomersPage(data: unknown): CustomersPage | null {
-  return readPage(isObject(data) ? data.garageCustomers : undefined, 'customers', readCustomerRow);
+  return readPage(isRecord(data) ? data.garageCustomers : undefined, 'customers', readCustomerRow);
 }
 
 function readCustomerJob(value: unknown): CustomerJob | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = nonBlank(value.id);
   const status = nonBlank(value.status);
   const createdAt = nonBlank(value.createdAt);
@@ -185,7 +186,7 @@ function readCustomerJob(value: unknown): CustomerJob | null {
 }
 
 function readCustomerInvoice(value: unknown): CustomerInvoice | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const jobId = nonBlank(value.jobId);
   const paymentState = nonBlank(value.paymentState);
   const { total, paid, outstanding } = value;
@@ -196,8 +197,8 @@ function readCustomerInvoice(value: unknown): CustomerInvoice | null {
 
 /** One customer with their jobs and invoices, from the data of a customer reply (its `garageCustomer`). */
 export function readCustomerDetail(data: unknown): CustomerDetail | null {
-  const record = isObject(data) ? data.garageCustomer : undefined;
-  if (!isObject(record) || !isObject(record.customer) || !Array.isArray(record.invoices)) return null;
+  const record = isRecord(data) ? data.garageCustomer : undefined;
+  if (!isRecord(record) || !isRecord(record.customer) || !Array.isArray(record.invoices)) return null;
   const c = record.customer;
   const id = nonBlank(c.id);
   if (id === null || typeof c.name !== 'string' || !Array.isArray(c.jobs)) return null;

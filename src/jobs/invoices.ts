@@ -5,9 +5,10 @@ import { gql } from '@apollo/client';
 import { apolloClient } from '@/core/client';
 import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
+import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 
-import { doneNote, emailReplyOf, filled, finite, isObject, nonBlank, NOTHING_SENT, type ActionNote, type EmailReply } from './replies';
+import { doneNote, emailReplyOf, filled, finite, nonBlank, NOTHING_SENT, type ActionNote, type EmailReply } from './replies';
 
 export const EMAIL_JOB_INVOICE = gql`
   mutation PortalAppEmailJobInvoice($orderId: ID!) {
@@ -30,10 +31,10 @@ export type JobInvoiceStatus = {
 
 /** How a job's invoice was e-mailed, from the value of `jobInvoiceStatus`. */
 export function readInvoiceStatus(value: unknown): JobInvoiceStatus | null {
-  if (!isObject(value) || typeof value.invoiceState !== 'string') return null;
+  if (!isRecord(value) || typeof value.invoiceState !== 'string') return null;
   const sendCount = finite(value.sendCount);
   if (sendCount === null) return null;
-  const last = isObject(value.lastSend) ? value.lastSend : null;
+  const last = isRecord(value.lastSend) ? value.lastSend : null;
   return {
     state: value.invoiceState,
     sendCount,

@@ -12,6 +12,8 @@ import { apolloClient } from '@/core/client';
 import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { field } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 import type { OrdersPageArguments } from '@/orders/orderList';
 
@@ -22,10 +24,8 @@ import {
   decimalText,
   doneNote,
   emailReplyOf,
-  field,
   filled,
   finite,
-  isObject,
   keyOf,
   nonBlank,
   NOTHING_SENT,
@@ -226,13 +226,13 @@ export const UNTITLED = 'Untitled job';
 
 /** The invoice number kept in a job's metadata; a job gets one when its invoice is first sent. */
 export function invoiceNumberOf(metadata: unknown): string | null {
-  if (!isObject(metadata)) return null;
+  if (!isRecord(metadata)) return null;
   const invoice = metadata.job_invoice;
-  return isObject(invoice) ? nonBlank(invoice.number) : null;
+  return isRecord(invoice) ? nonBlank(invoice.number) : null;
 }
 
 function readJobRow(value: unknown): JobRow | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = nonBlank(value.id);
   const status = nonBlank(value.status);
   const createdAt = nonBlank(value.createdAt);
@@ -255,11 +255,11 @@ function readJobRow(value: unknown): JobRow | null {
 
 /** The jobs of a business from the data of a jobs list reply (its `ordersPage` of service orders). */
 export function readJobsPage(data: unknown): JobsPage | null {
-  return readPage(isObject(data) ? data.ordersPage : undefined, 'orders', readJobRow);
+  return readPage(isRecord(data) ? data.ordersPage : undefined, 'orders', readJobRow);
 }
 
 function readWorkLine(value: unknown): WorkLine | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = nonBlank(value.id);
   const quantity = finite(value.quantity);
   if (id === null || typeof value.description !== 'string' || quantity === null) return null;
@@ -273,7 +273,7 @@ function readWorkLine(value: unknown): WorkLine | null {
 }
 
 function readPayment(value: unknown): JobPayment | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = nonBlank(value.id);
   if (id === null || typeof value.summary !== 'string' || typeof value.amount !== 'string') return null;
   return {
@@ -287,10 +287,10 @@ function readPayment(value: unknown): JobPayment | null {
 
 /** Photo references of a job: object entries give their `url`, text entries themselves; the rest is dropped. */
 function readEvidence(metadata: unknown): string[] {
-  if (!isObject(metadata) || !Array.isArray(metadata.evidence)) return [];
+  if (!isRecord(metadata) || !Array.isArray(metadata.evidence)) return [];
   const out: string[] = [];
   for (const entry of metadata.evidence) {
-    const ref = isObject(entry) ? nonBlank(entry.url) : nonBlank(entry);
+    const ref = isRecord(entry) ? nonBlank(entry.url) : nonBlank(entry);
     if (ref !== null) out.push(ref);
   }
   return out;
@@ -298,14 +298,14 @@ function readEvidence(metadata: unknown): string[] {
 
 /** One job from the data of a job reply (its `order`); an order that is not a service order is no job. */
 export function readJobDetail(data: unknown): JobDetail | null {
-  const order = isObject(data) ? data.order : undefined;
+  const order = isRecord(data) ? data.order : undefined;
   const row = readJobRow(order);
-  if (row === null || !isObject(order)) return null;
+  if (row === null || !isRecord(order)) return null;
   if (order.orderType !== 'SERVICE' || !Array.isArray(order.workLines) || !Array.isArray(order.jobPayments)) return null;
   const lines = allOrNothing(order.workLines, readWorkLine);
   const payments = allOrNothing(order.jobPayments, readPayment);
   if (lines === null || payments === null) return null;
-  const issuerRecord = isObject(order.invoiceIssuer) ? order.invoiceIssuer : null;
+  const issuerRecord = isRecord(order.invoiceIssuer) ? order.invoiceIssuer : null;
   const issuer =
     issuerRecord !== null && typeof issuerRecord.name === 'string'
       ? { name: issuerRecord.name, paymentDetails: textOr(issuerRecord.paymentDetails) }
@@ -322,10 +322,10 @@ export function readJobDetail(data: unknown): JobDetail | null {
 
 /** The custom details of a job, from the value of `jobRecord`. */
 export function readJobRecord(value: unknown): JobRecord | null {
-  if (!isObject(value) || !Array.isArray(value.definitions) || !isObject(value.customFields)) return null;
+  if (!isRecord(value) || !Array.isArray(value.definitions) || !isRecord(value.customFields)) return null;
   const values = value.customFields;
   const fields = allOrNothing(value.definitions, (definition): JobRecordField | null => {
-    if (!isObject(definition)) return null;
+    if (!isRecord(definition)) return null;
     const key = nonBlank(definition.key);
     if (key === null || typeof definition.label !== 'string') return null;
     const entry = own(values, key);

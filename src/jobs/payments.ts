@@ -10,7 +10,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS } from '@/core/deadline';
 import { readText, sentence } from '@/core/format';
-import { field as dataField, readOnce } from '@/core/read/serverRead';
+import { field, readOnce } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
@@ -156,10 +156,6 @@ export function readRecordReply(value: unknown): RecordReply {
     refusalCode: text(value.refusalCode),
     payment: readServerPayment(value.payment),
   };
-}
-
-function field(data: unknown, name: string): unknown {
-  return isRecord(data) ? data[name] : undefined;
 }
 
 /**
@@ -313,7 +309,7 @@ export async function rereadJob(jobId: string): Promise<RereadView | null> {
     query: JOB_DETAIL_QUERY,
     variables: { id: jobId },
     policy: 'noCacheErrorsBeside',
-    read: (data) => dataField(data, 'order'),
+    read: (data) => field(data, 'order'),
   });
   if (outcome.kind !== 'done') return null;
   try {

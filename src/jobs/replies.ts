@@ -10,14 +10,11 @@ import { graphQLErrorsOf, networkErrorOf } from '@/core/errors';
 import { readText } from '@/core/format';
 import { READ_FAILED_MESSAGE } from '@/core/read/keyedRead';
 import { readOnce, throwFailure } from '@/core/read/serverRead';
-import { isRecord } from '@/core/records';
+import { isRecord, type Fields } from '@/core/records';
 import type { WriteFailed, WriteOutcome } from '@/core/write';
 
 // ---- value rules of the readers ----
 
-type Obj = Record<string, unknown>;
-
-export const isObject = isRecord;
 
 /** A string holding something besides white space, kept exactly as sent; else null. */
 export function nonBlank(value: unknown): string | null {
@@ -47,7 +44,7 @@ export function asText(value: unknown): string {
 }
 
 /** An own member only: "constructor" or "toString" in a key must not reach the prototype. */
-export function own(record: Obj, key: string): unknown {
+export function own(record: Fields, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
@@ -64,7 +61,7 @@ export function allOrNothing<T>(list: unknown[], read: (element: unknown) => T |
 
 /** The envelope of a paged list: its rows (all read, or no page), its count and whether more follow. */
 export function readPage<T>(page: unknown, listName: string, readRow: (row: unknown) => T | null) {
-  if (!isObject(page)) return null;
+  if (!isRecord(page)) return null;
   const list = page[listName];
   const totalCount = finite(page.totalCount);
   if (!Array.isArray(list) || totalCount === null || typeof page.hasNext !== 'boolean') return null;
@@ -79,10 +76,6 @@ export type PartResult<T> = { state: 'ok'; value: T } | { state: 'error' };
 
 export function part<T>(value: T | null): PartResult<T> {
   return value === null ? { state: 'error' } : { state: 'ok', value };
-}
-
-export function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
 
 /** A read key: its parts joined by a bar. */

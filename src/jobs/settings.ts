@@ -9,15 +9,15 @@ import { useCallback, useRef, useState } from 'react';
 import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
 import { sentence } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
+import { field } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 
 import {
   ask,
   asText,
   doneNote,
-  field,
   finite,
-  isObject,
   keyOf,
   part,
   present,
@@ -118,7 +118,7 @@ export const SETTINGS_READ_FAILURE = 'The server did not return the jobs setting
 function readJobTypes(list: unknown[]): string[] {
   const names: string[] = [];
   for (const entry of list) {
-    if (!isObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const raw = entry.name === undefined || entry.name === null ? entry.key : entry.name;
     const name = asText(raw);
     if (name !== '') names.push(name);
@@ -127,7 +127,7 @@ function readJobTypes(list: unknown[]): string[] {
 }
 
 function readCustomFields(list: unknown[]): CustomFieldDefinition[] {
-  return list.filter(isObject).map((entry) => ({
+  return list.filter(isRecord).map((entry) => ({
     key: asText(entry.key),
     label: asText(entry.label),
     type: asText(entry.type),
@@ -137,7 +137,7 @@ function readCustomFields(list: unknown[]): CustomFieldDefinition[] {
 
 /** The jobs settings of a business, from the value of `jobsSettings`. */
 export function readJobsSettings(value: unknown): JobsSettings | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { enabled, moduleOn, jobTypes, customFields } = value;
   const leadDays = finite(value.reminderLeadDays);
   if (typeof enabled !== 'boolean' || typeof moduleOn !== 'boolean' || leadDays === null) return null;
@@ -156,7 +156,7 @@ export function readJobsSettings(value: unknown): JobsSettings | null {
 
 /** How job invoices are numbered, from the value of `companyInvoiceSettings`. */
 export function readInvoiceSettings(value: unknown): InvoiceSettings | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const format = value.numberFormat;
   if (format !== 'SEQUENTIAL' && format !== 'RANDOM') return null;
   if (typeof value.prefix !== 'string' || typeof value.example !== 'string') return null;
