@@ -15,7 +15,6 @@ import type { WriteFailed, WriteOutcome } from '@/core/write';
 
 // ---- value rules of the readers ----
 
-
 /** A string holding something besides white space, kept exactly as sent; else null. */
 export function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && /\S/.test(value) ? value : null;
