@@ -21,7 +21,7 @@ import { readInvoiceStatus, type JobInvoiceStatus } from './invoices';
 import {
   allOrNothing,
   ask,
-  decimalText,
+  asText,
   doneNote,
   emailReplyOf,
   filled,
@@ -267,8 +267,8 @@ function readWorkLine(value: unknown): WorkLine | null {
     id,
     description: value.description,
     quantity,
-    unitPrice: decimalText(value.unitPrice),
-    lineTotal: decimalText(value.lineTotal),
+    unitPrice: asText(value.unitPrice),
+    lineTotal: asText(value.lineTotal),
   };
 }
 

@@ -28,18 +28,9 @@ export function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** A decimal amount as text: a string unchanged, a number in its shortest form, otherwise "". */
-export function decimalText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A string unchanged, a number as its decimal text, missing or null as ""; other kinds as "". */
+/** A string unchanged, a number as its decimal text (an amount in its shortest form); anything else "". */
 export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readText(value) ?? '';
 }
 
 /** An own member only: "constructor" or "toString" in a key must not reach the prototype. */
