@@ -1,8 +1,8 @@
-// The customers of a business: the documents that list, read and save them, the records a reply
+// The customers of a business, listed, read and saved through ./documents: the records a reply
 // becomes and their readers, the two keyed reads (the list and one customer), and the customer edit
 // with the one check made on the phone (a name). One bad row, customer job or invoice rejects the
 // whole record; the readers never throw.
-import { gql, type ApolloClient } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
@@ -11,98 +11,9 @@ import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
+import { CUSTOMER_QUERY, CUSTOMERS_QUERY, UPSERT_CUSTOMER } from './documents';
 import { UNTITLED, type JobPaymentState } from './jobs';
 import { allOrNothing, finite, keyOf, nonBlank, present, readList, readPage, resultOf, textOr } from './replies';
-
-export const CUSTOMERS_QUERY = gql`
-  query PortalAppCustomers($slug: String!, $limit: Int!, $search: String) {
-    garageCustomers(companySlug: $slug, limit: $limit, search: $search) {
-      totalCount
-      hasNext
-      customers {
-        id
-        name
-        email
-        phone
-        jobCount
-        completedValue
-        lastJobAt
-        town
-        postcode
-      }
-    }
-  }
-`;
-
-export const CUSTOMER_QUERY = gql`
-  query PortalAppCustomer($slug: String!, $id: ID!) {
-    garageCustomer(companySlug: $slug, customerId: $id) {
-      customer {
-        id
-        name
-        email
-        phone
-        notes
-        addressLine1
-        addressLine2
-        town
-        postcode
-        vatNumber
-        jobCount
-        completedValue
-        serviceRemindersOptedOut
-        jobs {
-          id
-          status
-          totalAmount
-          createdAt
-          displayTitle
-          serviceDate
-        }
-      }
-      invoices {
-        jobId
-        reference
-        total
-        paid
-        outstanding
-        paymentState
-      }
-    }
-  }
-`;
-
-export const UPSERT_CUSTOMER = gql`
-  mutation PortalAppUpsertCustomer(
-    $slug: String!
-    $id: ID
-    $name: String
-    $email: String
-    $phone: String
-    $addressLine1: String
-    $addressLine2: String
-    $town: String
-    $postcode: String
-  ) {
-    upsertGarageCustomer(
-      companySlug: $slug
-      customerId: $id
-      name: $name
-      email: $email
-      phone: $phone
-      addressLine1: $addressLine1
-      addressLine2: $addressLine2
-      town: $town
-      postcode: $postcode
-    ) {
-      success
-      message
-      customer {
-        id
-      }
-    }
-  }
-`;
 
 export type CustomerRow = {
   id: string;

@@ -1,6 +1,5 @@
 // A job's invoice: how it was e-mailed (read as a part of the job read) and the e-mail that sends it.
 // Invoice numbering is a setting of the business (settings.ts).
-import { gql } from '@apollo/client';
 
 import { apolloClient } from '@/core/client';
 import { EMAIL_TIMEOUT_MS } from '@/core/deadline';
@@ -8,18 +7,8 @@ import { sentence } from '@/core/format';
 import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 
+import { EMAIL_JOB_INVOICE } from './documents';
 import { doneNote, emailReplyOf, filled, finite, nonBlank, NOTHING_SENT, type ActionNote, type EmailReply } from './replies';
-
-export const EMAIL_JOB_INVOICE = gql`
-  mutation PortalAppEmailJobInvoice($orderId: ID!) {
-    emailJobInvoice(orderId: $orderId) {
-      success
-      message
-      reference
-      recipient
-    }
-  }
-`;
 
 export type JobInvoiceStatus = {
   state: string;

@@ -1,11 +1,10 @@
-// Service jobs: the documents that read and e-mail them, the records a reply becomes and the readers
+// Service jobs, read and e-mailed through ./documents: the records a reply becomes and the readers
 // that check it, and the two keyed reads (the job list and one job). A reader checks every field it
 // keeps and answers null for a reply it cannot trust; it never throws, whatever it is given. One bad
 // row, work line or payment rejects the whole record, so no list is ever shown with rows silently
 // missing; only evidence entries drop bad elements. Amounts are pounds: decimal texts are kept as sent,
 // whole-job totals as numbers. The job documents name no business, only a job id: the server checks
 // membership, and the job read checks the issuer.
-import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
@@ -17,6 +16,7 @@ import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 import type { OrdersPageArguments } from '@/orders/orderList';
 
+import { EMAIL_JOB_SHEET, JOB_DETAIL_QUERY, JOBS_PAGE_QUERY } from './documents';
 import { readInvoiceStatus, type JobInvoiceStatus } from './invoices';
 import {
   allOrNothing,
@@ -40,120 +40,6 @@ import {
   type EmailReply,
   type PartResult,
 } from './replies';
-
-export const JOBS_PAGE_QUERY = gql`
-  query PortalAppJobs($slug: String!, $limit: Int!, $paymentState: String) {
-    ordersPage(
-      companySlug: $slug
-      orderType: "SERVICE"
-      strictAuth: true
-      limit: $limit
-      jobPaymentState: $paymentState
-    ) {
-      totalCount
-      hasNext
-      orders {
-        id
-        status
-        totalAmount
-        guestName
-        guestEmail
-        createdAt
-        displayTitle
-        jobType
-        serviceDate
-        jobPaymentState
-        amountPaid
-        amountOutstanding
-        orderMetadata
-      }
-    }
-  }
-`;
-
-export const JOB_DETAIL_QUERY = gql`
-  query PortalAppJob($id: ID!) {
-    order(id: $id) {
-      id
-      status
-      orderType
-      totalAmount
-      guestName
-      guestEmail
-      createdAt
-      displayTitle
-      jobType
-      serviceDate
-      isPastJob
-      provenanceNote
-      jobPaymentState
-      amountPaid
-      amountOutstanding
-      orderMetadata
-      invoiceIssuer {
-        companySlug
-        name
-        address
-        phone
-        email
-        paymentDetails
-      }
-      workLines {
-        id
-        position
-        description
-        lineType
-        quantity
-        unitPrice
-        lineTotal
-      }
-      jobPayments {
-        id
-        amount
-        paidOn
-        method
-        methodOther
-        reference
-        isVoided
-        voidReason
-        summary
-      }
-    }
-    jobRecord(jobId: $id) {
-      jobId
-      customJobType
-      customJobTypeName
-      customFields
-      definitions
-      nextServiceDue
-      reminderState
-      customerUnsubscribed
-    }
-    jobInvoiceStatus(jobId: $id) {
-      invoiceState
-      sendCount
-      balance
-      jobPaymentState
-      lastSend {
-        sentAt
-        recipient
-        deliveryState
-      }
-    }
-  }
-`;
-
-export const EMAIL_JOB_SHEET = gql`
-  mutation PortalAppEmailJobSheet($jobId: ID!) {
-    emailJobSheet(jobId: $jobId) {
-      success
-      message
-      recipient
-      deliveryUnknown
-      refusalCode
-    }
-  }
-`;
 
 /** The server's payment state of a job; another text is kept and counts as no known state. */
 export type JobPaymentState = 'UNPAID' | 'PART_PAID' | 'PAID' | 'NOTHING_DUE' | (string & {});

@@ -10,11 +10,11 @@ import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
 
 import { customerKey, customersPageKey, customersVariables, useCustomersPage } from './customers';
+import { JOBS_PAGE_QUERY } from './documents';
 import {
   JOBS_LIST_ARGUMENTS,
   JOBS_PAGE,
   JOBS_PAGE_MAX,
-  JOBS_PAGE_QUERY,
   jobDetailKey,
   jobsPageKey,
   useJobDetail,

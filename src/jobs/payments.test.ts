@@ -2,7 +2,8 @@
 import { apolloClient } from '@/core/client';
 import { withSignedInStandIn } from '@/testing/renderScreen';
 
-import { JOB_DETAIL_QUERY, readJobDetail } from './jobs';
+import { JOB_DETAIL_QUERY } from './documents';
+import { readJobDetail } from './jobs';
 import { createPaymentLockStore, sheetView, STORAGE_PREFIX, type PaymentTransport, type PaymentVariables } from './paymentLocks';
 import { guardTransport, lookupWasRefused, newRequestId, paymentTransport, ROLE_CANNOT_RECORD } from './payments';
 

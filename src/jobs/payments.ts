@@ -1,9 +1,8 @@
-// Job payments as the app sends them: the payment documents, the app's one payment lock store on the
-// phone's key-value store, the request ids payments are sent under, the transport over the documents,
+// Job payments as the app sends them: the app's one payment lock store on the phone's key-value
+// store, the request ids payments are sent under, the transport over the payment documents,
 // a guard that turns a refusal for the user's role into an answer the store understands, the hook
 // through which screens follow the store, the fresh read of a job's figures that the payment sheet
 // asks for, and the words each outcome is shown in. The store itself is paymentLocks.ts.
-import { gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
@@ -15,7 +14,7 @@ import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
-import { JOB_DETAIL_QUERY } from './jobs';
+import { BEGIN_JOB_PAYMENT, JOB_DETAIL_QUERY, JOB_PAYMENT_BY_REQUEST, RECORD_JOB_PAYMENT } from './documents';
 import {
   createPaymentLockStore,
   type PaymentDraft,
@@ -30,87 +29,6 @@ import {
 } from './paymentLocks';
 import { parseReread, type RereadView } from './rereadGate';
 import { isPermissionRefusal, unbrand } from './rules';
-
-export const BEGIN_JOB_PAYMENT = gql`
-  mutation PortalAppBeginJobPayment($jobId: ID!, $clientRequestId: String!, $amount: String) {
-    beginJobPayment(jobId: $jobId, clientRequestId: $clientRequestId, amount: $amount) {
-      status
-      message
-      refusalCode
-      payment {
-        id
-        amount
-        method
-        summary
-        isVoided
-      }
-    }
-  }
-`;
-
-export const RECORD_JOB_PAYMENT = gql`
-  mutation PortalAppRecordJobPayment(
-    $jobId: ID!
-    $method: String!
-    $amount: String
-    $methodOther: String
-    $reference: String
-    $sendReceipt: Boolean
-    $clientRequestId: String
-    $expectedOutstanding: String
-  ) {
-    recordJobPayment(
-      jobId: $jobId
-      method: $method
-      amount: $amount
-      methodOther: $methodOther
-      reference: $reference
-      sendReceipt: $sendReceipt
-      clientRequestId: $clientRequestId
-      expectedOutstanding: $expectedOutstanding
-    ) {
-      success
-      message
-      refusalCode
-      payment {
-        id
-        amount
-        method
-        summary
-        isVoided
-      }
-      job {
-        id
-        jobPaymentState
-        amountPaid
-        amountOutstanding
-      }
-    }
-  }
-`;
-
-export const JOB_PAYMENT_BY_REQUEST = gql`
-  query PortalAppJobPaymentByRequest($jobId: ID!, $clientRequestId: String!) {
-    jobPaymentByRequest(jobId: $jobId, clientRequestId: $clientRequestId) {
-      status
-      message
-      refusalCode
-      payment {
-        id
-        amount
-        method
-        summary
-        isVoided
-      }
-      job {
-        id
-        jobPaymentState
-        amountPaid
-        amountOutstanding
-      }
-    }
-  }
-`;
 
 export const ROLE_CANNOT_RECORD = 'Your role cannot record payments on this business. Ask an owner or manager. Nothing was recorded.';
 export const ROLE_CANNOT_CHECK =

@@ -1,9 +1,9 @@
 // The jobs settings of a business: whether it uses jobs and invoices, how its invoices are numbered and
-// when customers are reminded of a service. The documents, the records and their readers, the one
+// when customers are reminded of a service. The records and their readers, the one
 // keyed read (the invoice settings only for a member who may change them), the three writes, one
 // mutation each, and the save state a settings card holds. A variable a write does not name is not
 // sent at all: the server reads a named null as a change.
-import { gql, type ApolloClient, type DocumentNode } from '@apollo/client';
+import type { ApolloClient, DocumentNode } from '@apollo/client';
 import { useCallback, useRef, useState } from 'react';
 
 import { JOBS_WRITE_TIMEOUT_MS } from '@/core/deadline';
@@ -13,6 +13,7 @@ import { field } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
 import { sendWrite, writeFailed } from '@/core/write';
 
+import { INVOICE_SETTINGS_QUERY, JOBS_SETTINGS_QUERY, SET_INVOICE_SETTINGS, UPDATE_JOBS_SETTINGS } from './documents';
 import {
   ask,
   asText,
@@ -27,69 +28,6 @@ import {
   type JobsNote,
   type PartResult,
 } from './replies';
-
-export const JOBS_SETTINGS_QUERY = gql`
-  query PortalAppJobsSettings($slug: String!) {
-    jobsSettings(companySlug: $slug) {
-      companySlug
-      enabled
-      moduleOn
-      viaGarvellon
-      automotive
-      jobTypes {
-        key
-        name
-      }
-      customFields
-      reminderLeadDays
-      reminderTemplate
-      reminderIsDefault
-    }
-  }
-`;
-
-export const INVOICE_SETTINGS_QUERY = gql`
-  query PortalAppInvoiceSettings($slug: String!) {
-    companyInvoiceSettings(companySlug: $slug) {
-      numberFormat
-      prefix
-      prefixIsDefault
-      example
-    }
-  }
-`;
-
-export const UPDATE_JOBS_SETTINGS = gql`
-  mutation PortalAppUpdateJobsSettings($slug: String!, $enabled: Boolean, $leadDays: Int, $template: String) {
-    updateJobsSettings(companySlug: $slug, enabled: $enabled, reminderLeadDays: $leadDays, reminderTemplate: $template) {
-      success
-      message
-      settings {
-        enabled
-        moduleOn
-        viaGarvellon
-        reminderLeadDays
-        reminderTemplate
-        reminderIsDefault
-      }
-    }
-  }
-`;
-
-export const SET_INVOICE_SETTINGS = gql`
-  mutation PortalAppSetInvoiceSettings($slug: String!, $format: String!, $prefix: String) {
-    setCompanyInvoiceSettings(companySlug: $slug, numberFormat: $format, prefix: $prefix) {
-      success
-      message
-      settings {
-        numberFormat
-        prefix
-        prefixIsDefault
-        example
-      }
-    }
-  }
-`;
 
 export type CustomFieldDefinition = { key: string; label: string; type: string; required: boolean };
 

@@ -1,27 +1,11 @@
-// One session's dated occurrences: the document and the watched read. The register's writes read
+// One session's dated occurrences: the watched read. The register's writes read
 // them again with the rest of the register (`refreshAfterWrite` in ./register).
-import { gql } from '@apollo/client';
 
 import { useWatchedRead } from '@/core/read/serverRead';
 import { previousOfScope } from '@/core/read/watched';
 
+import { CLASS_SESSION_DATES_QUERY } from './documents';
 import { listReader, parseSessionDates, type ClassSession } from './rules';
-
-// The operation name is the server's register name, not the app's catalogue pattern; keep it.
-export const CLASS_SESSION_DATES_QUERY = gql`
-  query PortalAppClassSessionDates($companySlug: String!, $scheduleId: ID!) {
-    classSessions(companySlug: $companySlug, scheduleId: $scheduleId) {
-      date
-      weekday
-      start
-      end
-      capacity
-      remaining
-      open
-      reason
-    }
-  }
-`;
 
 const datesReader = listReader(parseSessionDates);
 

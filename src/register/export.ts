@@ -1,20 +1,13 @@
-// The attendee list as CSV: its document and the hand-over to the share sheet.
+// The attendee list as CSV: its read and the hand-over to the share sheet.
 import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
 import { Share } from 'react-native';
 
 import { messageOf } from '@/core/read/keyedRead';
 import { field, readData } from '@/core/read/serverRead';
 import { writeFailed } from '@/core/write';
 
+import { CLASS_CSV_QUERY } from './documents';
 import { csvFileLabel, type BookingSchedule, type WriteVerdict } from './rules';
-
-// The operation name is the server's register name, not the app's catalogue pattern; keep it.
-export const CLASS_CSV_QUERY = gql`
-  query PortalAppClassCsv($scheduleId: ID!, $date: String) {
-    classAttendeesCsv(scheduleId: $scheduleId, date: $date)
-  }
-`;
 
 const NO_EXPORT = 'The server did not return the export.';
 

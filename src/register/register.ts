@@ -1,10 +1,9 @@
-// The register: the class bookings with their documents and watched read, the attendance and
+// The register: the class bookings with their watched read, the attendance and
 // cancel writes, and the settling of every register write, a session's changes included. Each write
 // goes out once through the app's write step and is trusted only when the data read back from the
 // server shows it. After a write only the register's and the diary's queries are read again: never
 // the company list, so the screen stays mounted and the verdict set after the read-back is seen.
 import type { ApolloClient, DocumentNode } from '@apollo/client';
-import { gql } from '@apollo/client';
 
 import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { REGISTER_WRITE_MS } from '@/core/deadline';
@@ -13,7 +12,7 @@ import { field, readData, refreshWatched, useWatchedRead } from '@/core/read/ser
 import { isRecord } from '@/core/records';
 import { refusalText, sendWrite, writeFailed, type WriteOutcome } from '@/core/write';
 
-import { CLASS_SESSION_DATES_QUERY } from './dates';
+import { CANCEL_BOOKING, CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, REGISTER_QUERIES, SET_ATTENDANCE } from './documents';
 import {
   attendanceOf,
   expectedStatus,
@@ -27,43 +26,7 @@ import {
   type SessionChanges,
   type WriteVerdict,
 } from './rules';
-import { CLASS_SCHEDULES_QUERY, sessionBack, updateSchedule } from './sessions';
-
-// The operation names are the server's register names, not the app's catalogue pattern; keep them.
-export const CLASS_BOOKINGS_QUERY = gql`
-  query PortalAppClassBookings($slug: String!) {
-    bookings(companySlug: $slug, limit: 500) {
-      id
-      customerName
-      customerEmail
-      customerPhone
-      date
-      time
-      status
-      notes
-      scheduleId
-      scheduleName
-      playerFirstName
-      playerAge
-      consentGiven
-    }
-  }
-`;
-
-export const SET_ATTENDANCE = gql`
-  mutation PortalAppSetAttendance($bookingId: ID!, $attendance: String!) {
-    setBookingAttendance(bookingId: $bookingId, attendance: $attendance) {
-      id
-      status
-    }
-  }
-`;
-
-export const CANCEL_BOOKING = gql`
-  mutation PortalAppCancelBooking($bookingId: ID!) {
-    cancelBooking(bookingId: $bookingId)
-  }
-`;
+import { sessionBack, updateSchedule } from './sessions';
 
 const bookingsReader = listReader(parseBookings);
 
@@ -106,7 +69,7 @@ function notDone(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
 }
 
 /** Every watched read the register draws, and the diary beside it. */
-const REGISTER_READS: readonly DocumentNode[] = [CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY, BOOKINGS_QUERY];
+const REGISTER_READS: readonly DocumentNode[] = [...REGISTER_QUERIES, BOOKINGS_QUERY];
 
 /**
  * Reads the register's and the diary's watched queries again, except `skip`; a failure there is

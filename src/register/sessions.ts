@@ -1,57 +1,14 @@
-// The business's group sessions: the documents, the watched list, the one write that changes a
+// The business's group sessions: the watched list, the one write that changes a
 // session (paused dates or the edited fields) and the list read back after it. What a change came
 // to is judged by the register (`saveBlocked`, `onSave` in ./register), which reads everything again.
 import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
 
 import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { readData, useWatchedRead } from '@/core/read/serverRead';
 import { sendWrite, type WriteOutcome } from '@/core/write';
 
+import { CLASS_SCHEDULES_QUERY, UPDATE_CLASS_SCHEDULE } from './documents';
 import { listReader, parseSchedules, type BookingSchedule, type SessionChanges } from './rules';
-
-// The operation names are the server's register names, not the app's catalogue pattern; keep them.
-export const CLASS_SCHEDULES_QUERY = gql`
-  query PortalAppClassSchedules($slug: String!) {
-    bookingSchedules(companySlug: $slug) {
-      id
-      name
-      maxConcurrent
-      ageMin
-      ageMax
-      ageLabel
-      venueName
-      bookingsOpen
-      collectsPlayer
-      blockedDates
-      availability
-    }
-  }
-`;
-
-export const UPDATE_CLASS_SCHEDULE = gql`
-  mutation PortalAppUpdateClassSchedule(
-    $scheduleId: ID!
-    $name: String
-    $maxConcurrent: Int
-    $availability: JSON
-    $blockedDates: JSON
-    $ageLabel: String
-    $bookingsOpen: Boolean
-  ) {
-    updateBookingSchedule(
-      scheduleId: $scheduleId
-      name: $name
-      maxConcurrent: $maxConcurrent
-      availability: $availability
-      blockedDates: $blockedDates
-      ageLabel: $ageLabel
-      bookingsOpen: $bookingsOpen
-    ) {
-      id
-    }
-  }
-`;
 
 const schedulesReader = listReader(parseSchedules);
 

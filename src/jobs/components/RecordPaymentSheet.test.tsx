@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { JOB_DETAIL_QUERY, readJobDetail } from '../jobs';
+import { JOB_DETAIL_QUERY } from '../documents';
+import { readJobDetail } from '../jobs';
 import { STORAGE_PREFIX, type PaymentOutcome } from '../paymentLocks';
 import {
   ABANDONED_TEXT,
