@@ -3,14 +3,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
 
 import { usePushState } from './onDemand';
 
 export function NotificationsBanner() {
   const styles = useStyles();
-  const p = usePalette();
   const router = useRouter();
   const { state } = usePushState();
   if (state !== 'prompt') return null;
@@ -23,8 +22,8 @@ export function NotificationsBanner() {
       testID="notifications-banner"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <View style={[styles.glyph, { backgroundColor: alpha(p.accent, 0.18) }]}>
-        <Ionicons name="notifications-outline" size={18} color={p.accent} />
+      <View style={styles.glyph}>
+        <Ionicons name="notifications-outline" size={18} color={styles.icon.color} />
       </View>
       <View style={styles.words}>
         <Text style={styles.title}>Get alerts on this phone</Text>
@@ -47,7 +46,15 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.6 },
-  glyph: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  glyph: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: alpha(p.accent, 0.18),
+  },
+  icon: { color: p.accent },
   words: { flex: 1 },
   title: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
   sub: { color: p.textMuted, fontSize: 13, marginTop: 2 },

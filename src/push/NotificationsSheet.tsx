@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE } from '@/ui/kit';
 
-import { enablePush, unregisterFromPush, usePushState } from './state';
+import { enablePush, unregisterFromPush, usePushState } from './push';
 import type { PushState } from './types';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
