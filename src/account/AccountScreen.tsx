@@ -21,19 +21,17 @@ import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui
 import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 
+import { DELETE_TITLES, DELETE_WARNING } from './account';
 import {
   accountEmail,
   appearanceCard,
   businessLinks,
-  DELETE_TITLES,
-  DELETE_WARNING,
   fullName,
   identityInitial,
   pushSubtitle,
   type BusinessLink,
-} from './account';
+} from './rules';
 import { deleteMyAccount } from './writes';
-
 
 export function AccountScreen() {
   const styles = useStyles();
