@@ -4,32 +4,16 @@ import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { PORTAL_ORIGIN } from '@/core/config';
 import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette, type Palette } from '@/core/theme';
+import { makeStyles, usePalette } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
+import { pillColor, pillLabel, portalHost } from './rules';
 import { displayName, useTeam, type TeamMember } from './team';
-
-/** The host name of the configured portal address. */
-export function portalHost(origin: string = PORTAL_ORIGIN): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(origin);
-  return match ? match[1] : origin;
-}
-
-export function pillLabel(role: string): string {
-  return role.charAt(0) + role.slice(1).toLowerCase();
-}
-
-export function pillColor(role: string, p: Palette): string {
-  if (role === 'OWNER') return p.warning;
-  if (role === 'MANAGER') return p.accent;
-  return p.textMuted;
-}
 
 export function TeamScreen() {
   const styles = useStyles();
