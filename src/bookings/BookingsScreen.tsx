@@ -15,12 +15,10 @@ import { EmptyState, ErrorState, Loading, Radius, SectionHeading, Spacing, press
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
-import { bookingChangeVerdict, refreshBookings, useBookings } from './bookings';
+import { useBookings, type DiaryBooking } from './bookings';
 import { BookingRow } from './components/BookingRow';
-import { bookingActions, diarySummary, splitBookings, todayUtc, type DiaryBooking } from './rules';
-import { sendBookingStatus } from './writes';
-
-export { DIARY_TEXTS } from './bookings';
+import { bookingActions, diarySummary, splitBookings, todayUtc } from './rules';
+import { changeBookingStatus } from './writes';
 
 const useStyles = makeStyles((p) => ({
   switch: { flexDirection: 'row', gap: Spacing.xs, padding: Spacing.xs, borderRadius: Radius.md, backgroundColor: p.bgCard },
@@ -71,11 +69,9 @@ export function BookingsScreen() {
   const change = async (booking: DiaryBooking, status: string) => {
     setChangeError(null);
     setChanging(true);
-    const out = await sendBookingStatus(client, String(booking.id), status);
+    const error = await changeBookingStatus(client, String(booking.id), status);
     setChanging(false);
-    const verdict = bookingChangeVerdict(out);
-    if (verdict.error !== null) setChangeError(verdict.error);
-    if (verdict.reread) void refreshBookings(client);
+    if (error !== null) setChangeError(error);
   };
 
   let diary: ReactElement | null = null;

@@ -2,7 +2,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { detailLine, whenLine, type DiaryBooking } from '../rules';
+import type { DiaryBooking } from '../bookings';
+import { detailLine, whenLine } from '../rules';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Pill, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
 import { bookingStatusMap, statusTone } from '@/ui/status';
