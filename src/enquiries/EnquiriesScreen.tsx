@@ -15,9 +15,9 @@ import { CompanyGate, inquiryStatusMap, LoadFailed, StaleNotice, statusTone } fr
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { EnquiryCard } from './components/EnquiryCard';
-import { refreshInquiries, useInquiries, type Inquiry } from './enquiries';
-import { cardOf, changeVerdict, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
-import { sendStatusChange } from './writes';
+import { useInquiries, type Inquiry } from './enquiries';
+import { cardOf, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
+import { changeInquiryStatus } from './writes';
 
 const useStyles = makeStyles((p) => ({
   summary: { color: p.textMuted, fontSize: 13 },
@@ -46,9 +46,8 @@ export function EnquiriesScreen() {
   // No card waits for another's change: each reply is handled when it comes, and the last error set shows.
   const change = async (inquiry: Inquiry, status: string) => {
     setChangeError(null);
-    const verdict = changeVerdict(await sendStatusChange(client, inquiry.id, status));
-    if (verdict.error !== null) setChangeError(verdict.error);
-    if (verdict.reread) void refreshInquiries(client);
+    const error = await changeInquiryStatus(client, inquiry.id, status);
+    if (error !== null) setChangeError(error);
   };
 
   let body;
