@@ -66,11 +66,27 @@ function layerZones({ tests }) {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
-// Every write goes through core's write step (its limit, its told-apart outcome); only core calls the
-// client's mutate itself. A rule of its own, so it sits beside any other restricted-syntax list.
+// Rules of the app's own shape, each on its own so that no block's list replaces another's.
 const APOLLO_MODULES = new Set(['@apollo/client', '@apollo/client/react']);
-const writesPlugin = {
+
+/** Reports each import of one of `names` from Apollo's entry points. */
+function apolloImport(context, names, messageId) {
+  return (node) => {
+    if (!APOLLO_MODULES.has(node.source.value)) return;
+    for (const spec of node.specifiers) {
+      if (spec.type === 'ImportSpecifier' && names.includes(spec.imported.name ?? spec.imported.value)) {
+        context.report({ node: spec, messageId });
+      }
+    }
+  };
+}
+
+const memberName = (node) => (node.computed ? node.property.value : node.property.name);
+
+const shapePlugin = {
   rules: {
+    // Every write goes through core's write step (its limit, its told-apart outcome); only core calls the
+    // client's mutate itself.
     'one-write-step': {
       meta: {
         type: 'problem',
@@ -82,26 +98,55 @@ const writesPlugin = {
       },
       create(context) {
         return {
-          ImportDeclaration(node) {
-            if (!APOLLO_MODULES.has(node.source.value)) return;
-            for (const spec of node.specifiers) {
-              if (spec.type === 'ImportSpecifier' && (spec.imported.name ?? spec.imported.value) === 'useMutation') {
-                context.report({ node: spec, messageId: 'useMutation' });
-              }
-            }
-          },
+          ImportDeclaration: apolloImport(context, ['useMutation'], 'useMutation'),
           'CallExpression > MemberExpression.callee'(node) {
-            const name = node.computed ? node.property.value : node.property.name;
-            if (name === 'mutate') context.report({ node, messageId: 'mutate' });
+            if (memberName(node) === 'mutate') context.report({ node, messageId: 'mutate' });
+          },
+        };
+      },
+    },
+    // Every server read goes through core's read helper (src/core/read/serverRead.ts): its named policies,
+    // signal and time limit.
+    'one-read-path': {
+      meta: {
+        type: 'problem',
+        messages: {
+          useQuery: 'Read through useWatchedRead / useWatchedQuery from @/core/read/serverRead.',
+          query: 'Read through readOnce / readData from @/core/read/serverRead.',
+        },
+        schema: [],
+      },
+      create(context) {
+        return {
+          ImportDeclaration: apolloImport(context, ['useQuery', 'useLazyQuery'], 'useQuery'),
+          'CallExpression > MemberExpression.callee'(node) {
+            if (memberName(node) === 'query') context.report({ node, messageId: 'query' });
+          },
+        };
+      },
+    },
+    // An address leaves the app through openExternal alone, so every link fails the same quiet way.
+    'open-external': {
+      meta: {
+        type: 'problem',
+        messages: { openURL: "Open an address with openExternal from @/core/openExternal (or the kit's LinkRow)." },
+        schema: [],
+      },
+      create(context) {
+        return {
+          MemberExpression(node) {
+            if (node.object.type === 'Identifier' && node.object.name === 'Linking' && memberName(node) === 'openURL') {
+              context.report({ node, messageId: 'openURL' });
+            }
           },
         };
       },
     },
   },
 };
-// react-native-web drops both, so no state or value reaches the page. A later block that sets
-// no-restricted-syntax for some of src replaces this list there, so it repeats it.
-const A11Y_SYNTAX = [
+
+// react-native-web drops both, so no state or value reaches the page.
+const ARIA_ONLY = [
   {
     selector: "JSXAttribute[name.name='accessibilityState']",
     message: 'Use aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded: the web drops accessibilityState.',
@@ -160,43 +205,24 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones({ tests: true }) }] },
   },
   {
-    // react-native-web drops both, so no state or value reaches the page; the aria-* props carry them
-    // on the web and on Android alike. Tests may still read what a Pressable hands its native view.
+    // The aria-* props carry states on the web and on Android alike. Tests may still read what a
+    // Pressable hands its native view.
     files: ['src/**'],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-syntax': ['error', ...A11Y_SYNTAX] },
+    rules: { 'no-restricted-syntax': ['error', ...ARIA_ONLY] },
   },
   {
-    // Every server read goes through core's read helper (src/core/read/serverRead.ts): its named policies,
-    // signal and time limit. Tests may still query what they check.
+    // Tests may still query and mutate what they check; core's own providers are core's.
     files: ['src/**'],
     ignores: [...TEST_FILES, 'src/core/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['@apollo/client', '@apollo/client/react'].map((name) => ({
-            name,
-            importNames: ['useQuery', 'useLazyQuery'],
-            message: 'Read through useWatchedRead / useWatchedQuery from @/core/read/serverRead.',
-          })),
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        ...A11Y_SYNTAX,
-        {
-          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='query']",
-          message: 'Read through readOnce / readData from @/core/read/serverRead.',
-        },
-      ],
-    },
+    plugins: { shape: shapePlugin },
+    rules: { 'shape/one-read-path': 'error', 'shape/one-write-step': 'error' },
   },
   {
     files: ['src/**'],
-    ignores: [...TEST_FILES, 'src/core/**'],
-    plugins: { writes: writesPlugin },
-    rules: { 'writes/one-write-step': 'error' },
+    ignores: [...TEST_FILES, 'src/ui/**', 'src/core/openExternal.ts'],
+    plugins: { shape: shapePlugin },
+    rules: { 'shape/open-external': 'error' },
   },
   {
     // jest.mock factories must require their modules.

@@ -1,6 +1,8 @@
 // The account's deletion: its document, the verdict its reply gives, and the texts around it.
 import { gql } from '@apollo/client';
 
+import { isRecord as isObject } from '@/core/records';
+
 export const DELETE_MY_ACCOUNT = gql`
   mutation DeleteMyAccount($confirm: String!) {
     deleteMyAccount(confirm: $confirm) {
@@ -37,9 +39,6 @@ export const DELETE_TITLES: Record<DeleteVerdict['kind'], string> = {
   refused: 'Not deleted',
   unknown: 'Could not confirm',
 };
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What a deletion reply means. */
 export function judgeDelete(data: unknown): DeleteVerdict {

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { firstParam as first } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { ClassRegister } from '@/register/ClassRegister';
 import { Chooser } from '@/ui/Chooser';
@@ -28,10 +29,6 @@ const useStyles = makeStyles((p) => ({
   segmentLabelOn: { color: p.onAccent },
   summary: { color: p.textMuted, fontSize: 13 },
 }));
-
-function first(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : typeof value === 'string' ? value : '';
-}
 
 export function BookingsScreen() {
   const p = usePalette();

@@ -2,8 +2,9 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { BOOKINGS_QUERY } from '@/core/catalogue';
-import { readId, readRows } from '@/core/format';
+import { readId, readRows, readText } from '@/core/format';
 import { refreshWatched, useWatchedRead } from '@/core/read/serverRead';
+import { isRecord as isObject } from '@/core/records';
 
 export type DiaryBooking = {
   /** Never empty: a row without an id is not drawn. */
@@ -21,9 +22,7 @@ export type DiaryBooking = {
   status: string;
 };
 
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string => readText(v) ?? '';
 
 export const NO_LIST = 'The server did not return this list.';
 

@@ -185,6 +185,18 @@ describe('errorMessage', () => {
     expect(errorMessage(failure, 'Could not load.', { keepEmpty: true })).toBe(keepingEmpty);
   });
 
+  test.each<[string, unknown, string, string]>([
+    // what, failure, only a text message counting, and a blank one counting as none too
+    ['an error', new Error('permission denied'), 'permission denied', 'permission denied'],
+    ['a text', 'offline', 'Could not load.', 'Could not load.'],
+    ['a message that is no text', { message: 42 }, 'Could not load.', 'Could not load.'],
+    ['a blank message', new Error('  '), '  ', 'Could not load.'],
+    ['an empty message', new Error(''), 'Could not load.', 'Could not load.'],
+  ])('text only: %s', (_, failure, textOnly, blankIsNone) => {
+    expect(errorMessage(failure, 'Could not load.', { textOnly: true })).toBe(textOnly);
+    expect(errorMessage(failure, 'Could not load.', { textOnly: true, blankIsNone: true })).toBe(blankIsNone);
+  });
+
   test('a hostile failure gives the fallback', () => {
     const hostile = new Proxy(
       {},

@@ -11,6 +11,8 @@ import {
   ServerParseError,
 } from '@apollo/client';
 
+import { isRecord as isObject } from '@/core/records';
+
 /** The one shared, frozen empty list that every list function gives when it finds nothing. */
 export const EMPTY_ERRORS: readonly never[] = Object.freeze([]) as readonly never[];
 
@@ -22,10 +24,6 @@ export type GraphQLErrorLike = {
 };
 
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null;
-}
 
 // Each check is guarded: a hostile value must not make an inspection throw.
 function safely(check: () => boolean): boolean {
@@ -151,19 +149,29 @@ export function dataUnlessSkipped<T>(skipped: unknown, data: T): T | undefined {
 /** What a screen says of a failure that carries no message of its own; a function is handed the failure. */
 export type MessageFallback = string | ((failure: unknown) => string);
 
+export type MessageOptions = {
+  /** An empty message is shown as it came (the keyed read), not replaced by the fallback. */
+  keepEmpty?: boolean;
+  /** Only a `message` that is text counts: a thrown text, or a message of another kind, is none. */
+  textOnly?: boolean;
+  /** A message of white space only counts as none. */
+  blankIsNone?: boolean;
+};
+
 /**
  * A failure as text for the screen: a text failure as it is, else its own `message`; the fallback when it
  * carries none. An empty message counts as none unless `keepEmpty` is set (the keyed read shows it as it came).
  * Never throws, whatever it is handed.
  */
-export function errorMessage(failure: unknown, fallback: MessageFallback, options: { keepEmpty?: boolean } = {}): string {
-  const usable = (text: string) => options.keepEmpty || text !== '';
+export function errorMessage(failure: unknown, fallback: MessageFallback, options: MessageOptions = {}): string {
+  const usable = (text: string) => options.keepEmpty || (options.blankIsNone ? text.trim() !== '' : text !== '');
   let own: string | null = null;
   try {
-    if (typeof failure === 'string') own = failure;
+    if (typeof failure === 'string') own = options.textOnly ? null : failure;
     else if (isObject(failure) && 'message' in failure) {
       const message = failure.message;
-      if (message !== undefined && message !== null) own = String(message);
+      if (options.textOnly) own = typeof message === 'string' ? message : null;
+      else if (message !== undefined && message !== null) own = String(message);
     }
   } catch {
     own = null;

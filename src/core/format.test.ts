@@ -9,6 +9,7 @@ import {
   parseServerDate,
   plural,
   readAmount,
+  readDecimal,
   readCount,
   readCurrency,
   readFinite,
@@ -42,6 +43,33 @@ describe('readAmount', () => {
     expect(readAmount(value)).toBe(expected);
     if (expected === null) expect(money(value as never)).toBe(NOT_AVAILABLE);
   });
+
+  // A plain reading takes only a decimal written out: no exponent.
+  test.each<[unknown, number | null]>([
+    [' 7.25 ', 7.25],
+    ['+.5', 0.5],
+    [4, 4],
+    ['1e3', null],
+    ['1,000', null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('plain: %p', (value, expected) => {
+    expect(readAmount(value, { plain: true })).toBe(expected);
+  });
+
+  // Kept as sent for the formatters: a text is not judged here, a number that is not finite is none.
+  test.each<[unknown, number | string | null]>([
+    [12.5, 12.5],
+    ['12.50', '12.50'],
+    ['abc', 'abc'],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [{ amount: 1 }, null],
+  ])('kept as sent: %p', (value, expected) => {
+    expect(readDecimal(value)).toBe(expected);
+  });
 });
 
 describe('hostile values', () => {
@@ -70,6 +98,21 @@ describe('hostile values', () => {
     expect(readText(value)).toBe(text);
     expect(readCount(value)).toBe(n);
     expect(readFinite(value)).toBe(finite);
+  });
+
+  test.each<[unknown, string | null, string | null, string | null]>([
+    // value, a text only, a text only and not empty, any text but not blank
+    ['Acme', 'Acme', 'Acme', 'Acme'],
+    ['', '', null, null],
+    ['  ', '  ', '  ', null],
+    [12, null, null, '12'],
+    [Number.NaN, null, null, null],
+    [OBJECT, null, null, null],
+    [null, null, null, null],
+  ])('%p reads as a text only %p, a filled text only %p, a text that is not blank %p', (value, only, filled, notBlank) => {
+    expect(readText(value, { textOnly: true })).toBe(only);
+    expect(readText(value, { textOnly: true, none: 'empty' })).toBe(filled);
+    expect(readText(value, { none: 'blank' })).toBe(notBlank);
   });
 
   test('a currency that is not a text makes the amount unreadable; a missing one is pounds', () => {

@@ -11,19 +11,31 @@ export const NOT_AVAILABLE = 'Not available';
 export type DecimalAmount = number | string;
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const PLAIN_DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+export type AmountOptions = {
+  /** Only a decimal written plainly reads: a text with an exponent ("1e3") is no amount. */
+  plain?: boolean;
+};
 
 /**
  * A server amount as a number: a finite number as given, or a decimal text (blanks around it
  * allowed); anything else is null. The one reader behind every formatter here, so a value that
  * would print "Not available" is never summed, compared or charted either.
  */
-export function readAmount(value: unknown): number | null {
+export function readAmount(value: unknown, options: AmountOptions = {}): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!DECIMAL_TEXT.test(text)) return null;
+  if (!(options.plain === true ? PLAIN_DECIMAL_TEXT : DECIMAL_TEXT).test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A server amount kept as sent, for the formatters to read: a finite number or a text; else null. */
+export function readDecimal(value: unknown): DecimalAmount | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
 }
 
 /** A finite number, or a decimal text of one; else null. The reader of percentages and quantities. */
@@ -37,14 +49,25 @@ export function readCount(value: unknown): number | null {
   return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+export type TextOptions = {
+  /** Only a text reads: a number is no text here. */
+  textOnly?: boolean;
+  /** What counts as no text: an empty one, or one of white space only. */
+  none?: 'empty' | 'blank';
+};
+
 /**
  * A server value that is drawn as text: a text as sent, or a finite number written out; else null,
  * so an object, a flag or a list never reaches the screen as "[object Object]" or "true".
  */
-export function readText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+export function readText(value: unknown, options: TextOptions = {}): string | null {
+  let text: string | null = null;
+  if (typeof value === 'string') text = value;
+  else if (options.textOnly !== true && typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  if (text === null) return null;
+  if (options.none === 'empty' && text === '') return null;
+  if (options.none === 'blank' && text.trim() === '') return null;
+  return text;
 }
 
 /**

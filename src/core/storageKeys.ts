@@ -62,3 +62,13 @@ export function isScopeOfUser(scope: string, userId: string): boolean {
   const slug = scope.slice(userId.length + 1);
   return slug !== '' && !slug.includes(':');
 }
+
+/** The key of a per-user entry: the prefix, the user id, ":" and the company slug. */
+export function userEntryKey(prefix: string, userId: string, companySlug: string): string {
+  return `${prefix}${userId}:${companySlug}`;
+}
+
+/** Whether a stored key is one of this user's entries under the prefix. */
+export function isUserEntry(prefix: string, key: string, userId: string): boolean {
+  return key.startsWith(prefix) && isScopeOfUser(key.slice(prefix.length), userId);
+}

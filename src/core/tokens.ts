@@ -9,6 +9,7 @@ import { gql } from '@apollo/client';
 import { print } from 'graphql';
 
 import { REFRESH_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { isRecord } from '@/core/records';
 
 import { secureDelete, secureGet, secureSet } from './secureStore';
 import { REFRESH_TOKEN_KEY, SIGN_OUT_SECURE_KEYS, TOKEN_KEY } from './storageKeys';
@@ -88,10 +89,6 @@ export type RefreshVerdict =
   | { kind: 'issued'; token: string; refreshToken: string | null };
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;

@@ -3,7 +3,7 @@
 // them. The stores that hold such entries in memory follow `onUserForgotten` and drop that user's copy.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isScopeOfUser, USER_KEY_PREFIXES } from './storageKeys';
+import { isUserEntry, USER_KEY_PREFIXES } from './storageKeys';
 
 type Listener = (userId: string) => void;
 
@@ -15,7 +15,7 @@ const usableId = (userId: unknown): userId is string => typeof userId === 'strin
 export function userKeysAmong(keys: readonly string[], userId?: string): string[] {
   return keys.filter((key) =>
     USER_KEY_PREFIXES.some(
-      (prefix) => key.startsWith(prefix) && (userId === undefined ? key.length > prefix.length : isScopeOfUser(key.slice(prefix.length), userId)),
+      (prefix) => (userId === undefined ? key.startsWith(prefix) && key.length > prefix.length : isUserEntry(prefix, key, userId)),
     ),
   );
 }

@@ -8,6 +8,7 @@ import { apolloClient } from '@/core/client';
 import { onFirstUse, readAmount, readFinite } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 
 /** The provider shown on a mailbox line, by service type. */
 export const PROVIDER_LABEL: Readonly<Record<'WORKSPACE' | 'EMAIL', string>> = {
@@ -73,12 +74,6 @@ export type DnsReading =
   | { kind: 'elsewhere'; domain: string }
   | { kind: 'unreachable'; domain: string; message: string }
   | { kind: 'no-domain' };
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A host as typed anywhere: trimmed, lower case, without an http(s) scheme or anything from the first "/". */
 export function normHost(value: unknown): string {

@@ -6,6 +6,7 @@ import { INQUIRIES_QUERY } from '@/core/catalogue';
 import { readId, readRows } from '@/core/format';
 import { refreshWatched, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 
 export type Inquiry = {
   /** As text, never empty: a row without an id is not shown. */
@@ -22,12 +23,6 @@ export type Inquiry = {
 export const INQUIRY_FAILURES = {
   noList: 'The server did not return this list.',
 } as const;
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The first of `keys` that the payload holds as a non-blank text (trimmed) or a finite number

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money, shortDate } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -21,10 +22,6 @@ import type { CustomerDetail, CustomerInvoice, CustomerJob } from './records';
 import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
 
 export const CUSTOMER_GATE = 'Customers belong to a business you manage.';
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 export function CustomerScreen() {
   const p = usePalette();

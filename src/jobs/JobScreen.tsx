@@ -5,6 +5,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
 import { usePalette } from '@/core/theme';
 import { writeFailed } from '@/core/write';
@@ -39,10 +40,6 @@ import { doneNote } from './writeReplies';
 export const JOB_GATE = 'Jobs belong to a business you manage.';
 
 const NO_PERMISSIONS = { manage: false, write: false, operate: false };
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 export function JobScreen() {
   const p = usePalette();

@@ -6,6 +6,7 @@ import type * as ImagePickerModule from 'expo-image-picker';
 import { apolloClient } from '@/core/client';
 import { PHOTO_ATTACH_TIMEOUT_MS, PHOTO_UPLOAD_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { EVIDENCE_UPLOAD_URL, GRAPHQL_URL, isOwnMediaAddress } from '@/core/endpoints';
+import { errorMessage } from '@/core/errors';
 import { getToken, refreshAccessToken } from '@/core/tokens';
 import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
@@ -77,11 +78,6 @@ export function resetPhotoPickerForTests(): void {
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
 /** One photo from the camera or the library. */
 export async function pickPhoto(source: PhotoSource): Promise<PhotoPick> {
   const p = takePicker();
@@ -103,7 +99,7 @@ export async function pickPhoto(source: PhotoSource): Promise<PhotoPick> {
       photo: { uri: first.uri, mimeType: nonEmpty(first.mimeType) ? first.mimeType : null, fileName: nonEmpty(first.fileName) ? first.fileName : null },
     };
   } catch (error) {
-    return { kind: 'failed', message: messageOf(error, PHOTO_TEXTS.pickerFailed) };
+    return { kind: 'failed', message: errorMessage(error, PHOTO_TEXTS.pickerFailed, { textOnly: true, blankIsNone: true }) };
   }
 }
 

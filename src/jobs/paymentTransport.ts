@@ -6,7 +6,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS } from '@/core/deadline';
+import { readText } from '@/core/format';
 import { readOnce } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
@@ -38,11 +40,7 @@ export function newRequestId(): string {
 
 // ---- reading answers ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown) => readText(value, { textOnly: true });
 
 function readServerPayment(value: unknown): ServerPayment | null {
   if (!isRecord(value)) return null;

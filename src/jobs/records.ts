@@ -4,6 +4,8 @@
 // whole record, so no list is ever shown with rows silently missing. Only evidence entries and the
 // settings' job types and custom fields drop bad elements.
 // Amounts are pounds: decimal texts are kept as sent, whole-job totals as numbers.
+import { readText } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 /** The server's payment state of a job; another text is kept and counts as no known state. */
 export type JobPaymentState = 'UNPAID' | 'PART_PAID' | 'PAID' | 'NOTHING_DUE' | (string & {});
@@ -122,17 +124,13 @@ export type InvoiceSettings = { numberFormat: InvoiceNumberFormat; prefix: strin
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A string holding something besides white space, kept exactly as sent; else null. */
 function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && /\S/.test(value) ? value : null;
 }
 
 function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
+  return readText(value, { textOnly: true }) ?? fallback;
 }
 
 function finite(value: unknown): number | null {

@@ -1,6 +1,9 @@
 // Against which balance a payment is recorded, and whether it may be sent yet. After a refusal (or on a
 // reopened draft) the job is read afresh, the user confirms the figures, and the amount is typed again.
 // Plain moves over one small record kept in the payment sheet's state; nothing here is stored.
+import { readAmount, readText } from '@/core/format';
+import { isRecord } from '@/core/records';
+
 import type { PaymentVariables } from './paymentLocks';
 import { paymentsNote } from './rules';
 
@@ -33,17 +36,14 @@ export const CONFIRM_FIGURES = 'Check the figures Garvellon holds now, then tap 
 export const BALANCE_UNKNOWN = 'The outstanding balance is not known, so nothing can be recorded. Close this and open it again.';
 export const RETYPE_AMOUNT = 'Enter the amount again against the figures above.';
 
-/** Money as two-decimal text; null when absent, blank or not a finite number. */
-export function twoDecimals(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const n = Number(typeof value === 'string' ? value.trim() : value);
-  return Number.isFinite(n) ? n.toFixed(2) : null;
+/** Money as two-decimal text without grouping; null when absent, blank or not an amount. */
+export function amountText(value: unknown): string | null {
+  const n = readAmount(value);
+  return n === null ? null : n.toFixed(2);
 }
 
 export function openGate(outstanding: unknown, pending = false): RereadGate {
-  const seen = twoDecimals(outstanding) ?? '';
+  const seen = amountText(outstanding) ?? '';
   return pending ? { seen, recheck: { state: 'loading' }, retype: true } : { seen, recheck: null, retype: false };
 }
 
@@ -65,21 +65,17 @@ export function confirmReread(gate: RereadGate): RereadGate {
   return { seen: gate.recheck.view.amountOutstanding, recheck: null, retype: true };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The figures of a fresh read of the job's order record; null when any of it is unusable. */
 export function parseReread(order: unknown): RereadView | null {
   if (!isRecord(order)) return null;
-  const amountOutstanding = twoDecimals(order.amountOutstanding);
-  const amountPaid = twoDecimals(order.amountPaid);
+  const amountOutstanding = amountText(order.amountOutstanding);
+  const amountPaid = amountText(order.amountPaid);
   if (amountOutstanding === null || amountPaid === null) return null;
   if (!Array.isArray(order.jobPayments)) return null;
   const payments: RereadPayment[] = [];
   for (const p of order.jobPayments as unknown[]) {
     if (!isRecord(p) || typeof p.id !== 'string' || typeof p.summary !== 'string') return null;
-    const amount = typeof p.amount === 'string' ? p.amount : typeof p.amount === 'number' ? String(p.amount) : null;
+    const amount = readText(p.amount);
     payments.push({ id: p.id, summary: p.summary, amount, isVoided: Boolean(p.isVoided) });
   }
   return { amountOutstanding, amountPaid, payments };

@@ -1,6 +1,8 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
-import { count, money, NOT_AVAILABLE, plural } from '@/core/format';
+import { errorMessage } from '@/core/errors';
+import { count, money, NOT_AVAILABLE, plural, readAmount } from '@/core/format';
+import { firstParam as firstOf } from '@/core/routeParam';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
 
@@ -71,17 +73,8 @@ export function sendLabel(state: string | null | undefined): string {
 
 // ---- money and addresses ----
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** A decimal number written plainly (white space around it allowed), else null; a thousands separator is no number. */
-function decimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+const decimal = (value: unknown) => readAmount(value, { plain: true });
 
 /** An amount in pounds; anything that does not read is "Not available", never £0.00. */
 export function moneyStr(amount: unknown): string {
@@ -103,16 +96,7 @@ export function addressLine(parts: AddressParts): string | null {
 // ---- server texts ----
 
 function textOf(value: unknown): string {
-  try {
-    if (value === null || value === undefined) return '';
-    if (typeof value === 'object' && 'message' in value) {
-      const message = (value as { message?: unknown }).message;
-      if (message !== null && message !== undefined) return String(message);
-    }
-    return String(value);
-  } catch {
-    return '';
-  }
+  return errorMessage(value, (failure) => (failure === null || failure === undefined ? '' : String(failure)), { keepEmpty: true });
 }
 
 const REFUSAL = /permission denied|you are not a member|requires the[^\n\r]*role|not authori[sz]ed/i;
@@ -202,10 +186,6 @@ export const PAYMENT_FILTERS: readonly { key: PaymentFilterKey; label: string; s
 export type JobsRoute = { view: JobsView; pay: PaymentFilterKey; q: string };
 
 type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
-
-function firstOf(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 /** The route's search parameters; a missing or unknown value is the default. */
 export function readJobsRoute(params: RouteParams): JobsRoute {

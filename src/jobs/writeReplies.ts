@@ -1,6 +1,7 @@
 // How the jobs writes read their replies: `success` exactly true confirms; anything else the server
 // answered is a refusal with its reason; no answer, a broken connection or a GraphQL error leaves the
 // outcome open, and the screen asks the user to look before trying again. Nothing is sent twice.
+import { readText } from '@/core/format';
 import type { WriteFailed, WriteOutcome } from '@/core/write';
 
 /** What a jobs write came to, in the words the screen shows: done, or failed. */
@@ -14,7 +15,7 @@ export type JobsWriteResult =
   | { kind: 'unknown' };
 
 function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readText(value, { textOnly: true, none: 'blank' });
 }
 
 /** The outcome of one write, from the root field `root` of its reply. */

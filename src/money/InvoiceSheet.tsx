@@ -10,15 +10,16 @@ import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
+import { openExternal as openLink } from '@/core/openExternal';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { routeParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { showDialog } from '@/ui/dialog';
 import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 
 import { amountField, isRecord, textField, type Amount } from './earnings';
-import { openLink } from './openLink';
 import { requestPaymentLink } from './paymentLink';
 
 export type InvoiceDetail = {
@@ -143,7 +144,7 @@ export function notPayableNote(status: unknown): string {
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeParam(params.id);
   const scope = useCompanyScope();
   const slug = scope.state === 'ready' ? scope.company.companySlug : null;
   const insets = useSideInsets();

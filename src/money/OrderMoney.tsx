@@ -1,10 +1,11 @@
 // The money record of one order or app sale, as cards: headline, sale, source, fees and net,
 // buyer, refunds; and the body that reads it.
 import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Linking, Pressable, Share, Text, View } from 'react-native';
+import { Pressable, Share, Text, View } from 'react-native';
 
 import { encodeMailAddress, mailtoHref } from '@/core/endpoints';
 import { dateTime } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
@@ -206,7 +207,7 @@ export function OrderMoney({
               accessibilityRole="link"
               accessibilityLabel={`Email ${buyerEmail}`}
               onPress={() => {
-                Linking.openURL(buyerMailto).catch(ignore);
+                openExternal(buyerMailto);
               }}
               style={({ pressed }) => (pressed ? styles.pressed : null)}
             >
@@ -229,7 +230,7 @@ export function OrderMoney({
               android_ripple={RIPPLE}
               accessibilityRole="link"
               onPress={() => {
-                Linking.openURL(refundUrl).catch(ignore);
+                openExternal(refundUrl);
               }}
               style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
             >

@@ -4,9 +4,11 @@ import { gql } from '@apollo/client';
 import { useCallback, useMemo } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { readText } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { usePagedRead, type PageReply, type PagedView } from '@/core/read/pagedRead';
 import { field, readData } from '@/core/read/serverRead';
+import { isRecord as isObj } from '@/core/records';
 
 export const REVENUE_DAYS = 30;
 export const APP_SALES_PAGE = 25;
@@ -145,11 +147,9 @@ export const TIER_LABEL: Readonly<Record<string, string>> = Object.freeze({
 export const ROW_REFUND_STATE: Readonly<Record<RefundStatus, 'NONE' | 'PARTLY_REFUNDED' | 'REFUNDED'>> =
   Object.freeze({ NONE: 'NONE', PARTIAL: 'PARTLY_REFUNDED', FULL: 'REFUNDED' });
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const orNum = (v: unknown, fallback: number) => (finite(v) ? v : fallback);
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const text = (v: unknown) => readText(v, { textOnly: true, none: 'empty' });
 
 export function parseRevenue(value: unknown): AppRevenueResult {
   if (!isObj(value)) return { kind: 'could-not-load', reason: 'No revenue data returned.' };

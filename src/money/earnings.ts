@@ -1,6 +1,8 @@
 // Money figures and the earnings record as the portal sends them, shared by Home, the Money tab and
 // the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
-import { count, money, NOT_AVAILABLE, plural, readCount, readText, shortDate, type DecimalAmount } from '@/core/format';
+import { count, type DecimalAmount, money, NOT_AVAILABLE, plural, readCount, readDecimal, readText, shortDate } from '@/core/format';
+import { isRecord } from '@/core/records';
+export { isRecord } from '@/core/records';
 
 /** A figure as it arrives: a number, a decimal text, or missing. */
 export type Amount = DecimalAmount | null | undefined;
@@ -19,17 +21,14 @@ export type MoneyEarnings = {
   unavailableCount?: Amount;
 };
 
-type Obj = Record<string, unknown>;
-export const isRecord = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A figure kept as sent when it is a number or a text (the formatters decide), else null. */
 export function amountField(v: unknown): Amount {
-  return typeof v === 'number' || typeof v === 'string' ? v : null;
+  return readDecimal(v);
 }
 
 /** A text field, or null when the reply holds anything else. */
 export function textField(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+  return readText(v, { textOnly: true });
 }
 
 /** The earnings record, or null when the reply holds none. */

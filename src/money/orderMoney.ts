@@ -4,9 +4,10 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { twoDecimals } from '@/core/format';
+import { readText, twoDecimals } from '@/core/format';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { field, readData } from '@/core/read/serverRead';
+import { isRecord as isObj } from '@/core/records';
 
 export type FeeState = 'LOADED' | 'ESTIMATE' | 'NOT_YET_KNOWN' | 'NOT_AVAILABLE' | 'COULD_NOT_LOAD';
 export type FeeLine = {
@@ -71,10 +72,8 @@ export class OrderDetailParseError extends Error {
   }
 }
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const optText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const optText = (v: unknown) => readText(v, { textOnly: true, none: 'empty' });
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const incomplete = (part: string) => new OrderDetailParseError(`The server reply was incomplete (${part}).`);
 

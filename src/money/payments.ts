@@ -5,6 +5,7 @@ import type { DefaultContext } from '@apollo/client';
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
 import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
 import { field, readData, type QueryClient } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { bucketise, type Bucket, type TimeframeRange, type BucketItem } from '@/core/timeframe';
 
 export const PAYMENTS_LIMIT = 500;
@@ -54,7 +55,7 @@ export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
  * towards the 500 but is never listed.
  */
 export function readPaymentRow(raw: unknown): PaymentRow {
-  const r = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const r = isRecord(raw) ? raw : {};
   const orderId = r.orderId;
   return {
     id: readText(r.id) ?? '',

@@ -4,6 +4,8 @@
 // server's own time; the phone's clock only measures how long ago that answer arrived, so a phone
 // whose clock is set wrong judges the same.
 
+import { readAmount } from '@/core/format';
+
 /** Longest urgent screen message, trimmed, in UTF-16 units. */
 export const ALERT_MAX_CHARS = 140;
 /** Longest announcement title, trimmed, in UTF-16 units. */
@@ -183,16 +185,7 @@ export function explainWriteError(message: string | null | undefined): string {
   return text;
 }
 
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+const amountOf = (value: unknown) => readAmount(value, { plain: true });
 
 /** The share of the goal raised, 0 to 1, or null when there is no goal above zero or no amount. */
 export function appealProgress(raised: unknown, goal: unknown): number | null {

@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
@@ -20,7 +21,7 @@ import { TextField } from '@/ui/TextField';
 import { availableActions, rolesOf, type OrderAction } from './actions';
 import { hydrateIntents, setOrderNote, startIntent, useOrderIntent, type IntentScope } from './intents';
 import { useCompanyOrder, type CompanyOrder } from './order';
-import { firstParam, useStatusLabel } from './OrderDetailScreen';
+import { useStatusLabel } from './OrderDetailScreen';
 import { intentFor, validateForm, verdictNote, type ActionForm, type OrderNote, type OrderVerdict } from './rules';
 import { sendIntent } from './transport';
 

@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 import { OrderMoneyBody } from '@/money/OrderMoney';
@@ -28,10 +29,6 @@ import { checkIntent, sendIntent } from './transport';
 
 export const ORDER_NOT_AVAILABLE = 'This order does not exist, or it belongs to a business this account does not manage.';
 export const FOOTNOTE = 'Refunds and product changes are on the web portal for now.';
-
-export function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 /** The status label of a code: the map's label, else the code itself. */
 export function useStatusLabel(): (status: string) => string {

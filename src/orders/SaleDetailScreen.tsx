@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { firstParam } from '@/core/routeParam';
 import { usePalette } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/OrderMoney';
@@ -22,8 +23,7 @@ export function maySeeBuyer(roles: unknown): boolean {
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {
   const p = usePalette();
-  const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
-  const id = Array.isArray(raw) ? (raw[0] ?? '') : (raw ?? '');
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';

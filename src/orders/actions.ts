@@ -1,5 +1,7 @@
 // Which changes the app offers on one order, from its section, status and way of fulfilment and from
 // the user's roles. The server has the last word on every change; this only decides what is offered.
+import { readText } from '@/core/format';
+
 import type { OrderIntent } from './rules';
 
 export const MANAGE_ROLES: readonly string[] = ['OWNER', 'MANAGER', 'KAVRO_ADMIN'];
@@ -48,7 +50,7 @@ const COLLECTED: OrderAction = {
 };
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return readText(value, { textOnly: true }) ?? '';
 }
 
 /** The member's role codes, upper-cased; anything but a list gives none. */

@@ -12,7 +12,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { isScopeOfUser, ORDER_INTENTS_PREFIX } from '@/core/storageKeys';
+import { isUserEntry, ORDER_INTENTS_PREFIX, userEntryKey } from '@/core/storageKeys';
 import { onUserForgotten } from '@/core/userData';
 
 import { afterRelaunch, isUuid, type OrderCall, type OrderIntent, type OrderNote } from './rules';
@@ -24,7 +24,7 @@ export const INTENTS_KEY = ORDER_INTENTS_PREFIX.slice(0, -1);
 export type IntentScope = { userId: string; company: string };
 
 export function intentsKeyOf(scope: IntentScope): string {
-  return `${ORDER_INTENTS_PREFIX}${scope.userId}:${scope.company}`;
+  return userEntryKey(ORDER_INTENTS_PREFIX, scope.userId, scope.company);
 }
 
 function usable(scope: IntentScope | null | undefined): scope is IntentScope {
@@ -264,7 +264,7 @@ export function useOrderNote(scope: IntentScope | null | undefined, orderId: str
 
 /** Drops every scope of this user from memory, intents and notes; changes still queued for them lapse. */
 function dropUser(userId: string): void {
-  const mine = (key: string) => key.startsWith(ORDER_INTENTS_PREFIX) && isScopeOfUser(key.slice(ORDER_INTENTS_PREFIX.length), userId);
+  const mine = (key: string) => isUserEntry(ORDER_INTENTS_PREFIX, key, userId);
   const keptSlots = new Map([...slots].filter(([key]) => !mine(key)));
   const keptNotes = new Map([...notes].filter(([key]) => !mine(key.split('\u0000')[0])));
   if (keptSlots.size === slots.size && keptNotes.size === notes.size) return;

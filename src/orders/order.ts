@@ -3,9 +3,10 @@
 // variables, so a read-back redraws both).
 
 import { COMPANY_ORDER_QUERY } from '@/core/catalogue';
-import { count, money, NOT_AVAILABLE, readAmount } from '@/core/format';
+import { count, money, NOT_AVAILABLE, readAmount, readText } from '@/core/format';
 import { useWatchedRead, type WatchedPolicy } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 
 export type OrderItem = {
   id: string;
@@ -48,14 +49,9 @@ export type CompanyOrder = {
 
 export const ORDER_UNREADABLE = 'The order came back in a form this app cannot read.';
 
-type Fields = Record<string, unknown>;
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A text field: a string as sent (blank counts as none); a number as its digits; anything else none. */
 function text(v: unknown): string | null {
-  if (typeof v === 'string') return v.trim() === '' ? null : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
+  return readText(v, { none: 'blank' });
 }
 
 function readItem(raw: unknown, index: number): OrderItem | null {

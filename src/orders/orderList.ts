@@ -4,9 +4,10 @@ import { useCallback } from 'react';
 
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { parseServerDate, readId, type DecimalAmount } from '@/core/format';
+import { type DecimalAmount, parseServerDate, readDecimal, readId, readText } from '@/core/format';
 import { READ_TIMEOUT_MS, useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord as isObject } from '@/core/records';
 
 /** Rows a page of the Orders tab's active list. */
 export const ORDERS_PAGE_SIZE = 100;
@@ -70,16 +71,7 @@ export type OrdersPage = {
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-function amount(value: unknown): DecimalAmount | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' ? value : null;
-}
+const text = (value: unknown) => readText(value, { textOnly: true });
 
 function readRow(row: Obj, id: string): OrderRow {
   return {
@@ -87,9 +79,9 @@ function readRow(row: Obj, id: string): OrderRow {
     status: text(row.status),
     merchantLabel: text(row.merchantLabel),
     orderType: text(row.orderType),
-    totalAmount: amount(row.totalAmount),
-    discountAmount: amount(row.discountAmount),
-    shippingCost: amount(row.shippingCost),
+    totalAmount: readDecimal(row.totalAmount),
+    discountAmount: readDecimal(row.discountAmount),
+    shippingCost: readDecimal(row.shippingCost),
     guestName: text(row.guestName),
     guestEmail: text(row.guestEmail),
     paymentMethod: text(row.paymentMethod),

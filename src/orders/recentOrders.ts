@@ -1,5 +1,5 @@
 // The recent paid orders the Home dashboard lists: the rows of its reply, read as text.
-import { readId, readRows } from '@/core/format';
+import { readId, readRows, readText } from '@/core/format';
 
 export type RecentOrder = {
   /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
@@ -12,7 +12,7 @@ export type RecentOrder = {
   createdAt: string | null;
 };
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const text = (v: unknown) => readText(v, { textOnly: true });
 
 /** The rows drawn, and how many were left out because they are no record or carry no id. */
 export type RecentOrders = { orders: RecentOrder[]; unread: number };

@@ -1,8 +1,9 @@
 // The rules of an order write, apart from the network, the phone's storage and the screens: a change
 // becomes an intent with its own request id, is sent once, and is judged by the order as read back.
 // Every function here is a function of its arguments (the request id also of the random source).
-import { graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
-import { sentence } from '@/core/format';
+import { errorMessage, graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResultErrorsOf } from '@/core/errors';
+import { readText, sentence } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 import { cryptoBytes } from './random';
 import type { RandomBytes } from './types';
@@ -176,12 +177,8 @@ export function intentFor(
 
 // ---- reading a reply ----------------------------------------------------------------------------
 
-type Fields = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readText(value, { textOnly: true, none: 'blank' });
 }
 
 function isClosed(code: string): code is ClosedCode {
@@ -222,12 +219,7 @@ function classifyData(call: OrderCall, reply: unknown): ReplyClass {
 }
 
 function ownMessage(failure: unknown): string | null {
-  if (!isObject(failure) && !(failure instanceof Error)) return null;
-  try {
-    return text((failure as { message?: unknown }).message);
-  } catch {
-    return null;
-  }
+  return errorMessage(failure, '', { textOnly: true, blankIsNone: true }) || null;
 }
 
 function classifyFailure(failure: unknown): ReplyClass {

@@ -8,6 +8,8 @@ import { apolloClient } from '@/core/client';
 import { parseServerDate } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord as isObject } from '@/core/records';
+import { routeParam } from '@/core/routeParam';
 
 import { ORDER_LIST_MISSING, oneRowPerId, readOrdersPage, type OrderRow } from './orderList';
 
@@ -128,13 +130,9 @@ export function visibleTabs(gate: TabGate): Tab[] {
 
 /** The route's section among the visible ones (a list is read by its first item); else "all". */
 export function parseTab(param: unknown, gate: TabGate): TabKey {
-  const value = Array.isArray(param) ? param[0] : param;
-  if (typeof value !== 'string') return 'all';
+  const value = routeParam(param);
+  if (value === undefined) return 'all';
   return visibleTabs(gate).find((t) => t.key === value)?.key ?? 'all';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Never fails: every count that is missing or no usable number is null on its own. */

@@ -7,9 +7,10 @@ import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { SEND_TIMEOUT_MS } from '@/core/deadline';
-import { readCount, readFinite, readText } from '@/core/format';
+import { readCount, readFinite, readText, readDecimal } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 import { sendWrite } from '@/core/write';
 
 import {
@@ -156,23 +157,12 @@ export const PHARMACY_FAILURES = {
   consultation: 'The consultation was not returned.',
 } as const;
 
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function bool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
 function listOf<T>(value: unknown, read: (item: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(read) : [];
-}
-
-function amountOf(value: unknown): number | string | null {
-  if (typeof value === 'string') return value;
-  return readFinite(value);
 }
 
 function readReview(value: unknown): Review | null {
@@ -205,7 +195,7 @@ export function parseQueue(data: unknown): QueueEntry[] | null {
       orderStatus: readText(row.orderStatus),
       customerName: readText(row.customerName),
       createdAt: readText(row.createdAt),
-      totalAmount: amountOf(row.totalAmount),
+      totalAmount: readDecimal(row.totalAmount),
       lines: listOf(row.lines, readQueueLine),
       review: readReview(row.review),
     });

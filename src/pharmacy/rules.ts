@@ -2,6 +2,7 @@
 // and the labels. Pure: no React, no client.
 import { sentence } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
+import { isRecord } from '@/core/records';
 import type { WriteOutcome } from '@/core/write';
 
 /** What the app opens to the user: the "To review" section, the records, the decision form. */
@@ -112,10 +113,6 @@ export type ConsultationRecord = {
 export type ReviewPhase = 'loading' | 'unreadable' | 'checking' | 'record' | 'form';
 
 export const HELD_STATUS = 'AWAITING_REVIEW';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The access the app applies for one company's pharmacy answer. */
 export function gateOf(answer: unknown, slug?: string | null): Gate {

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { money } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { makeStyles, usePalette } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
@@ -22,10 +23,6 @@ import { optionGroupLine, publishLabel, readFeatures, readOptionGroups, readSpec
 /** The main picture: the first featured one in sort order, else the first. */
 export function mainImage(images: readonly DetailImage[]): DetailImage | null {
   return images.find((i) => i.isFeature) ?? images[0] ?? null;
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
 export function ProductDetailScreen() {

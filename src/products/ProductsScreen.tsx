@@ -5,6 +5,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { count, plural } from '@/core/format';
+import { firstParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
 import { EmptyState, Loading, Spacing } from '@/ui/kit';
@@ -22,10 +23,6 @@ export const PRODUCTS_GATE = 'Products belong to a business you manage.';
 export function productSummary(matches: number, total: number, searching: boolean): string {
   const noun = plural(total, 'product');
   return searching ? `${count(matches)} of ${count(total)} ${noun}` : `${count(total)} ${noun}`;
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
 export function ProductsScreen() {

@@ -8,7 +8,7 @@ import { apolloClient } from '@/core/client';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
 
-import { decodeEntities, isObj, num, readStock, UNTRACKED, type ProductStock } from './rules';
+import { decodeEntities, idText, isObj, num, readStock, UNTRACKED, type ProductStock } from './rules';
 
 export const PRODUCT_UNREADABLE = 'The server did not return this product.';
 export const STOCK_UNREADABLE = 'The server did not return this product’s stock.';
@@ -47,10 +47,6 @@ export type ProductDetail = {
   meta: Record<string, unknown>;
   variants: ProductVariant[];
 };
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 function attributesOf(value: unknown): Record<string, string> {
   if (!isObj(value)) return {};

@@ -1,7 +1,9 @@
 // Pure rules of the catalogue: the list's search and sort, a row's cover picture, the publish
 // label, the stock record and its panel rows, the entity decoding of the portal's texts and the
 // readers of a product's free-form metadata. Every reader here takes outside input and never throws.
-import { onFirstUse } from '@/core/format';
+import { onFirstUse, readAmount } from '@/core/format';
+import { isRecord as isObj } from '@/core/records';
+export { isRecord as isObj } from '@/core/records';
 
 /** The product-level stock value for "not tracked"; any product-level count below zero means the same. */
 export const UNTRACKED = -1;
@@ -55,18 +57,8 @@ export type OptionGroup = { name: string; values: unknown[] } & Record<string, u
 
 type Obj = Record<string, unknown>;
 
-/** A record: present, an object and not a list. */
-export function isObj(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A finite number as it is, or a non-blank text that reads as one; anything else null. */
-export function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
+/** A finite number as it is, or a text that reads as a decimal one; anything else null. */
+export const num = (value: unknown): number | null => readAmount(value);
 
 /** Null or absent, white space only, an empty list, or a record without keys. */
 export function isBlank(value: unknown): boolean {
@@ -78,7 +70,7 @@ export function isBlank(value: unknown): boolean {
 }
 
 /** A server id (text or number) as text. */
-function idText(value: unknown): string {
+export function idText(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 

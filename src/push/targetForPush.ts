@@ -1,17 +1,20 @@
 // Turns a notification's data into the screen it should open. Pure, shared by every platform.
+import { readText } from '@/core/format';
+import { isRecord } from '@/core/records';
+
 import type { PushTarget } from './types';
 
 const ID = /^[A-Za-z0-9]{1,32}$/;
 const COMPANY = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}$/;
 
 function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return readText(value, { textOnly: true });
 }
 
 /** The target a notification's data names, or null when it names none. */
 export function targetForPush(data: unknown): PushTarget | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const record = data;
   const rawId = text(record.id);
   const id = rawId !== null && ID.test(rawId) ? rawId : null;
   const rawCompany = text(record.company);

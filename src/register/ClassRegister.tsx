@@ -5,6 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { shortDate } from '@/core/format';
+import { firstParam as first } from '@/core/routeParam';
 import { useNoScreenCapture } from '@/core/screenCapture';
 import { useStableCallback } from '@/core/useStableCallback';
 import { showDialog } from '@/ui/dialog';
@@ -27,11 +28,6 @@ export type ClassRegisterProps = {
   /** What the screen shows above the register (its notices and view switch); the register draws the page. */
   top?: ReactNode;
 };
-
-function first(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? '';
-  return typeof value === 'string' ? value : '';
-}
 
 export function ClassRegister({ slug, roles, isAdminView, top }: ClassRegisterProps) {
   const client = useApolloClient();

@@ -1,7 +1,8 @@
 // Pure rules of the class register: reading its replies, which sessions and bookings count,
 // attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
 import { mailtoHref } from '@/core/endpoints';
-import { onFirstUse } from '@/core/format';
+import { onFirstUse, readText } from '@/core/format';
+import { isRecord as isObject } from '@/core/records';
 
 export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
 
@@ -59,13 +60,7 @@ export const LIST_FAILURES = {
   badDate: 'A session date was missing its date or places.',
 } as const;
 
-type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => readText(value, { textOnly: true }) ?? '';
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

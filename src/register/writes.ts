@@ -9,6 +9,7 @@ import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { messageOf } from '@/core/read/keyedRead';
 import { readData, refreshWatched } from '@/core/read/serverRead';
+import { isRecord as isObject } from '@/core/records';
 import { refusalText, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
 import {
@@ -54,9 +55,6 @@ export const REGISTER_TEXTS = {
 
 
 const failed = writeFailed;
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function rootOf(data: unknown, field: string): unknown {
   return isObject(data) ? data[field] : undefined;

@@ -4,6 +4,7 @@ import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { routeParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
 import { Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
@@ -44,7 +45,7 @@ export function Placeholder({ name }: { name: string }) {
   const params = useGlobalSearchParams<{ id?: string | string[] }>();
   const scope = useCompanyScope();
   const route = routeNameOf(segments);
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeParam(params.id);
   const header = headerFor(route, id);
   const shows = GATED[route];
   const gated = shows !== undefined && scope.state !== 'ready';

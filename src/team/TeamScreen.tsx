@@ -1,11 +1,12 @@
 // The people who can open the active company, read-only. Invitations and removals happen on the web portal.
 import { Stack } from 'expo-router';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
@@ -63,9 +64,7 @@ export function TeamScreen() {
               android_ripple={RIPPLE}
               onPress={() => {
                 const url = webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`);
-                Promise.resolve()
-                  .then(() => Linking.openURL(url))
-                  .catch(() => undefined);
+                openExternal(url);
               }}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >

@@ -3,8 +3,10 @@ import { gql } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { apolloClient } from '@/core/client';
+import { readText } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord as isObject } from '@/core/records';
 
 export const TEAM_QUERY = gql`
   query PortalAppTeam($slug: String!) {
@@ -50,18 +52,12 @@ export const TEAM_FAILURES = {
 
 const TIERS: Record<string, number> = { OWNER: 3, MANAGER: 2, STAFF: 1 };
 
-type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return readText(value) ?? '';
 }
 
 function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return readText(value, { textOnly: true }) ?? '';
 }
 
 /** The role with the highest tier (the first such role wins a tie), or null. */

@@ -1,12 +1,10 @@
 // A company's capabilities, read from what the server sends, and the optional tabs they give.
 // Each capability keeps its own reading: the catalogue compares module names as sent, jobs trims and lower-cases them.
+import { isRecord as isObject } from '@/core/records';
+
 import type { CompanyScope } from './types';
 
 type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const CATALOGUE_MODULES = new Set(['retail_merch', 'ordering', 'shop', 'commerce', 'menu']);
 

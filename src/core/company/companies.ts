@@ -3,18 +3,13 @@
 import type { ApolloCache } from '@apollo/client';
 
 import { readText } from '../format';
+import { isRecord as isObject } from '@/core/records';
 
 import { hasCatalogue, hasJobs } from './capabilities';
 import type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
 
 export { ACTIVE_COMPANY_KEY } from '@/core/storageKeys';
 export type { CompanyContextValue, CompanyScope, PortalCompany } from './types';
-
-type Obj = Record<string, unknown>;
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text field as the app shows it: empty when the server sent no text (an object is no name). */
 function text(value: unknown): string {

@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
 
 import { READ_FAILED_MESSAGE, READ_TIMEOUT_MESSAGE } from './keyedRead';
@@ -70,8 +71,7 @@ const LOADING: { state: 'loading' } = { state: 'loading' };
 type Outcome<Row, Meta, Other> = PageReply<Row, Meta, Other> | { kind: 'thrown'; message: string | null };
 
 function textOf(failure: unknown): string | null {
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : null;
+  return errorMessage(failure, '', { textOnly: true }) || null;
 }
 
 /** Starts the page read at once (so a caller sees the request go out) and holds it to the limit. */

@@ -8,6 +8,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
 import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import { isRecord as isPlainObject } from '@/core/records';
 import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
 import { sendWrite } from '@/core/write';
@@ -135,10 +136,6 @@ type Applied =
   | { kind: 'verified'; token: string };
 
 type RunningCheck = { generation: number; afterFailure: boolean; done: Promise<void> };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A cached user, or null when the entry is not a user record we can show. */
 export function parseCachedUser(raw: string): SessionUser | null {

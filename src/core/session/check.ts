@@ -3,6 +3,7 @@
 // operations: no state between calls, no storage or network of its own.
 import { BOOT_CHECK_MS, runWithDeadline, type Timers } from '@/core/deadline';
 import { httpStatusOf } from '@/core/errors';
+import { isRecord as isObject } from '@/core/records';
 import type { RefreshResult } from '@/core/tokens';
 
 // Kept for the callers that take the limit with the check.
@@ -28,10 +29,6 @@ export type BootCheckOutcome<D> =
   | { kind: 'timeout' }
   | { kind: 'error'; error: unknown }
   | { kind: 'settled'; decision: D };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** A present, non-null `me` is a live session; anything else means the token was not accepted. */
 export function classifyMeData<Me = unknown>(data: unknown): ProbeResult<Me> {

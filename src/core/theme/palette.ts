@@ -2,6 +2,8 @@
 // `themed` style sheets are built from.
 import { StyleSheet } from 'react-native';
 
+import { isRecord } from '@/core/records';
+
 export type ThemeKind = 'gradient' | 'solid';
 export type ThemeMode = 'light' | 'dark';
 
@@ -124,10 +126,6 @@ export function derivePalette(theme: Theme): Palette {
     info: '#38bdf8',
     statusBar: light ? 'dark' : 'light',
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readTokens(raw: unknown): ThemeTokens | null {

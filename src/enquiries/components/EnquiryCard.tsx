@@ -1,8 +1,9 @@
 // One enquiry: who sent it and when, what they wrote, and the ways to answer or move it on.
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Inquiry } from '../enquiries';
 import { cardOf, ENQUIRY_TEXTS } from '../rules';
+import { openExternal as open } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
 import { Card, Pill, RIPPLE, Radius, Separator, Spacing, pressedDim } from '@/ui/kit';
 import type { StatusTone } from '@/ui/status';
@@ -29,13 +30,6 @@ const useStyles = makeStyles((p) => ({
   },
   actionLabel: { color: p.accent, fontSize: 14, fontWeight: '700' },
 }));
-
-function open(href: string) {
-  // Nothing to tell the person when the phone cannot open it.
-  Promise.resolve()
-    .then(() => Linking.openURL(href))
-    .catch(() => undefined);
-}
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();

@@ -8,7 +8,7 @@ import type { PartResult } from '../reads';
 import type { JobDetail, JobInvoiceStatus, JobRecord } from '../records';
 import { invoiceStatus, moneyStr, paymentsNote, sendLabel } from '../rules';
 import { mediaUrl } from '@/core/endpoints';
-import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
+import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
@@ -61,16 +61,9 @@ function Heading({ title, right }: { title: string; right?: React.ReactNode }) {
   );
 }
 
-/** A number that reads as a finite number, or null. */
-function amountOf(text: string | null): number | null {
-  if (text === null || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** "Record payment" is offered only to a user who may write, for a job with money due and known figures. */
 export function recordAllowed(write: boolean, outstanding: string | null, paymentState: string | null): boolean {
-  const due = amountOf(outstanding);
+  const due = readAmount(outstanding);
   return write && due !== null && due > 0 && paymentState !== null;
 }
 
@@ -149,7 +142,7 @@ export function PaymentArea({ mode, canRecord, onOpen }: { mode: SheetMode; canR
 export function MoneyCard({ job, children }: { job: JobDetail; children?: React.ReactNode }) {
   const styles = useStyles();
   const p = usePalette();
-  const due = amountOf(job.outstanding);
+  const due = readAmount(job.outstanding);
   return (
     <Card style={styles.card} testID="job-money">
       <Heading title="Money" right={<InvoicePill status={invoiceStatus(job.invoiceNumber, job.paymentState)} />} />

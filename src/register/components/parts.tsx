@@ -1,8 +1,9 @@
 // Small pieces of the register's levels: the back crumb, the outlined action button, the
 // attendance toggle and the contact link.
 import { Ionicons } from '@expo/vector-icons';
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { openExternal } from '@/core/openExternal';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 import { RIPPLE, Radius, Spacing, pressedDim, type IconName } from '@/ui/kit';
 
@@ -111,9 +112,7 @@ export function Link({ icon, text, address }: { icon: IconName; text: string; ad
   return (
     <Pressable
       onPress={() => {
-        Promise.resolve()
-          .then(() => Linking.openURL(address))
-          .catch(() => undefined);
+        openExternal(address);
       }}
       accessibilityRole="link"
       accessibilityLabel={text}

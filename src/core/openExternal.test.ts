@@ -1,6 +1,6 @@
 // Opening an address through React Native's own Linking (its Android branch and its check of the
 // address), down to the native intent module, stood in here; other tests use the jest preset's mock.
-import { openLink } from './openLink';
+import { openExternal as openLink } from './openExternal';
 
 const mockOpenURL = jest.fn();
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
