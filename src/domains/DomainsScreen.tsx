@@ -4,16 +4,18 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
+import { webPortalUrl } from '@/core/endpoints';
 import { makeStyles, usePalette } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, SectionHeading } from '@/ui/kit';
+import { LinkRow } from '@/ui/LinkRow';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { DomainCard } from './components/DomainCard';
 import { MailboxCard } from './components/MailboxCard';
-import { portalHostName, WebAction } from './components/WebAction';
 import { useDnsHealth, useDomains } from './domains';
+import { domainsPortalPath, portalHostName } from './rules';
 
 const WEB_ACTIONS = ['Add or remove a domain', 'Set the primary domain', 'Buy a mailbox', 'Reset a mailbox password'];
 
@@ -78,7 +80,14 @@ export function DomainsScreen() {
         <Text style={styles.note}>{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
         <Card>
           {WEB_ACTIONS.map((label) => (
-            <WebAction key={label} label={label} slug={slug} />
+            <LinkRow
+              key={label}
+              title={label}
+              detail="On the web"
+              url={webPortalUrl(domainsPortalPath(slug))}
+              accessibilityLabel={`${label}, opens ${portalHostName()}`}
+              accentTitle
+            />
           ))}
         </Card>
       </>
