@@ -145,6 +145,48 @@ const shapePlugin = {
   },
 };
 
+// The kit's guard rails, as a local plugin so that no other block's no-restricted-* list replaces them.
+// Pressables, touchables and text inputs are drawn by the kit alone, and every font size is one of its
+// type presets (ui/Text.tsx), so a screen cannot drift from the app's look.
+const BARE_CONTROLS = new Set(['Pressable', 'TouchableOpacity', 'TextInput']);
+const kitPlugin = {
+  rules: {
+    'no-bare-controls': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== 'react-native' || node.importKind === 'type') return;
+            for (const spec of node.specifiers) {
+              if (spec.type !== 'ImportSpecifier' || spec.importKind === 'type') continue;
+              const name = spec.imported.name ?? spec.imported.value;
+              if (BARE_CONTROLS.has(name)) {
+                context.report({
+                  node: spec,
+                  message: `Draw ${name} through the kit (src/ui: Button, Chip, ListRow, TextField, …), not from react-native.`,
+                });
+              }
+            }
+          },
+        };
+      },
+    },
+    'no-font-size': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Property(node) {
+            const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+            if (key === 'fontSize' && node.value.type === 'Literal' && typeof node.value.value === 'number') {
+              context.report({ node, message: 'Use a type preset: <Text variant=…> or ...Type.<variant> from src/ui/Text.' });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 // react-native-web drops both, so no state or value reaches the page.
 const ARIA_ONLY = [
   {
@@ -223,6 +265,19 @@ module.exports = defineConfig([
     ignores: [...TEST_FILES, 'src/ui/**', 'src/core/openExternal.ts'],
     plugins: { shape: shapePlugin },
     rules: { 'shape/open-external': 'error' },
+  },
+  {
+    // The kit rules: errors where the kit is already used throughout, warnings in the feature folders
+    // until each is drawn with the kit.
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/ui/**'],
+    plugins: { kit: kitPlugin },
+    rules: { 'kit/no-bare-controls': 'error', 'kit/no-font-size': 'error' },
+  },
+  {
+    files: FEATURES.map((f) => `src/${f}/**`),
+    ignores: TEST_FILES,
+    rules: { 'kit/no-bare-controls': 'warn', 'kit/no-font-size': 'warn' },
   },
   {
     // jest.mock factories must require their modules.

@@ -115,3 +115,22 @@ export function runWithDeadline<T>(
   });
 }
 
+
+/**
+ * `runWithDeadline` for work that must start in this very call (so a caller sees its request go out at
+ * once); the limit then watches it.
+ */
+export function startWithDeadline<T>(
+  task: (signal: AbortSignal) => T | PromiseLike<T>,
+  ms: number | undefined,
+  controller: AbortController = new AbortController(),
+  timers: Timers = platformTimers,
+): Promise<DeadlineOutcome<T>> {
+  let pending: Promise<T>;
+  try {
+    pending = Promise.resolve(task(controller.signal));
+  } catch (failure) {
+    pending = Promise.reject(failure);
+  }
+  return runWithDeadline(() => pending, ms, controller, timers);
+}

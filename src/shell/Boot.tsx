@@ -1,13 +1,14 @@
 // The first route: a spinner until the session has started, then the tabs, sign-in or the could-not-reach panel.
-import { Ionicons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAuth, type CheckFailure } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Icon, Spinner } from '@/ui/Icon';
 import { Loading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { bootView, couldNotReachText } from './bootDecide';
 
@@ -31,7 +32,6 @@ export type CouldNotReachProps = { reason: CheckFailure; onRetry: () => Promise<
 
 export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const { title, body } = couldNotReachText(reason);
   const [retrying, setRetrying] = useState(false);
   // Set before the state update lands, so a second tap in the same frame is refused too.
@@ -58,14 +58,14 @@ export function CouldNotReach({ reason, onRetry }: CouldNotReachProps) {
   return (
     <View style={styles.page} accessibilityLiveRegion="polite" testID="could-not-reach">
       <View style={styles.panel}>
-        <Ionicons name="cloud-offline-outline" size={40} color={palette.textMuted} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Icon name="cloud-offline-outline" size={40} />
+        <Text variant="title" style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <Text style={styles.body}>{body}</Text>
         <View style={styles.actions}>
           {retrying ? (
-            <ActivityIndicator color={palette.accent} accessibilityLabel="Checking" testID="boot-checking" />
+            <Spinner accessibilityLabel="Checking" testID="boot-checking" />
           ) : (
             <RetryButton label="Retry" onPress={retry} testID="boot-retry" />
           )}
@@ -80,8 +80,6 @@ const useStyles = makeStyles((p) => ({
   panel: { alignItems: 'center', maxWidth: 340, width: '100%' },
   title: {
     color: p.textPrimary,
-    fontWeight: '700',
-    fontSize: 20,
     textAlign: 'center',
     marginTop: Spacing.md,
   },

@@ -1,15 +1,17 @@
 // The custom range sheet: tap the first and the last day on a month calendar, then apply the range
 // to the whole app. Closing it any other way changes nothing.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useContext, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { dayStart, localMidnight, parseYmd, useTimeframe, ymd, type Timeframe } from '@/core/timeframe';
 import { selectionTick, successTick } from '@/ui/haptics';
-import { RIPPLE, Radius, Spacing, rippleWithRadius } from '@/ui/kit';
+import { IconButton } from '@/ui/IconButton';
+import { Radius, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 /** The most days by which the last day may lie after the first. */
 export const RANGE_LIMIT_DAYS = 400;
@@ -79,19 +81,21 @@ export function initialPick(timeframe: Timeframe, now: Date): { month: Date; pic
 
 const useStyles = makeStyles((p) => ({
   content: { padding: Spacing.lg, gap: Spacing.md },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
+  title: { color: p.textPrimary },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  monthName: { color: p.textPrimary, fontSize: 17, fontWeight: '600' },
+  monthName: { color: p.textPrimary },
   week: { flexDirection: 'row' },
   headerCell: { width: `${100 / 7}%`, alignItems: 'center', paddingVertical: Spacing.xs },
-  headerText: { color: p.textMuted, fontWeight: '700', fontSize: 12 },
+  headerText: { color: p.textMuted },
   cell: { width: `${100 / 7}%`, height: 44 },
   day: { flex: 1, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
-  dayText: { color: p.textPrimary, fontSize: 15 },
+  dayInside: { backgroundColor: alpha(p.accent, 0.18) },
+  dayEnd: { backgroundColor: p.accent },
+  dayFuture: { opacity: 0.25 },
+  dayText: { color: p.textPrimary },
   dayTextEnd: { color: p.onAccent, fontWeight: '700' },
-  summary: { color: p.textSecondary, fontSize: 13, textAlign: 'center' },
-  warning: { color: p.warning, fontSize: 13, textAlign: 'center' },
+  summary: { color: p.textSecondary, textAlign: 'center' },
+  warning: { color: p.warning, textAlign: 'center' },
   apply: {
     minHeight: 48,
     borderRadius: Radius.md,
@@ -99,12 +103,13 @@ const useStyles = makeStyles((p) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { color: p.onAccent, fontWeight: '700', fontSize: 16 },
+  applyOff: { opacity: 0.4 },
+  applyPressed: { opacity: 0.7 },
+  applyText: { color: p.onAccent },
 }));
 
 export function DateRangeSheet() {
   const styles = useStyles();
-  const palette = usePalette();
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);
   const { timeframe, setTimeframe } = useTimeframe();
@@ -143,39 +148,32 @@ export function DateRangeSheet() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.lg + (insets?.bottom ?? 0) }]}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         Custom range
       </Text>
 
       <View style={styles.monthRow}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="chevron-back"
           accessibilityLabel="Previous month"
-          android_ripple={rippleWithRadius(22)}
-          style={styles.monthButton}
           onPress={() => setMonth((m) => localMidnight(m.getFullYear(), m.getMonth() - 1, 1))}
-        >
-          <Ionicons name="chevron-back" size={20} color={palette.accent} />
-        </Pressable>
-        <Text style={styles.monthName}>{`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}</Text>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <Text variant="heading" weight="semibold" style={styles.monthName}>{`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}</Text>
+        <IconButton
+          icon="chevron-forward"
           accessibilityLabel="Next month"
-          aria-disabled={atLatestMonth}
           disabled={atLatestMonth}
-          android_ripple={rippleWithRadius(22)}
-          style={[styles.monthButton, atLatestMonth && { opacity: 0.3 }]}
           onPress={() => setMonth((m) => localMidnight(m.getFullYear(), m.getMonth() + 1, 1))}
-        >
-          <Ionicons name="chevron-forward" size={20} color={palette.accent} />
-        </Pressable>
+        />
       </View>
 
       <View>
         <View style={styles.week}>
           {WEEKDAY_HEADER.map((d, i) => (
             <View key={i} style={styles.headerCell}>
-              <Text style={styles.headerText}>{d}</Text>
+              <Text variant="caption" weight="bold" style={styles.headerText}>
+                {d}
+              </Text>
             </View>
           ))}
         </View>
@@ -189,23 +187,26 @@ export function DateRangeSheet() {
               const inside = both && t >= first.getTime() && t <= last.getTime();
               return (
                 <View key={i} style={styles.cell}>
-                  <Pressable
+                  <Touchable
                     accessibilityRole="button"
                     accessibilityLabel={ymd(day)}
-                    aria-disabled={future} aria-selected={isEnd}
+                    aria-disabled={future}
+                    aria-selected={isEnd}
                     disabled={future}
-                    android_ripple={RIPPLE}
+                    ripple
                     testID={`date-range-day-${ymd(day)}`}
                     onPress={() => tap(day)}
                     style={[
                       styles.day,
-                      inside && { backgroundColor: alpha(palette.accent, 0.18) },
-                      isEnd && { backgroundColor: palette.accent },
-                      future && { opacity: 0.25 },
+                      inside && styles.dayInside,
+                      isEnd && styles.dayEnd,
+                      future && styles.dayFuture,
                     ]}
                   >
-                    <Text style={[styles.dayText, isEnd && styles.dayTextEnd]}>{day.getDate()}</Text>
-                  </Pressable>
+                    <Text variant="row" style={[styles.dayText, isEnd && styles.dayTextEnd]}>
+                      {day.getDate()}
+                    </Text>
+                  </Touchable>
                 </View>
               );
             })}
@@ -213,27 +214,29 @@ export function DateRangeSheet() {
         ))}
       </View>
 
-      <Text style={styles.summary} testID="date-range-summary">
+      <Text variant="note" style={styles.summary} testID="date-range-summary">
         {summaryOf(pick)}
       </Text>
       {pick.warning ? (
-        <Text style={styles.warning} testID="date-range-warning">
+        <Text variant="note" style={styles.warning} testID="date-range-warning">
           {pick.warning}
         </Text>
       ) : null}
 
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Apply range"
         aria-disabled={!both}
         disabled={!both}
-        android_ripple={RIPPLE}
+        ripple
         onPress={apply}
         testID="date-range-apply"
-        style={({ pressed }) => [styles.apply, !both ? { opacity: 0.4 } : pressed ? { opacity: 0.7 } : null]}
+        style={({ pressed }) => [styles.apply, !both ? styles.applyOff : pressed ? styles.applyPressed : null]}
       >
-        <Text style={styles.applyText}>Apply range</Text>
-      </Pressable>
+        <Text variant="lead" weight="bold" style={styles.applyText}>
+          Apply range
+        </Text>
+      </Touchable>
     </ScrollView>
   );
 }

@@ -1,7 +1,7 @@
 // Stands in for a screen that is not built yet, in the frame its route will have: the tab chrome for a tab,
 // the stack header for a pushed screen, and the company gate where the screen is bound to a business.
 import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { routeParam } from '@/core/routeParam';
@@ -9,6 +9,7 @@ import { makeStyles } from '@/core/theme';
 import { Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
 import { CompanyGate } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { headerFor } from './routes';
 

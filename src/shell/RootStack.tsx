@@ -2,7 +2,7 @@
 import { Stack, router } from 'expo-router';
 import { Platform } from 'react-native';
 
-import { usePalette } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { CloseControl } from '@/ui/frames';
 import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
@@ -11,35 +11,37 @@ import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
 import { ThemeStatusBar } from './ThemeStatusBar';
 
 type StackOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
-type Palette = ReturnType<typeof usePalette>;
+const useColours = makeThemeValues((p) => ({ page: p.bg, sheet: p.bgElevated, header: headerColours(p) }));
+
+type Colours = ReturnType<typeof useColours>;
 
 function optionsFor(
   route: string,
   p: RoutePresentation,
-  palette: Palette,
+  colours: Colours,
   sides: { paddingLeft: number; paddingRight: number },
 ): StackOptions {
   switch (p.kind) {
     case 'modal':
-      return { presentation: 'fullScreenModal', animation: 'fade', contentStyle: { backgroundColor: palette.bg, ...sides } };
+      return { presentation: 'fullScreenModal', animation: 'fade', contentStyle: { backgroundColor: colours.page, ...sides } };
     case 'sheet':
       return {
-        ...(Platform.OS === 'web' ? webSheetHeader(route, palette) : {}),
+        ...(Platform.OS === 'web' ? webSheetHeader(route, colours) : {}),
         presentation: 'formSheet',
         sheetAllowedDetents: p.detents,
         sheetGrabberVisible: p.grabber,
         gestureEnabled: p.swipeToClose,
         sheetCornerRadius: SHEET_CORNER_RADIUS,
-        contentStyle: { backgroundColor: palette.bgElevated, flex: 1 },
+        contentStyle: { backgroundColor: colours.sheet, flex: 1 },
       };
     case 'pushed': {
       const options: StackOptions = {
-        contentStyle: p.sidePadding ? { backgroundColor: palette.bg, ...sides } : { backgroundColor: palette.bg },
+        contentStyle: p.sidePadding ? { backgroundColor: colours.page, ...sides } : { backgroundColor: colours.page },
       };
       if (p.animation) options.animation = p.animation;
       if (route === 'pharmacy-review') {
         // The review keeps the default shadow line and sits on the page colour.
-        options.headerStyle = { backgroundColor: palette.bg };
+        options.headerStyle = { backgroundColor: colours.page };
         options.headerShadowVisible = true;
         options.headerTransparent = false;
       }
@@ -57,12 +59,12 @@ function closeSheet() {
  * The browser opens a form sheet as a whole page, with no handle to swipe it away: a header bar with a
  * visible close control is its way out, besides the browser's back.
  */
-function webSheetHeader(route: string, palette: Palette): StackOptions {
+function webSheetHeader(route: string, colours: Colours): StackOptions {
   const id = route.replace(/\/\[id\]$/, '');
   return {
     headerShown: true,
     title: '',
-    headerStyle: { backgroundColor: palette.bgElevated },
+    headerStyle: { backgroundColor: colours.sheet },
     headerShadowVisible: false,
     headerLeft: () => null,
     headerBackVisible: false,
@@ -71,7 +73,7 @@ function webSheetHeader(route: string, palette: Palette): StackOptions {
 }
 
 export function RootStack() {
-  const palette = usePalette();
+  const colours = useColours();
   const sides = useSideInsets();
   return (
     <>
@@ -80,12 +82,12 @@ export function RootStack() {
         initialRouteName="(tabs)"
         screenOptions={{
           headerShown: false,
-          ...headerColours(palette),
-          contentStyle: { backgroundColor: palette.bg, ...sides },
+          ...colours.header,
+          contentStyle: { backgroundColor: colours.page, ...sides },
         }}
       >
         {ROUTES.map(([name, p]) => (
-          <Stack.Screen key={name} name={name} options={optionsFor(name, p, palette, sides)} />
+          <Stack.Screen key={name} name={name} options={optionsFor(name, p, colours, sides)} />
         ))}
       </Stack>
     </>

@@ -1,16 +1,17 @@
 // What a route shows in place of its screen when the screen throws while drawing: the failure in
 // words and a way to draw it again, never a blank or crashed app.
 import type { ErrorBoundaryProps } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { errorMessage } from '@/core/errors';
 import { makeStyles } from '@/core/theme';
 import { ErrorState, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.md, backgroundColor: p.bg },
-  title: { color: p.textPrimary, fontSize: 18, fontWeight: '700' },
+  title: { color: p.textPrimary },
 }));
 
 /** The failure's own message, or the failure written as text. */
@@ -22,7 +23,7 @@ export function RouteErrorView({ title, error, retry }: ErrorBoundaryProps & { t
   const styles = useStyles();
   return (
     <View style={styles.page} testID="route-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="headline" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <ErrorState message={failureText(error)} />

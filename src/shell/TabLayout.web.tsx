@@ -3,7 +3,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useWindowDimensions } from 'react-native';
 
-import { alpha, usePalette } from '@/core/theme';
+import { alpha, makeThemeValues } from '@/core/theme';
 import { startIconFontEarly } from '@/ui/icons';
 import { useSideInsets } from '@/ui/kit';
 import { MaterialIcons } from '@/ui/tabIcons';
@@ -13,8 +13,17 @@ import { TABS, tabLabelPosition, tabShown, useTabVisibility } from './tabs';
 // Before the bar's first draw, so its icons draw with their glyphs at once.
 startIconFontEarly(MaterialIcons);
 
+const useColours = makeThemeValues((p) => ({
+  active: p.accent,
+  inactive: p.textMuted,
+  activeFill: alpha(p.accent, 0.22),
+  bar: p.bgElevated,
+  barLine: p.border,
+  page: p.bg,
+}));
+
 export function TabLayout() {
-  const palette = usePalette();
+  const colours = useColours();
   const sides = useSideInsets();
   const visibility = useTabVisibility();
   const window = useWindowDimensions();
@@ -22,13 +31,13 @@ export function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.accent,
-        tabBarInactiveTintColor: palette.textMuted,
-        tabBarActiveBackgroundColor: alpha(palette.accent, 0.22),
+        tabBarActiveTintColor: colours.active,
+        tabBarInactiveTintColor: colours.inactive,
+        tabBarActiveBackgroundColor: colours.activeFill,
         tabBarShowLabel: true,
         tabBarLabelPosition: tabLabelPosition(window.width, window.height),
-        tabBarStyle: { backgroundColor: palette.bgElevated, borderTopColor: palette.border },
-        sceneStyle: { backgroundColor: palette.bg, ...sides },
+        tabBarStyle: { backgroundColor: colours.bar, borderTopColor: colours.barLine },
+        sceneStyle: { backgroundColor: colours.page, ...sides },
       }}
     >
       {TABS.map((tab) => (

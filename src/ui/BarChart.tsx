@@ -9,6 +9,7 @@ import type { Bucket } from '@/core/timeframe';
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Spacing } from './kit';
+import { Type } from './Text';
 
 export const PLOT_HEIGHT = 120;
 export const MAX_AXIS_LABELS = 6;
@@ -76,8 +77,8 @@ const useStyles = makeStyles((p) => ({
   axis: { flexDirection: 'row', gap: COLUMN_GAP, marginTop: 4 },
   axisColumn: { flex: 1, alignItems: 'flex-start', overflow: 'visible' },
   axisLabelBox: { width: AXIS_LABEL_WIDTH },
-  axisLabel: { color: p.textMuted, fontSize: 10 },
-  readOut: { marginTop: Spacing.sm, minHeight: 17, color: p.textSecondary, fontSize: 13 },
+  axisLabel: { color: p.textMuted, ...Type.axis },
+  readOut: { marginTop: Spacing.sm, minHeight: 17, color: p.textSecondary, ...Type.note },
 }));
 
 export type BarChartProps = { buckets: readonly Bucket[]; currency?: string | null };

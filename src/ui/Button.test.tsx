@@ -67,3 +67,62 @@ describe.each([['light'], ['dark']] as const)('Button in a %s theme', (mode) => 
     expect(screen.getByLabelText('Save')).toBeDisabled();
   });
 });
+
+describe('Button looks of their own', () => {
+  const theme = FIXTURE_THEMES.dark;
+  const p = derivePalette(theme);
+  const draw = (props: Partial<ButtonProps>) =>
+    render(
+      <FixedTheme theme={theme}>
+        <Button label="Go" onPress={() => {}} testID="b" {...props} />
+      </FixedTheme>,
+    );
+
+  test.each<[string, Partial<ButtonProps>, Record<string, unknown>, Record<string, unknown>]>([
+    ['filled', { variant: 'filled' }, { backgroundColor: p.accent, borderColor: p.accent, borderWidth: 1, minHeight: 48 }, { color: p.onAccent, fontSize: 15 }],
+    ['outlined', { variant: 'outlined' }, { backgroundColor: 'transparent', borderColor: p.accent }, { color: p.accent, fontSize: 15 }],
+    ['tinted', { variant: 'tinted', tint: 'warning' }, { backgroundColor: alpha(p.warning, 0.14), borderColor: alpha(p.warning, 0.4) }, { color: p.warning }],
+    ['outline', { variant: 'outline' }, { borderColor: alpha(p.accent, 0.6), minHeight: 40 }, { color: p.accent, fontSize: 14, fontWeight: '700' }],
+    ['sheet', { variant: 'sheet' }, { backgroundColor: p.bgCard, borderColor: p.border, minHeight: 50, borderRadius: 14 }, { color: p.textPrimary, fontSize: 16, fontWeight: '600' }],
+    ['sheetPrimary', { variant: 'sheetPrimary' }, { backgroundColor: p.accent, minHeight: 50 }, { color: p.onAccent, fontSize: 16, fontWeight: '700' }],
+    ['held', { variant: 'held' }, { backgroundColor: alpha(p.bgCard, 0.6), borderColor: p.border }, { color: p.textMuted, fontSize: 16 }],
+  ])('%s draws its frame and label', (_name, props, frame, label) => {
+    draw(props);
+    expect(styleOf(screen.getByTestId('b'))).toMatchObject(frame);
+    expect(styleOf(screen.getByText('Go'))).toMatchObject(label);
+  });
+
+  test.each<[ButtonVariant, number]>([
+    ['filled', 0.4],
+    ['outline', 0.5],
+  ])('a disabled %s button fades to its own opacity and ignores presses', (variant, opacity) => {
+    const onPress = jest.fn();
+    draw({ variant, disabled: true, onPress });
+    expect(styleOf(screen.getByTestId('b')).opacity).toBe(opacity);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test.each<[ButtonVariant, number | undefined]>([
+    ['filled', undefined],
+    ['sheetPrimary', 0.6],
+  ])('a busy %s button spins, is busy and keeps its name', (variant, opacity) => {
+    const onPress = jest.fn();
+    draw({ variant, busy: true, onPress });
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(styleOf(button).opacity).toBe(opacity);
+    expect(screen.queryByText('Go')).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('held never responds and says it is disabled', () => {
+    const onPress = jest.fn();
+    draw({ variant: 'held', onPress });
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alpha, makeStyles } from '@/core/theme';
 
 import { RIPPLE, Radius, Spacing, pressedDim } from './kit';
+import { Type } from './Text';
 
 export type Choice<T> = { label: string; value: T; destructive?: boolean };
 
@@ -34,8 +35,8 @@ const useStyles = makeStyles((p) => ({
     width: '100%',
     alignSelf: 'center',
   },
-  title: { color: p.textPrimary, fontSize: 18, fontWeight: '700', paddingHorizontal: Spacing.lg },
-  message: { color: p.textSecondary, fontSize: 15, paddingHorizontal: Spacing.lg, marginTop: Spacing.xs },
+  title: { color: p.textPrimary, ...Type.headline, paddingHorizontal: Spacing.lg },
+  message: { color: p.textSecondary, ...Type.row, paddingHorizontal: Spacing.lg, marginTop: Spacing.xs },
   list: { marginTop: Spacing.md },
   choice: {
     minHeight: 48,
@@ -44,7 +45,7 @@ const useStyles = makeStyles((p) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: p.border,
   },
-  label: { color: p.accent, fontSize: 16, fontWeight: '600' },
+  label: { color: p.accent, ...Type.lead, fontWeight: '600' },
   destructive: { color: p.danger },
   cancel: { color: p.textSecondary },
 }));

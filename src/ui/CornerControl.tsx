@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { makeStyles, usePalette } from '@/core/theme';
 
+import { Type } from './Text';
 import { RIPPLE, Spacing, pressedDim } from './tokens';
 
 const useStyles = makeStyles((p) => ({
@@ -17,7 +18,7 @@ const useStyles = makeStyles((p) => ({
     minHeight: 44,
     paddingHorizontal: Spacing.sm,
   },
-  label: { color: p.accent, fontSize: 15, fontWeight: '700' },
+  label: { color: p.accent, ...Type.row, fontWeight: '700' },
 }));
 
 export type CornerControlProps = {

@@ -100,4 +100,40 @@ describe.each([['light'], ['dark']] as const)('ListRow in a %s theme', (mode) =>
     expect(styleOf(line)).toMatchObject({ height: StyleSheet.hairlineWidth, backgroundColor: p.border });
     expect(row.props.testID).toBe('row');
   });
+
+  test('the fuller row: a leading glyph, a wrapping accent label, pills below, a value with its second line', () => {
+    open({
+      label: 'Open the portal',
+      tone: 'accent',
+      lines: 0,
+      leadingIcon: 'globe-outline',
+      detail: 'On the web',
+      below: <Text>pill row</Text>,
+      value: '£40.00',
+      valueTone: 'success',
+      valueDetail: 'due 3 May',
+      icon: 'open-outline',
+      iconTone: 'accent',
+      selected: true,
+      accessibilityRole: 'link',
+      onPress: () => {},
+      testID: 'row',
+    });
+    const texts = screen.getAllByText(/./).map((t) => t.props.children as unknown);
+    expect(texts.filter((t) => typeof t === 'string')).toEqual(['Open the portal', 'On the web', 'pill row', '£40.00', 'due 3 May']);
+    expect(styleOf(screen.getByText('Open the portal')).color).toBe(p.accent);
+    expect(screen.getByText('Open the portal').props.numberOfLines).toBe(0);
+    expect(styleOf(screen.getByText('£40.00')).color).toBe(p.success);
+    expect(styleOf(screen.getByText('due 3 May')).color).toBe(p.textMuted);
+    expect(screen.getByTestId('row').props.accessibilityRole).toBe('link');
+    expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a style from the caller joins the row; a frame replaces it', () => {
+    const view = open({ label: 'Card', style: { minHeight: 48, gap: 12 }, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ minHeight: 48, gap: 12, flexDirection: 'row', paddingVertical: 8 });
+    view.unmount();
+    open({ label: 'Card', frame: { flexDirection: 'row', padding: 12 }, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row'))).toEqual({ flexDirection: 'row', padding: 12 });
+  });
 });

@@ -11,6 +11,7 @@ import { useAuth, type SessionUser } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
 
 import { RefreshScroll } from './RefreshScroll';
+import { Type } from './Text';
 import { RIPPLE, Radius, Spacing, rippleWithRadius } from './tokens';
 
 /** Space left below the last piece of scrolling content on tab screens. */
@@ -177,7 +178,7 @@ const useStyles = makeStyles((p) => ({
     paddingRight: Spacing.sm,
     gap: Spacing.sm,
   },
-  barTitle: { color: p.textPrimary, fontSize: 22, fontWeight: '500', flexShrink: 0, maxWidth: '55%' },
+  barTitle: { color: p.textPrimary, ...Type.display, fontWeight: '500', flexShrink: 0, maxWidth: '55%' },
   chipSlot: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', minWidth: 0, overflow: 'hidden' },
   chip: {
     flexDirection: 'row',
@@ -194,7 +195,7 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: p.accent },
-  chipName: { color: p.textSecondary, fontSize: 14, flexShrink: 1 },
+  chipName: { color: p.textSecondary, ...Type.body, flexShrink: 1 },
   avatarTouch: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   avatar: {
     width: 34,
@@ -204,5 +205,5 @@ const useStyles = makeStyles((p) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: p.onAccent, fontWeight: '700', fontSize: 15 },
+  avatarLetter: { color: p.onAccent, fontWeight: '700', ...Type.row },
 }));

@@ -5,6 +5,7 @@ import { TextInput, View } from 'react-native';
 
 import { makeStyles, usePalette } from '@/core/theme';
 
+import { Type } from './Text';
 import { Radius, Spacing } from './tokens';
 
 const useStyles = makeStyles((p) => ({
@@ -19,7 +20,7 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: Spacing.md,
     minHeight: 44,
   },
-  input: { flex: 1, color: p.textPrimary, fontSize: 15, paddingVertical: Spacing.sm },
+  input: { flex: 1, color: p.textPrimary, ...Type.row, paddingVertical: Spacing.sm },
 }));
 
 export type SearchFieldProps = {

@@ -69,3 +69,32 @@ describe.each([['light'], ['dark']] as const)('TextField in a %s theme', (mode) 
     expect(screen.queryByTestId('f-problem')).toBeNull();
   });
 });
+
+describe('TextField looks', () => {
+  const theme = FIXTURE_THEMES.dark;
+  const p = derivePalette(theme);
+  const draw = (props: Partial<TextFieldProps>) =>
+    render(
+      <FixedTheme theme={theme}>
+        <Field {...props} />
+      </FixedTheme>,
+    );
+
+  test.each<[TextFieldProps['look'], Record<string, unknown>]>([
+    ['box', { backgroundColor: p.bgCard, borderColor: p.border, padding: 12, fontSize: 16 }],
+    ['search', { backgroundColor: p.bgCard, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 }],
+  ])('%s speaks its label without drawing it, and keeps its frame when focused', (look, frame) => {
+    draw({ look });
+    expect(screen.queryByText('Name')).toBeNull();
+    const input = screen.getByLabelText('Name');
+    fireEvent(input, 'focus');
+    expect(styleOf(input)).toMatchObject(frame);
+  });
+
+  test('a multi-line box starts at the top and may correct and capitalise when asked', () => {
+    draw({ look: 'box', multiline: true, numberOfLines: 4, autoCorrect: true, autoCapitalize: 'sentences' });
+    const input = screen.getByTestId('f');
+    expect(styleOf(input).textAlignVertical).toBe('top');
+    expect(input.props).toMatchObject({ multiline: true, numberOfLines: 4, autoCorrect: true, autoCapitalize: 'sentences' });
+  });
+});

@@ -7,6 +7,7 @@ import { TIMEFRAME_CHIPS, useTimeframe, type TimeframeKey } from '@/core/timefra
 
 import { selectionTick } from './haptics';
 import { RIPPLE, Radius, Spacing, pressedDim } from './kit';
+import { Type } from './Text';
 
 const useStyles = makeStyles((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
@@ -26,7 +27,7 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: alpha(p.accent, 0.16),
     borderColor: alpha(p.accent, 0.55),
   },
-  label: { color: p.textSecondary, fontSize: 14 },
+  label: { color: p.textSecondary, ...Type.body },
   labelSelected: { color: p.accent, fontWeight: '700' },
 }));
 

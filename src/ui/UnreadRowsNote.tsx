@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { unreadRowsNote } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 
+import { Type } from './Text';
 import { Spacing } from './tokens';
 
 export type UnreadRowsNoteProps = {
@@ -16,7 +17,7 @@ export type UnreadRowsNoteProps = {
 };
 
 const useStyles = makeStyles((p) => ({
-  note: { color: p.textMuted, fontSize: 13, textAlign: 'center', paddingVertical: Spacing.sm },
+  note: { color: p.textMuted, ...Type.note, textAlign: 'center', paddingVertical: Spacing.sm },
 }));
 
 export function UnreadRowsNote({ count, singular, pluralWord, testID }: UnreadRowsNoteProps) {

@@ -1,5 +1,41 @@
 // The screen kit: drawing pieces and tokens that every screen is built from. The pieces hold no
 // state and never talk to the server; they draw with the active palette and redraw on a theme change.
+//
+// Kit guide (import each from its own file, e.g. '@/ui/Text'):
+// - Text (Text.tsx): all text. `variant` by size — axis 10, tiny 11, overline 11/600/0.5, caption 12,
+//   label 12/600/0.5, fieldLabel 12/600/0.8 upper, note 13, body 14, row 15, lead 16, heading 17/700,
+//   headline 18/700, title 20/700, display 22/700, figure 24/800, welcome 26/700, plate 28/800/1,
+//   amount 30/800, hero 32/800, total 34/800, logo 36/800; `weight` regular…heavy overrides;
+//   `paragraph` adds the line height (caption 17, note 18, body 20, row 21, lead 22); `tone` a palette
+//   text colour. `Type.<variant>` spreads a preset into a style factory (inputs, non-Text pieces).
+// - Button (Button.tsx): primary / secondary / danger / quiet (the app's buttons, `compact` inside a
+//   notice); filled / outlined / tinted (`tint`) for the bordered 15-pt buttons; outline (a small accent
+//   outline with a 16-pt glyph); sheet / sheetPrimary (the tall foot buttons of a full-page sheet);
+//   held (greyed, never pressable). `busy`, `busyLabel`, `disabled`, `icon`, `grow`, `testID`.
+// - Chip (Chip.tsx): look tint (a choice chip marked in its `tone`), filter (a pill of a filter row,
+//   filled with the accent), toggle (an equal share of a row, filled with its tone when on; also as
+//   `Toggle`). Always announced with aria-selected.
+// - ListRow (ListRow.tsx): any row that is pressed or opens a route (`href`): leadingIcon / leading,
+//   label (`tone`, `lines`), detail, below, right, pill, value (`valueTone`, `valueDetail`), icon
+//   (`iconTone`, `iconSize`), chevron, separator, disabled, selected, accessibilityRole/Label/Hint;
+//   styles from the caller's factory: `style` joins the row, `frame` replaces it (a card row),
+//   `pressedStyle` replaces the dimming, `textStyle`, `labelStyle`, `detailStyle`, `valueStyle`,
+//   `valueDetailStyle`, `valueBlockStyle`. `Row` below is the unpressable row.
+// - TextField (TextField.tsx): every input. look field (labelled, focus ring), box (a sheet's bare
+//   16-pt box) or search (a one-line 15-pt box); `multiline` (+ `numberOfLines`, height through
+//   `inputStyle`), `busy`, `problem`, `counter`; `autoCorrect` and `autoCapitalize` default to off/none.
+//   SearchField (SearchField.tsx) is the search box with a glyph.
+// - IconButton (IconButton.tsx): a round 44-pt glyph button. Icon / Spinner (Icon.tsx): a glyph or a
+//   spinner in a palette tone. Touchable (Touchable.tsx): the bare pressable for anything else (a
+//   calendar day, a pressable card), `ripple` by name.
+// - Here: Card, SectionHeading, StatTile (`tone`), Pill (`tone`), Loading, EmptyState, ErrorState, Row
+//   (`valueTone`), Separator; tokens Spacing, Radius, RIPPLE, pressedDim, chipFill, toneColour, Tone.
+// - Styles: only from style factories: `themed(p => …)` at module level (read `usePalette()` in the
+//   component) or its hook form `makeStyles(p => …)`; the palette is read only inside them, a colour
+//   chosen at run time is a style of the sheet (`on: { … }`) or a `tone`; palette values that are not
+//   styles (a navigator's colours, gradient stops) come from `makeThemeValues(p => …)`. State reaches the page through
+//   aria-* props (aria-selected, -disabled, -busy, -checked, -expanded, -valuenow …), never
+//   accessibilityState / accessibilityValue.
 import { Ionicons } from '@expo/vector-icons';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -15,9 +51,21 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NOT_AVAILABLE } from '@/core/format';
 import { alpha, makeStyles, usePalette } from '@/core/theme';
 
-import { PRESSED_OPACITY, Radius, RIPPLE, Spacing, chipFill, pressedDim, rippleWithRadius } from './tokens';
+import { Type } from './Text';
+import {
+  PRESSED_OPACITY,
+  Radius,
+  RIPPLE,
+  Spacing,
+  chipFill,
+  pressedDim,
+  rippleWithRadius,
+  toneColour,
+  type Tone,
+} from './tokens';
 
-export { PRESSED_OPACITY, Radius, RIPPLE, Spacing, chipFill, pressedDim, rippleWithRadius };
+export { PRESSED_OPACITY, Radius, RIPPLE, Spacing, chipFill, pressedDim, rippleWithRadius, toneColour };
+export type { Tone };
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,7 +95,7 @@ const useStyles = makeStyles((p) => ({
     marginBottom: Spacing.md,
     gap: Spacing.sm,
   },
-  headingTitle: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  headingTitle: { flexShrink: 1, color: p.textPrimary, ...Type.heading },
   tile: {
     flexGrow: 1,
     flexBasis: 0,
@@ -58,9 +106,9 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  tileLabel: { color: p.textMuted, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
-  tileValue: { color: p.textPrimary, fontSize: 24, fontWeight: '800', marginTop: Spacing.xs },
-  tileSub: { color: p.textMuted, fontSize: 12, marginTop: Spacing.xs },
+  tileLabel: { color: p.textMuted, ...Type.label },
+  tileValue: { color: p.textPrimary, ...Type.figure, marginTop: Spacing.xs },
+  tileSub: { color: p.textMuted, ...Type.caption, marginTop: Spacing.xs },
   pill: {
     alignSelf: 'flex-start',
     borderWidth: StyleSheet.hairlineWidth,
@@ -68,12 +116,12 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
   },
-  pillLabel: { fontSize: 12, fontWeight: '700' },
+  pillLabel: { ...Type.caption, fontWeight: '700' },
   loading: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
-  loadingLabel: { color: p.textMuted, fontSize: 14, textAlign: 'center' },
+  loadingLabel: { color: p.textMuted, ...Type.body, textAlign: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
-  emptyTitle: { color: p.textSecondary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyBody: { color: p.textMuted, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: p.textSecondary, ...Type.lead, fontWeight: '600', textAlign: 'center' },
+  emptyBody: { color: p.textMuted, ...Type.body, textAlign: 'center' },
   error: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -84,12 +132,12 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  errorText: { flex: 1, color: p.danger, fontSize: 14 },
+  errorText: { flex: 1, color: p.danger, ...Type.body },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
   rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '500' },
-  rowSubtitle: { color: p.textMuted, fontSize: 13, marginTop: 2 },
-  rowValue: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: p.textPrimary, ...Type.row, fontWeight: '500' },
+  rowSubtitle: { color: p.textMuted, ...Type.note, marginTop: 2 },
+  rowValue: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: p.border },
 }));
 
@@ -122,15 +170,17 @@ export type StatTileProps = {
   label: string;
   value: string;
   sub?: string | null;
-  /** A palette colour for the value; a value that was not read is always muted. */
+  /** The value's colour (a palette tone, or a colour); a value that was not read is always muted. */
+  tone?: Tone;
   color?: string;
   testID?: string;
 };
 
-export function StatTile({ label, value, sub, color, testID }: StatTileProps) {
+export function StatTile({ label, value, sub, tone, color, testID }: StatTileProps) {
   const styles = useStyles();
   const palette = usePalette();
-  const valueColor = value === NOT_AVAILABLE ? palette.textMuted : (color ?? palette.textPrimary);
+  const given = tone !== undefined ? toneColour(palette, tone) : color;
+  const valueColor = value === NOT_AVAILABLE ? palette.textMuted : (given ?? palette.textPrimary);
   return (
     <View style={styles.tile} testID={testID}>
       <Text style={styles.tileLabel} numberOfLines={1}>
@@ -153,10 +203,13 @@ export function StatTile({ label, value, sub, color, testID }: StatTileProps) {
   );
 }
 
-export type PillProps = { label: string; color: string; testID?: string };
+/** A status pill in a colour: a palette `tone`, or (older form) a `color`; muted when neither. */
+export type PillProps = { label: string; color?: string; tone?: Tone; testID?: string };
 
-export function Pill({ label, color, testID }: PillProps) {
+export function Pill({ label, color: given, tone, testID }: PillProps) {
   const styles = useStyles();
+  const palette = usePalette();
+  const color = tone !== undefined ? toneColour(palette, tone) : (given ?? palette.textMuted);
   return (
     <View
       style={[styles.pill, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.27) }]}
@@ -216,13 +269,17 @@ export type RowProps = {
   title: string;
   subtitle?: string | null;
   value?: string | null;
+  /** The value's colour: a palette tone, or (older form) a colour. */
+  valueTone?: Tone;
   valueColor?: string;
   right?: ReactNode;
   testID?: string;
 };
 
-export function Row({ title, subtitle, value, valueColor, right, testID }: RowProps) {
+export function Row({ title, subtitle, value, valueTone, valueColor: given, right, testID }: RowProps) {
   const styles = useStyles();
+  const palette = usePalette();
+  const valueColor = valueTone !== undefined ? toneColour(palette, valueTone) : given;
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowText}>

@@ -9,6 +9,7 @@ import { makeStyles, usePalette, type Palette } from '@/core/theme';
 
 import { Button } from './Button';
 import { EmptyState, ErrorState, Loading, Pill, Spacing } from './kit';
+import { Type } from './Text';
 
 export type StatusTone = { label: string; color: string };
 export type StatusMap = Readonly<Record<string, StatusTone>>;
@@ -91,7 +92,7 @@ export function StatusPill({ map, code, testID }: StatusPillProps) {
 
 const useStyles = makeStyles((p) => ({
   retry: { marginTop: Spacing.md },
-  note: { color: p.textMuted, fontSize: 12, marginTop: Spacing.sm },
+  note: { color: p.textMuted, ...Type.caption, marginTop: Spacing.sm },
   block: { alignSelf: 'stretch' },
 }));
 

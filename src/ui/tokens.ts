@@ -29,3 +29,10 @@ const PRESSED_OPACITY_STYLE: ViewStyle = { opacity: PRESSED_OPACITY };
 export function chipFill(palette: Palette, pressed: boolean, rest?: string): string | undefined {
   return pressed ? palette.bgCardHover : rest;
 }
+
+/** The palette's signal colours by name: what a control takes instead of a colour read by its caller. */
+export type Tone = 'accent' | 'success' | 'warning' | 'danger' | 'info' | 'muted';
+
+export function toneColour(palette: Palette, tone: Tone): string {
+  return tone === 'muted' ? palette.textMuted : palette[tone];
+}

@@ -13,7 +13,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 
-import { READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { READ_TIMEOUT_MS, startWithDeadline } from '@/core/deadline';
 import { errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
 
@@ -58,14 +58,7 @@ type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
 /** Runs the action against its time limit; a time-out aborts the signal. */
 async function runWithLimit<T>(read: KeyedReadAction<T>, limitMs: number): Promise<Outcome<T>> {
   // The read starts in this very call, as screens and their tests expect; the deadline then watches it.
-  const controller = new AbortController();
-  let pending: Promise<T>;
-  try {
-    pending = Promise.resolve(read(controller.signal));
-  } catch (failure) {
-    pending = Promise.reject(failure);
-  }
-  const outcome = await runWithDeadline(() => pending, limitMs, controller);
+  const outcome = await startWithDeadline(read, limitMs);
   switch (outcome.kind) {
     case 'done':
       return { ok: true, data: outcome.value };

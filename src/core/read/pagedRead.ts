@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { READ_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
+import { READ_TIMEOUT_MS, startWithDeadline } from '@/core/deadline';
 import { errorMessage } from '@/core/errors';
 import { useAuth } from '@/core/session/AuthProvider';
 
@@ -81,13 +81,7 @@ async function readWithin<Row, Meta, Other>(
   controller: AbortController,
   timeoutMs: number,
 ): Promise<Outcome<Row, Meta, Other> | null> {
-  let pending: Promise<PageReply<Row, Meta, Other>>;
-  try {
-    pending = Promise.resolve(read(offset, controller.signal));
-  } catch (failure) {
-    pending = Promise.reject(failure);
-  }
-  const outcome = await runWithDeadline(() => pending, timeoutMs, controller);
+  const outcome = await startWithDeadline((signal) => read(offset, signal), timeoutMs, controller);
   switch (outcome.kind) {
     case 'done':
       return outcome.value;

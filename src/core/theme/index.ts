@@ -25,4 +25,4 @@ export {
   useTheme,
 } from './ThemeProvider';
 export type { ThemeContextValue, ThemeSource, ThemeStatus } from './ThemeProvider';
-export { makeStyles } from './styles';
+export { makeStyles, makeThemeValues } from './styles';

@@ -18,3 +18,17 @@ export function makeStyles<T extends NamedStyles<T>>(factory: (p: Palette) => T 
     return sheet;
   };
 }
+
+/**
+ * Makes a hook for palette values that are not a style sheet: a navigator's colours, gradient stops.
+ * Like `makeStyles`, call it once at module level; the values are built again only when the palette
+ * changes.
+ */
+export function makeThemeValues<T>(factory: (p: Palette) => T): () => T {
+  let built: { palette: Palette; values: T } | null = null;
+  return function useThemeValues(): T {
+    const palette = usePalette();
+    if (built === null || built.palette !== palette) built = { palette, values: factory(palette) };
+    return built.values;
+  };
+}
