@@ -1,10 +1,11 @@
 // Home's invitation to turn alerts on: shown only while the permission may still be asked.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { alpha, makeStyles } from '@/core/theme';
-import { RIPPLE } from '@/ui/kit';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 import { usePushState } from './onDemand';
 
@@ -14,22 +15,26 @@ export function NotificationsBanner() {
   const { state } = usePushState();
   if (state !== 'prompt') return null;
   return (
-    <Pressable
+    <Touchable
       onPress={() => router.push('/notifications')}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="button"
       accessibilityLabel="Get alerts for new orders, enquiries and donations"
       testID="notifications-banner"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <View style={styles.glyph}>
-        <Ionicons name="notifications-outline" size={18} color={styles.icon.color} />
+        <Icon name="notifications-outline" size={18} tone="accent" />
       </View>
       <View style={styles.words}>
-        <Text style={styles.title}>Get alerts on this phone</Text>
-        <Text style={styles.sub}>New orders, enquiries and donations as they arrive.</Text>
+        <Text variant="row" weight="bold" style={styles.title}>
+          Get alerts on this phone
+        </Text>
+        <Text variant="note" style={styles.sub}>
+          New orders, enquiries and donations as they arrive.
+        </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -54,8 +59,7 @@ const useStyles = makeStyles((p) => ({
     justifyContent: 'center',
     backgroundColor: alpha(p.accent, 0.18),
   },
-  icon: { color: p.accent },
   words: { flex: 1 },
-  title: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  sub: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  title: { color: p.textPrimary },
+  sub: { color: p.textMuted, marginTop: 2 },
 }));

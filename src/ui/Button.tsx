@@ -269,7 +269,8 @@ export function Button({
     >
       {spinner ? (
         <ActivityIndicator
-          color={colour}
+          // A plain sheet button spins in the accent, like the links beside it.
+          color={variant === 'sheet' ? palette.accent : colour}
           testID={family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined}
         />
       ) : (
