@@ -1,6 +1,6 @@
 // The people who can open the active company, read-only. Invitations and removals happen on the web portal.
 import { Stack } from 'expo-router';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
@@ -8,17 +8,21 @@ import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
-import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
+import { Card, EmptyState, Loading, Pill, pressedDim, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
-import { pillColor, pillLabel, portalHost } from './rules';
+import { pillLabel, pillTone, portalHost, teamPortalPath } from './rules';
 import { displayName, useTeam, type TeamMember } from './team';
+
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Team', 'Account'));
 
 export function TeamScreen() {
   const styles = useStyles();
-  const p = usePalette();
+  const headerOptions = useHeader();
   const scope = useCompanyScope();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
@@ -26,7 +30,7 @@ export function TeamScreen() {
   const slug = ready ? ready.company.companySlug : null;
   const { view, reload } = useTeam(slug);
 
-  const header = <Stack.Screen options={pushedHeader(p, 'Team', 'Account')} />;
+  const header = <Stack.Screen options={headerOptions} />;
 
   if (!ready) {
     return (
@@ -56,20 +60,23 @@ export function TeamScreen() {
             <MemberCard key={member.rowId} member={member} isMe={myId !== null && member.userId === myId} />
           ))}
           <Card>
-            <Text style={styles.cardTitle}>Invite or remove people</Text>
-            <Text style={styles.note}>To invite or remove people, use {host}.</Text>
-            <Pressable
+            <Text variant="row" weight="bold" style={styles.cardTitle}>
+              Invite or remove people
+            </Text>
+            <Text variant="note" style={styles.note}>
+              To invite or remove people, use {host}.
+            </Text>
+            <Touchable
               accessibilityRole="link"
               accessibilityLabel={`Open the team page on ${host}`}
-              android_ripple={RIPPLE}
-              onPress={() => {
-                const url = webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`);
-                openExternal(url);
-              }}
+              ripple
+              onPress={() => openExternal(webPortalUrl(teamPortalPath(ready.company.companySlug)))}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >
-              <Text style={styles.linkText}>Open {host}</Text>
-            </Pressable>
+              <Text variant="body" weight="semibold" style={styles.linkText}>
+                Open {host}
+              </Text>
+            </Touchable>
           </Card>
         </>
       )}
@@ -85,7 +92,7 @@ function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: 
   }
   const n = members.length;
   return (
-    <Text style={styles.summary} testID="team-summary">
+    <Text variant="note" style={styles.summary} testID="team-summary">
       {count(n)} {n === 1 ? 'person has' : 'people have'} access
     </Text>
   );
@@ -93,25 +100,28 @@ function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: 
 
 function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
     <Card testID={`team-member-${member.rowId}`}>
       <View style={styles.memberRow}>
         <View style={styles.memberText}>
-          <Text style={styles.name} numberOfLines={1} testID="team-member-name">
+          <Text variant="row" weight="bold" style={styles.name} numberOfLines={1} testID="team-member-name">
             {displayName(member)}
-            {isMe ? <Text style={styles.you}>{'  · You'}</Text> : null}
+            {isMe ? (
+              <Text variant="caption" weight="regular" style={styles.you}>
+                {'  · You'}
+              </Text>
+            ) : null}
           </Text>
           {member.email !== '' ? (
-            <Text style={styles.muted} numberOfLines={1}>
+            <Text variant="note" style={styles.muted} numberOfLines={1}>
               {member.email}
             </Text>
           ) : null}
-          {member.hasLoggedIn === false ? <Text style={styles.muted}>Has not signed in yet</Text> : null}
+          {member.hasLoggedIn === false ? <Text variant="note" style={styles.muted}>Has not signed in yet</Text> : null}
         </View>
         <View style={styles.pills}>
           {member.roles.map((role, i) => (
-            <Pill key={`${role}-${i}`} label={pillLabel(role)} color={pillColor(role, p)} />
+            <Pill key={`${role}-${i}`} label={pillLabel(role)} tone={pillTone(role)} />
           ))}
         </View>
       </View>
@@ -123,15 +133,15 @@ const useStyles = makeStyles((p) => ({
   gate: { flex: 1, backgroundColor: p.bg, padding: Spacing.lg },
   screen: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, gap: Spacing.md },
-  summary: { color: p.textMuted, fontSize: 13 },
+  summary: { color: p.textMuted },
   memberRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   memberText: { flex: 1 },
-  name: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  you: { color: p.textMuted, fontSize: 12, fontWeight: '400' },
-  muted: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  name: { color: p.textPrimary },
+  you: { color: p.textMuted },
+  muted: { color: p.textMuted, marginTop: 2 },
   pills: { maxWidth: '45%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.xs },
-  cardTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  note: { color: p.textSecondary, fontSize: 13, marginTop: Spacing.xs },
+  cardTitle: { color: p.textPrimary },
+  note: { color: p.textSecondary, marginTop: Spacing.xs },
   link: { marginTop: Spacing.sm, alignSelf: 'flex-start', paddingVertical: Spacing.xs },
-  linkText: { color: p.accent, fontSize: 14, fontWeight: '600' },
+  linkText: { color: p.accent },
 }));
