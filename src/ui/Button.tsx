@@ -38,6 +38,8 @@ export type ButtonProps = {
   /** Shows a spinner in place of the label (or `busyLabel` when given) and stops presses. */
   busy?: boolean;
   busyLabel?: string;
+  /** The busy spinner's test id, when it is not the button's own with "-busy". */
+  busyTestID?: string;
   /** The spoken name when it differs from what is drawn (a changing label, a spinner). */
   accessibilityLabel?: string;
   /** Sized to its label and aligned to the start, for a button inside a notice. */
@@ -234,6 +236,7 @@ export function Button({
   disabled,
   busy,
   busyLabel,
+  busyTestID,
   accessibilityLabel,
   compact,
   grow,
@@ -271,7 +274,7 @@ export function Button({
         <ActivityIndicator
           // A plain sheet button spins in the accent, like the links beside it.
           color={variant === 'sheet' ? palette.accent : colour}
-          testID={family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined}
+          testID={busyTestID ?? (family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined)}
         />
       ) : (
         <>
