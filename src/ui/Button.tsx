@@ -272,7 +272,7 @@ export function Button({
     >
       {spinner ? (
         <ActivityIndicator
-          // A plain sheet button spins in the accent, like the links beside it.
+          // On a plain sheet button the spinner takes the accent, not the label's colour.
           color={variant === 'sheet' ? palette.accent : colour}
           testID={busyTestID ?? (family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined)}
         />
