@@ -1,6 +1,5 @@
 // The sheet of the route "/notifications": where push stands on this phone and the one or two actions
 // that make sense there. The only place in the app that asks for the notification permission.
-import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Linking, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
+import { successTick, warningTick } from '@/ui/haptics';
 import { Icon, Spinner } from '@/ui/Icon';
 import type { IconName } from '@/ui/kit';
 import { Text } from '@/ui/Text';
@@ -51,16 +51,6 @@ const PROMPT_LINES: { icon: IconName; text: string }[] = [
 // "Continue" closes the sheet on these results; on any other it stays open on the result.
 const CLOSES_AFTER_CONTINUE: readonly PushState[] = ['registered', 'granted', 'denied'];
 
-function haptic(ok: boolean) {
-  try {
-    void Haptics.notificationAsync(
-      ok ? Haptics.NotificationFeedbackType.Success : Haptics.NotificationFeedbackType.Warning,
-    ).catch(() => undefined);
-  } catch {
-    // Feedback is a nicety.
-  }
-}
-
 type SheetAction = { label: string; primary: boolean; onPress: () => void; followsBusy?: boolean };
 
 export function NotificationsSheet() {
@@ -79,7 +69,8 @@ export function NotificationsSheet() {
     try {
       const result = await enablePush();
       setHeld(result);
-      haptic(result === 'registered' || result === 'granted');
+      if (result === 'registered' || result === 'granted') successTick();
+      else warningTick();
       if (CLOSES_AFTER_CONTINUE.includes(result)) close();
     } finally {
       setBusy(false);
