@@ -98,12 +98,12 @@ export function AccountScreen() {
           <Card>
             <View style={styles.identity}>
               <View style={styles.disc}>
-                <Text variant="title" style={styles.discLetter}>
+                <Text variant="title" tone="onAccent">
                   {identityInitial(user)}
                 </Text>
               </View>
               <View style={styles.grow}>
-                <Text variant="heading" style={styles.title} numberOfLines={1}>
+                <Text variant="heading" tone="primary" numberOfLines={1}>
                   {name !== '' ? name : 'Your account'}
                 </Text>
                 {email !== null ? (
@@ -282,9 +282,7 @@ const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: p.accent, alignItems: 'center', justifyContent: 'center' },
-  discLetter: { color: p.onAccent },
   grow: { flex: 1 },
-  title: { color: p.textPrimary },
   muted: { color: p.textMuted, marginTop: 2 },
   note: { color: p.textSecondary, lineHeight: 18, marginTop: Spacing.xs },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md },

@@ -29,7 +29,6 @@ const useStyles = makeStyles((p) => ({
   segmentOn: { backgroundColor: p.accent },
   segmentLabel: { color: p.textSecondary },
   segmentLabelOn: { color: p.onAccent },
-  summary: { color: p.textMuted },
 }));
 
 const useHeader = makeThemeValues((p) => pushedHeader(p, 'Bookings', 'Home'));
@@ -105,7 +104,7 @@ export function BookingsScreen() {
         items.push(
           piece(
             'summary',
-            <Text variant="note" style={styles.summary} testID="diary-summary">
+            <Text variant="note" tone="muted" testID="diary-summary">
               {diarySummary(total, split.upcoming.length)}
             </Text>,
           ),

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { webPortalUrl } from '@/core/endpoints';
-import { makeStyles, makeThemeValues } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, SectionHeading } from '@/ui/kit';
@@ -19,14 +19,9 @@ import { domainsPortalPath, portalHostName } from './rules';
 
 const WEB_ACTIONS = ['Add or remove a domain', 'Set the primary domain', 'Buy a mailbox', 'Reset a mailbox password'];
 
-const useStyles = makeStyles((p) => ({
-  note: { color: p.textMuted },
-}));
-
 const useHeader = makeThemeValues((p) => pushedHeader(p, 'Domains & email', 'Account'));
 
 export function DomainsScreen() {
-  const styles = useStyles();
   const headerOptions = useHeader();
   const scope = useCompanyScope();
   const ready = scope.state === 'ready' ? scope : null;
@@ -75,11 +70,11 @@ export function DomainsScreen() {
         ) : (
           mailboxes.map((group) => <MailboxCard key={group.host} group={group} />)
         )}
-        <Text variant="note" style={styles.note}>
+        <Text variant="note" tone="muted">
           Individual mailbox addresses and domain expiry dates are managed by KAVRO and are not shown in the app yet.
         </Text>
         <SectionHeading title="Make a change" />
-        <Text variant="note" style={styles.note}>{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
+        <Text variant="note" tone="muted">{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
         <Card>
           {WEB_ACTIONS.map((label) => (
             <LinkRow

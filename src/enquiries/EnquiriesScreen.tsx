@@ -5,7 +5,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { makeStyles, makeThemeValues } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { Chooser } from '@/ui/Chooser';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
@@ -19,14 +19,9 @@ import { useInquiries, type Inquiry } from './enquiries';
 import { cardOf, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
 import { changeInquiryStatus } from './writes';
 
-const useStyles = makeStyles((p) => ({
-  summary: { color: p.textMuted },
-}));
-
 const useHeader = makeThemeValues((p) => pushedHeader(p, 'Enquiries', 'Home'));
 
 export function EnquiriesScreen() {
-  const styles = useStyles();
   const headerOptions = useHeader();
   const scope = useCompanyScope();
   const client = useApolloClient();
@@ -72,7 +67,7 @@ export function EnquiriesScreen() {
         ) : (
           <>
             {rows.length > 0 ? (
-              <Text variant="note" style={styles.summary} testID="enquiries-summary">
+              <Text variant="note" tone="muted" testID="enquiries-summary">
                 {summaryText(rows)}
               </Text>
             ) : null}

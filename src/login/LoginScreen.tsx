@@ -72,7 +72,7 @@ export function LoginScreen() {
         <View style={styles.brand}>
           <View style={styles.icon} accessible accessibilityRole="image" accessibilityLabel="KAVRO">
             <LinearGradient colors={gradients.mark} style={styles.iconFill}>
-              <Text variant="logo" style={styles.iconLetter}>
+              <Text variant="logo" tone="onAccent">
                 K
               </Text>
             </LinearGradient>
@@ -146,7 +146,6 @@ const useStyles = makeStyles((p) => ({
   brand: { alignItems: 'center', marginBottom: Spacing.xl },
   icon: { width: 72, height: 72, borderRadius: 18, overflow: 'hidden', marginBottom: Spacing.lg },
   iconFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iconLetter: { color: p.onAccent },
   title: { color: p.textPrimary, textAlign: 'center' },
   subtitle: { color: p.textMuted, textAlign: 'center', marginTop: Spacing.sm },
   card: {

@@ -27,7 +27,7 @@ export function NotificationsBanner() {
         <Icon name="notifications-outline" size={18} tone="accent" />
       </View>
       <View style={styles.words}>
-        <Text variant="row" weight="bold" style={styles.title}>
+        <Text variant="row" weight="bold" tone="primary">
           Get alerts on this phone
         </Text>
         <Text variant="note" style={styles.sub}>
@@ -60,6 +60,5 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: alpha(p.accent, 0.18),
   },
   words: { flex: 1 },
-  title: { color: p.textPrimary },
   sub: { color: p.textMuted, marginTop: 2 },
 }));

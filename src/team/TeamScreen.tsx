@@ -60,7 +60,7 @@ export function TeamScreen() {
             <MemberCard key={member.rowId} member={member} isMe={myId !== null && member.userId === myId} />
           ))}
           <Card>
-            <Text variant="row" weight="bold" style={styles.cardTitle}>
+            <Text variant="row" weight="bold" tone="primary">
               Invite or remove people
             </Text>
             <Text variant="note" style={styles.note}>
@@ -73,7 +73,7 @@ export function TeamScreen() {
               onPress={() => openExternal(webPortalUrl(teamPortalPath(ready.company.companySlug)))}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >
-              <Text variant="body" weight="semibold" style={styles.linkText}>
+              <Text variant="body" weight="semibold" tone="accent">
                 Open {host}
               </Text>
             </Touchable>
@@ -85,14 +85,13 @@ export function TeamScreen() {
 }
 
 function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: string | null; companyName: string }) {
-  const styles = useStyles();
   const others = members.filter((m) => m.userId !== myId);
   if (others.length === 0) {
     return <EmptyState icon="people-outline" title="Just you so far" body={`Nobody else can access ${companyName} yet.`} />;
   }
   const n = members.length;
   return (
-    <Text variant="note" style={styles.summary} testID="team-summary">
+    <Text variant="note" tone="muted" testID="team-summary">
       {count(n)} {n === 1 ? 'person has' : 'people have'} access
     </Text>
   );
@@ -104,10 +103,10 @@ function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
     <Card testID={`team-member-${member.rowId}`}>
       <View style={styles.memberRow}>
         <View style={styles.memberText}>
-          <Text variant="row" weight="bold" style={styles.name} numberOfLines={1} testID="team-member-name">
+          <Text variant="row" weight="bold" tone="primary" numberOfLines={1} testID="team-member-name">
             {displayName(member)}
             {isMe ? (
-              <Text variant="caption" weight="regular" style={styles.you}>
+              <Text variant="caption" weight="regular" tone="muted">
                 {'  · You'}
               </Text>
             ) : null}
@@ -133,15 +132,10 @@ const useStyles = makeStyles((p) => ({
   gate: { flex: 1, backgroundColor: p.bg, padding: Spacing.lg },
   screen: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, gap: Spacing.md },
-  summary: { color: p.textMuted },
   memberRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   memberText: { flex: 1 },
-  name: { color: p.textPrimary },
-  you: { color: p.textMuted },
   muted: { color: p.textMuted, marginTop: 2 },
   pills: { maxWidth: '45%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.xs },
-  cardTitle: { color: p.textPrimary },
   note: { color: p.textSecondary, marginTop: Spacing.xs },
   link: { marginTop: Spacing.sm, alignSelf: 'flex-start', paddingVertical: Spacing.xs },
-  linkText: { color: p.accent },
 }));

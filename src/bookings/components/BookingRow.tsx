@@ -14,9 +14,6 @@ import { Touchable } from '@/ui/Touchable';
 const useStyles = makeStyles((p) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, paddingVertical: Spacing.md },
   text: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: p.textPrimary },
-  when: { color: p.textSecondary },
-  muted: { color: p.textMuted },
   notes: {
     color: p.textSecondary,
     fontStyle: 'italic',
@@ -52,19 +49,19 @@ export const BookingRow = memo(function BookingRow({
       testID={`booking-${booking.id}`}
     >
       <View style={styles.text}>
-        <Text variant="row" weight="bold" style={styles.name} numberOfLines={1}>
+        <Text variant="row" weight="bold" tone="primary" numberOfLines={1}>
           {booking.customerName || 'Name not recorded'}
         </Text>
-        <Text variant="body" style={styles.when}>
+        <Text variant="body" tone="secondary">
           {when}
         </Text>
         {detail !== '' ? (
-          <Text variant="note" style={styles.muted}>
+          <Text variant="note" tone="muted">
             {detail}
           </Text>
         ) : null}
         {contact !== '' ? (
-          <Text variant="note" style={styles.muted}>
+          <Text variant="note" tone="muted">
             {contact}
           </Text>
         ) : null}

@@ -15,7 +15,6 @@ const useStyles = makeStyles((p) => ({
   host: { color: p.textPrimary, flexShrink: 1 },
   billing: { flexDirection: 'row', gap: Spacing.lg, marginTop: Spacing.md },
   value: { flex: 1, minWidth: 0 },
-  label: { color: p.textMuted },
   figure: { color: p.textPrimary, marginTop: 2 },
   note: { color: p.textMuted, marginTop: Spacing.md },
   dns: { marginTop: Spacing.md, gap: Spacing.sm },
@@ -69,7 +68,7 @@ export function DomainCard({
       {billing ? (
         <View style={styles.billing}>
           <View style={styles.value}>
-            <Text variant="caption" weight="semibold" style={styles.label}>
+            <Text variant="caption" weight="semibold" tone="muted">
               Renews (billed)
             </Text>
             <Text variant="row" weight="semibold" style={styles.figure}>
@@ -77,7 +76,7 @@ export function DomainCard({
             </Text>
           </View>
           <View style={styles.value}>
-            <Text variant="caption" weight="semibold" style={styles.label}>
+            <Text variant="caption" weight="semibold" tone="muted">
               You pay
             </Text>
             <Text variant="row" weight="semibold" style={styles.figure}>

@@ -12,7 +12,6 @@ const useStyles = makeStyles((p) => ({
   host: { color: p.textPrimary, marginBottom: Spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
   text: { flex: 1, minWidth: 0 },
-  provider: { color: p.textPrimary },
   seats: { color: p.textMuted, marginTop: 2 },
 }));
 
@@ -28,7 +27,7 @@ export function MailboxCard({ group }: { group: MailboxGroup }) {
           {i > 0 ? <Separator /> : null}
           <View style={styles.line}>
             <View style={styles.text}>
-              <Text variant="row" weight="semibold" style={styles.provider}>
+              <Text variant="row" weight="semibold" tone="primary">
                 {line.provider}
               </Text>
               <Text variant="note" style={styles.seats} numberOfLines={2}>

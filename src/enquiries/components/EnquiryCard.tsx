@@ -13,8 +13,6 @@ import { Touchable } from '@/ui/Touchable';
 const useStyles = makeStyles((p) => ({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   who: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: p.textPrimary },
-  meta: { color: p.textMuted },
   message: { color: p.textPrimary, lineHeight: 21, marginVertical: Spacing.md },
   noMessage: { color: p.textMuted, fontStyle: 'italic', marginVertical: Spacing.md },
   given: { color: p.textMuted, marginTop: Spacing.sm },
@@ -30,7 +28,6 @@ const useStyles = makeStyles((p) => ({
     borderColor: p.border,
     overflow: 'hidden',
   },
-  actionLabel: { color: p.accent },
 }));
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
@@ -44,7 +41,7 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
       testID={testID}
       style={({ pressed }) => [styles.action, pressedDim(pressed)]}
     >
-      <Text variant="body" weight="bold" style={styles.actionLabel} numberOfLines={1}>
+      <Text variant="body" weight="bold" tone="accent" numberOfLines={1}>
         {label}
       </Text>
     </Touchable>
@@ -59,10 +56,10 @@ export function EnquiryCard({ inquiry, onChangeStatus }: { inquiry: Inquiry; onC
     <Card testID={testID}>
       <View style={styles.head}>
         <View style={styles.who}>
-          <Text variant="lead" weight="bold" style={styles.name} numberOfLines={1}>
+          <Text variant="lead" weight="bold" tone="primary" numberOfLines={1}>
             {card.name}
           </Text>
-          <Text variant="note" style={styles.meta}>
+          <Text variant="note" tone="muted">
             {card.meta}
           </Text>
         </View>
