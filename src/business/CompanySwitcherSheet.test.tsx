@@ -6,7 +6,7 @@ import { toPortalCompany, type PortalCompany } from '@/core/company/companies';
 import { CompanyContext, type CompanyContextValue } from '@/core/company/CompanyProvider';
 
 import { CompanySwitcherSheet } from './CompanySwitcherSheet';
-import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
+import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './rules';
 
 function company(slug: string, name: string, over: Record<string, unknown> = {}): PortalCompany {
   return toPortalCompany({ companySlug: slug, companyName: name, companyDomain: `${slug}.example`, roles: ['OWNER'], ...over })!;

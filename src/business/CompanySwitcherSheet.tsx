@@ -1,19 +1,21 @@
 // The company switcher sheet: the account's businesses, a search from nine on, and the switch.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useCompany } from '@/core/company/CompanyProvider';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
-import { EmptyState, ErrorState, Loading, RIPPLE, Radius, Spacing } from '@/ui/kit';
+import { Icon } from '@/ui/Icon';
+import { EmptyState, ErrorState, Loading, Radius, Spacing } from '@/ui/kit';
+import { Type } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { Touchable } from '@/ui/Touchable';
 
-import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './switcher';
+import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './rules';
 
 export function CompanySwitcherSheet() {
   const styles = useStyles();
-  const palette = usePalette();
   const router = useRouter();
   const { company, companies, loading, error, retry, switchCompany } = useCompany();
   const [search, setSearch] = useState('');
@@ -61,27 +63,26 @@ export function CompanySwitcherSheet() {
       ) : (
         <View style={styles.list}>
           {showsSearch(companies.length) ? (
-            <TextInput
+            <TextField
+              look="search"
+              label="Search businesses"
               testID="company-search"
               value={search}
               onChangeText={setSearch}
               placeholder="Search businesses…"
-              placeholderTextColor={palette.textMuted}
-              accessibilityLabel="Search businesses"
               autoCorrect={false}
               autoCapitalize="characters"
-              style={styles.search}
             />
           ) : null}
           {shown.length === 0 ? <Text style={styles.muted}>{noMatchText(search)}</Text> : null}
           {shown.map((c) => {
             const active = company !== null && c.companySlug === company.companySlug;
             return (
-              <Pressable
+              <Touchable
                 key={c.companySlug}
                 testID={`company-row-${c.companySlug}`}
                 onPress={() => pick(c.companySlug)}
-                android_ripple={RIPPLE}
+                ripple
                 accessibilityRole="button"
                 aria-selected={active}
                 style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.dim]}
@@ -94,8 +95,8 @@ export function CompanySwitcherSheet() {
                     {companyRowDetail(c)}
                   </Text>
                 </View>
-                {active ? <Ionicons name="checkmark-circle" size={22} color={palette.accent} /> : null}
-              </Pressable>
+                {active ? <Icon name="checkmark-circle" size={22} tone="accent" /> : null}
+              </Touchable>
             );
           })}
         </View>
@@ -107,22 +108,12 @@ export function CompanySwitcherSheet() {
 const useStyles = makeStyles((p) => ({
   sheet: { flex: 1, backgroundColor: p.bgElevated },
   content: { padding: Spacing.lg, paddingTop: Spacing.xl, gap: Spacing.md },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700' },
-  lede: { color: p.textMuted, fontSize: 14 },
+  title: { color: p.textPrimary, ...Type.title },
+  lede: { color: p.textMuted, ...Type.body },
   errorBlock: { gap: Spacing.sm },
-  muted: { color: p.textMuted, fontSize: 13 },
+  muted: { color: p.textMuted, ...Type.note },
   dim: { opacity: 0.6 },
   list: { gap: Spacing.sm },
-  search: {
-    color: p.textPrimary,
-    backgroundColor: p.bgCard,
-    borderColor: p.border,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    fontSize: 15,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,5 +127,5 @@ const useStyles = makeStyles((p) => ({
   },
   rowActive: { borderColor: p.accent, backgroundColor: alpha(p.accent, 0.1) },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  rowName: { color: p.textPrimary, fontWeight: '700', fontSize: 15 },
+  rowName: { color: p.textPrimary, ...Type.row, fontWeight: '700' },
 }));

@@ -1,7 +1,7 @@
 import { watchedView } from '@/core/read/watched';
-import { chartBars } from '@/money/HomeMoneyCards';
-import { parseInvoices } from '@/money/InvoiceSheet';
-import { parseMoney } from '@/money/MoneyTab';
+import { chartBars } from '@/money/homeMoney';
+import { parseInvoices } from '@/money/invoices';
+import { parseMoney } from '@/money/money';
 
 import { parseHome } from './home';
 

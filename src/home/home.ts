@@ -1,8 +1,15 @@
 // The Home dashboard's reply (PortalAppHome): the money figures and the recent orders, each read
-// by the feature that draws them.
+// by the feature that draws them; and the dashboard's watched read.
+import { useApolloClient } from '@apollo/client/react';
+import { useState } from 'react';
+
+import { HOME_QUERY } from '@/core/catalogue';
+import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-import { readHomeMoney, type HomeMoney } from '@/money/HomeMoneyCards';
+import { readHomeMoney, type HomeMoney } from '@/money/homeMoney';
 import { readRecentOrders, type RecentOrder } from '@/orders/RecentOrdersCard';
+
+import { takeHomeEarly } from './earlyStart';
 
 export const DASHBOARD_INCOMPLETE = 'The server did not return all of it.';
 
@@ -23,3 +30,19 @@ export const parseHome: ReplyReader<HomeDashboard> = (data) => {
   if (recent === null) return { ok: false, message: DASHBOARD_INCOMPLETE };
   return { ok: true, value: { figures: readHomeMoney(reply), orders: recent.orders, unreadOrders: recent.unread } };
 };
+
+/**
+ * The dashboard of one business, skipped unless its sales are orders. One asked for at start is in the
+ * cache, or in flight and joined: not asked for twice. While skipped, whatever the client still holds
+ * for the query is not used.
+ */
+export function useHomeDashboard(slug: string, skip: boolean) {
+  const client = useApolloClient();
+  const [early] = useState(() => takeHomeEarly(client, slug));
+  return useWatchedRead(
+    HOME_QUERY,
+    { variables: { slug }, skip, policy: early ? 'cacheFirstThenNetwork' : 'clientDefault' },
+    parseHome,
+    { incomplete: DASHBOARD_INCOMPLETE, scope: slug, hideWhenSkipped: true },
+  );
+}

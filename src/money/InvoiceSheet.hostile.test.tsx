@@ -5,7 +5,8 @@ import type { ReplySet } from '../../devserver/src/faults';
 import { hostileTexts } from '@/testing/hostile';
 import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { InvoiceSheet, UNREAD_DUE_MESSAGE } from './InvoiceSheet';
+import { InvoiceSheet } from './InvoiceSheet';
+import { UNREAD_DUE_MESSAGE } from './rules';
 
 const server = withSignedInStandIn();
 

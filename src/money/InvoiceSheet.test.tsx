@@ -7,7 +7,9 @@ import type { CompanyContextValue } from '@/core/company/CompanyProvider';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { company, companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { InvoiceSheet, lineViews, NO_LINK_MESSAGE, notPayableNote } from './InvoiceSheet';
+import { InvoiceSheet } from './InvoiceSheet';
+import { lineViews, notPayableNote } from './rules';
+import { NO_LINK_MESSAGE } from './writes';
 
 const server = withSignedInStandIn();
 afterEach(() => {

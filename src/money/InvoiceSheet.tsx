@@ -4,143 +4,23 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { INVOICE_DETAIL_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { webPortalUrl } from '@/core/endpoints';
-import { money, NOT_AVAILABLE, readAmount, shortDate, readCurrency, readFinite, readText, shownText } from '@/core/format';
-import { openExternal as openLink } from '@/core/openExternal';
-import { useWatchedRead } from '@/core/read/serverRead';
-import type { ReplyReader } from '@/core/read/watched';
+import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
 import { routeParam } from '@/core/routeParam';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
-import { Card, EmptyState, Loading, RIPPLE, Radius, Row, Separator, Spacing, pressedDim, useSideInsets } from '@/ui/kit';
+import { Card, EmptyState, Loading, Radius, Row, Separator, Spacing, useSideInsets } from '@/ui/kit';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
 
-import { amountField, isRecord, textField, type Amount } from './earnings';
-import { requestPaymentLink } from './paymentLink';
-
-export type InvoiceDetail = {
-  id: string | number;
-  reference?: string | null;
-  description?: string | null;
-  subtotal?: Amount;
-  vatRate?: Amount;
-  vatAmount?: Amount;
-  total?: Amount;
-  amountDue?: Amount;
-  amountPaidPence?: Amount;
-  currency?: string | null;
-  status?: unknown;
-  isPayable?: boolean | null;
-  issueDate?: string | null;
-  dueDate?: string | null;
-  paidAt?: string | null;
-  paymentMethod?: string | null;
-  paymentReference?: string | null;
-  paymentDetails?: string | null;
-  lineItems?: unknown;
-  notes?: string | null;
-  issuerName?: string | null;
-  vatNumber?: string | null;
-};
-
-export const LIST_INCOMPLETE = 'The server did not return all of it.';
-
-function readInvoiceDetail(value: unknown): InvoiceDetail | null {
-  if (!isRecord(value)) return null;
-  return {
-    id: typeof value.id === 'number' ? value.id : String(value.id),
-    reference: textField(value.reference),
-    description: readText(value.description),
-    subtotal: amountField(value.subtotal),
-    vatRate: amountField(value.vatRate),
-    vatAmount: amountField(value.vatAmount),
-    total: amountField(value.total),
-    amountDue: amountField(value.amountDue),
-    amountPaidPence: amountField(value.amountPaidPence),
-    currency: readCurrency(value.currency),
-    status: value.status,
-    isPayable: value.isPayable === true,
-    issueDate: textField(value.issueDate),
-    dueDate: textField(value.dueDate),
-    paidAt: textField(value.paidAt),
-    paymentMethod: textField(value.paymentMethod),
-    paymentReference: textField(value.paymentReference),
-    paymentDetails: textField(value.paymentDetails),
-    lineItems: value.lineItems,
-    notes: textField(value.notes),
-    issuerName: textField(value.issuerName),
-    vatNumber: textField(value.vatNumber),
-  };
-}
-
-/** The business's invoices; a failure when the reply holds no list. Entries that are not records are left out. */
-export const parseInvoices: ReplyReader<InvoiceDetail[]> = (data) => {
-  if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: LIST_INCOMPLETE };
-  return {
-    ok: true,
-    value: data.invoices.map(readInvoiceDetail).filter((inv): inv is InvoiceDetail => inv !== null),
-  };
-};
-
-export type LineView = { key: string; title: string; sub: string | null; value: string | null };
-
-export const UNREAD_DUE_MESSAGE =
-  'The amount due could not be read, so this invoice cannot be paid here. Nothing has been charged — open billing on the web, or contact KAVRO.';
-
-export { NO_LINK_MESSAGE, securePaymentLink } from './paymentLink';
-
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-function has(entry: Record<string, unknown>, name: string): boolean {
-  return entry[name] !== undefined && entry[name] !== null;
-}
-
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-/** The lines block: the title, "quantity × unit price" and the line amount, each as stored. */
-export function lineViews(items: unknown, currency: string | null | undefined): LineView[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((raw, i) => {
-    const entry = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-    const titleValue = filled(entry.description) ? entry.description : filled(entry.name) ? entry.name : 'Item';
-    const unit = has(entry, 'unit_price') ? entry.unit_price : entry.unitPrice;
-    const amount = has(entry, 'amount') ? entry.amount : has(entry, 'total') ? entry.total : undefined;
-    // A quantity is written as sent when it is a finite number; anything else is not available.
-    const quantity = readFinite(entry.quantity) === null ? NOT_AVAILABLE : (readText(entry.quantity) ?? NOT_AVAILABLE).trim();
-    return {
-      key: String(i),
-      title: shownText(titleValue),
-      sub: has(entry, 'quantity') ? `${quantity} × ${money(readAmount(unit), currency)}` : null,
-      value: amount !== undefined && amount !== null ? money(readAmount(amount), currency) : null,
-    };
-  });
-}
-
-export function statusText(status: unknown): string {
-  return typeof status === 'string' ? status : '';
-}
-
-export function paidNote(inv: Pick<InvoiceDetail, 'paymentMethod' | 'paymentReference'>): string {
-  let text = 'Paid';
-  if (present(inv.paymentMethod)) text += ` by ${inv.paymentMethod.toLowerCase()}`;
-  if (present(inv.paymentReference)) text += ` · ${inv.paymentReference}`;
-  return `${text}. Nothing is outstanding.`;
-}
-
-export function notPayableNote(status: unknown): string {
-  // A status the server left out is named as such rather than left blank.
-  const named = statusText(status).toLowerCase() || 'not recorded';
-  return `This invoice is not payable while its status is ${named}. That is the server's answer, not this app's.`;
-}
-
+import { BillingLink } from './components/BillingLink';
+import { useInvoices, type InvoiceDetail } from './invoices';
+import { lineViews, notPayableNote, paidNote, present, statusText, UNREAD_DUE_MESSAGE } from './rules';
+import { requestPaymentLink } from './writes';
 
 export function InvoiceSheet() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -150,14 +30,7 @@ export function InvoiceSheet() {
   const insets = useSideInsets();
   const styles = useStyles();
 
-  const skip = !slug;
-  // Only this business's list: another business's list held from before is never shown here.
-  const { view: read, result } = useWatchedRead(
-    INVOICE_DETAIL_QUERY,
-    { variables: { slug: slug ?? '' }, skip, policy: 'cacheThenNetwork' },
-    parseInvoices,
-    { incomplete: LIST_INCOMPLETE, hideWhenSkipped: true, previous: false },
-  );
+  const { view: read, result } = useInvoices(slug);
 
   let content;
   if (scope.state !== 'ready') {
@@ -211,7 +84,6 @@ export function InvoiceSheet() {
 }
 
 function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleError: string | null }) {
-  const palette = usePalette();
   const styles = useStyles();
   const [payError, setPayError] = useState<string | null>(null);
   const client = useApolloClient();
@@ -233,7 +105,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
     const answer = await requestPaymentLink(client, String(invoice.id));
     setOpening(false);
     if (answer.kind === 'failed') setPayError(answer.text);
-    else openLink(answer.link);
+    else openExternal(answer.link);
   };
 
   const confirm = () => {
@@ -272,7 +144,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           <Row
             title="Due"
             value={shortDate(invoice.dueDate)}
-            valueColor={status === 'OVERDUE' ? palette.danger : undefined}
+            valueTone={status === 'OVERDUE' ? 'danger' : undefined}
             testID="invoice-due"
           />
         )}
@@ -302,13 +174,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           </>
         ) : null}
         <Separator />
-        <Row title="Total" value={money(invoice.total, cur)} valueColor={palette.textPrimary} />
+        <Row title="Total" value={money(invoice.total, cur)} valueColor={styles.primary.color} />
         {status !== 'PAID' && paidPence !== null && paidPence > 0 ? (
           <>
             <Separator />
             <Row title="Paid so far" value={money(paidPence / 100, cur)} />
             <Separator />
-            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={palette.textPrimary} />
+            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={styles.primary.color} />
           </>
         ) : null}
       </Card>
@@ -323,18 +195,14 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {payable ? (
         <>
-          <Pressable
+          <Button
+            label={`Pay ${payAmount} by card`}
             onPress={confirm}
-            disabled={opening}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
+            busy={opening}
+            busyLabel="Opening Stripe…"
             accessibilityLabel={`Pay ${payAmount} by card`}
-            aria-disabled={opening}
             testID="invoice-pay"
-            style={({ pressed }) => [styles.payButton, opening ? styles.payBusy : null, pressedDim(pressed)]}
-          >
-            <Text style={styles.payLabel}>{opening ? 'Opening Stripe…' : `Pay ${payAmount} by card`}</Text>
-          </Pressable>
+          />
           {present(invoice.paymentDetails) ? (
             <View style={styles.bankBox} testID="invoice-bank">
               <Text style={styles.bankTitle}>Or pay by bank transfer — no fee</Text>
@@ -351,15 +219,7 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
 
       {present(invoice.notes) ? <Text style={styles.note}>{invoice.notes}</Text> : null}
 
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => openLink(webPortalUrl('/billing'))}
-        hitSlop={8}
-        testID="invoice-billing-link"
-        style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-      >
-        <Text style={{ color: palette.accent, fontWeight: '600' }}>Download the PDF on the web portal →</Text>
-      </Pressable>
+      <BillingLink label="Download the PDF on the web portal →" testID="invoice-billing-link" />
     </View>
   );
 }
@@ -368,23 +228,13 @@ const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   body: { gap: Spacing.md },
-  total: { color: p.textPrimary, fontSize: 34, fontWeight: '800' },
+  total: { color: p.textPrimary, ...Type.total },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  reference: { flexShrink: 1, color: p.textPrimary, fontSize: 17, fontWeight: '600' },
-  description: { color: p.textSecondary, fontSize: 14 },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
-  payError: { color: p.danger, fontSize: 14 },
-  payButton: {
-    minHeight: 48,
-    borderRadius: Radius.md,
-    backgroundColor: p.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    overflow: 'hidden',
-  },
-  payBusy: { opacity: 0.6 },
-  payLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
+  reference: { flexShrink: 1, color: p.textPrimary, ...Type.heading, fontWeight: '600' },
+  description: { color: p.textSecondary, ...Type.body },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note },
+  payError: { color: p.danger, ...Type.body },
+  primary: { color: p.textPrimary },
   bankBox: {
     borderWidth: 1,
     borderColor: p.border,
@@ -393,7 +243,6 @@ const useStyles = makeStyles((p) => ({
     gap: Spacing.sm,
     backgroundColor: p.bgCard,
   },
-  bankTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  bankDetails: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
-  link: { minHeight: 32, justifyContent: 'center' },
+  bankTitle: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
+  bankDetails: { color: p.textSecondary, ...Type.body, ...Leading.body },
 }));

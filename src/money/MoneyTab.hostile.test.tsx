@@ -7,7 +7,7 @@ import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testi
 import { withinSection } from '@/testing/withinSection';
 
 import { MoneyTab } from './MoneyTab';
-import { unreadableNote } from './RevenueSection';
+import { unreadableNote } from './rules';
 
 const server = withSignedInStandIn();
 

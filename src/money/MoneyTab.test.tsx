@@ -7,7 +7,9 @@ import { TimeframeProvider } from '@/core/timeframe';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 import { withinSection } from '@/testing/withinSection';
 
-import { derivedBalance, holdSentence, invoiceLine, MoneyTab, platformFeeText, type BalanceReport } from './MoneyTab';
+import { holdSentence } from './earnings';
+import { MoneyTab } from './MoneyTab';
+import { derivedBalance, invoiceLine, platformFeeText, type BalanceReport } from './rules';
 
 const server = withSignedInStandIn();
 afterEach(() => {

@@ -7,135 +7,32 @@
 // the current attempt.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { MONEY_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { webPortalUrl } from '@/core/endpoints';
-import { count, money, NOT_AVAILABLE, plural, readCount, readCurrency, readFinite, readId, readRows, readText, shortDate } from '@/core/format';
-import { openExternal as openLink } from '@/core/openExternal';
-import { useWatchedRead } from '@/core/read/serverRead';
-import type { ReplyReader } from '@/core/read/watched';
-import { makeStyles, usePalette } from '@/core/theme';
+import { count, money, plural, readCount } from '@/core/format';
+import { makeStyles } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
-import { Card, Loading, RIPPLE, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { Card, Loading, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
-import { AppRevenueSummary } from './AppSalesViews';
-import { BalanceCard } from './BalanceCard';
-import { amountField, earningsTiles, holdSentence, holdSentenceIfRead, isRecord, readEarnings, textField, type Amount, type MoneyEarnings } from './earnings';
-import { EarningsTiles } from './EarningsTiles';
+import { AppRevenueSummary } from './components/AppSalesViews';
+import { BalanceCard } from './components/BalanceCard';
+import { BillingLink } from './components/BillingLink';
+import { EarningsTiles } from './components/EarningsTiles';
+import { RevenueGate } from './components/RevenueGate';
+import { renderRevenueItem, revenueGap, useRevenueItems, type RevenueItem } from './components/RevenueSection';
+import { earningsTiles, holdSentenceIfRead } from './earnings';
+import { useMoneyFigures, type MoneyData, type MoneyInvoice } from './money';
 import type { BalanceStatus } from './payments';
-import { RevenueGate } from './RevenueGate';
-import { renderRevenueItem, revenueGap, useRevenueItems, type RevenueItem } from './RevenueSection';
 import { moneyView, useRevenueSource } from './revenueSource';
-
-export type { MoneyEarnings };
-export { holdSentence };
-
-export type MoneyInvoice = {
-  id: string | number;
-  reference?: string | null;
-  description?: string | null;
-  total?: Amount;
-  amountDue?: Amount;
-  currency?: string | null;
-  status?: string | null;
-  issueDate?: string | null;
-  dueDate?: string | null;
-  paidAt?: string | null;
-};
-
-export type MoneyData = {
-  earnings: MoneyEarnings | null;
-  platformFeePct: unknown;
-  invoices: MoneyInvoice[];
-  /** Invoices left out because they are no record or carry no id. */
-  unreadInvoices: number;
-};
-
-export const FIGURES_INCOMPLETE = 'The server did not return all of it.';
-
-function readInvoice(value: unknown): MoneyInvoice | null {
-  // Without an id the row could only open "/invoice/null".
-  if (!isRecord(value) || readId(value.id) === null) return null;
-  return {
-    id: typeof value.id === 'number' ? value.id : String(value.id),
-    reference: textField(value.reference),
-    description: readText(value.description),
-    total: amountField(value.total),
-    amountDue: amountField(value.amountDue),
-    currency: readCurrency(value.currency),
-    status: textField(value.status),
-    issueDate: textField(value.issueDate),
-    dueDate: textField(value.dueDate),
-    paidAt: textField(value.paidAt),
-  };
-}
-
-/** The Money tab's reply: a failure when it holds no list of invoices. */
-export const parseMoney: ReplyReader<MoneyData> = (data) => {
-  if (!isRecord(data) || !Array.isArray(data.invoices)) return { ok: false, message: FIGURES_INCOMPLETE };
-  const config = data.companyPaymentConfig;
-  const invoices = readRows(data.invoices, readInvoice);
-  return {
-    ok: true,
-    value: {
-      earnings: readEarnings(data.merchantEarnings),
-      platformFeePct: isRecord(config) ? config.platformFeePct : undefined,
-      invoices: invoices.rows,
-      unreadInvoices: invoices.unread,
-    },
-  };
-};
-
-/** The balance card's latest report, with the company it came for. */
-export type BalanceReport = { slug: string | null; status: BalanceStatus; attempt: number };
-
-export const NO_REPORT: BalanceReport = { slug: null, status: 'loading', attempt: 0 };
+import { derivedBalance, invoiceLine, invoiceTitle, NO_REPORT, platformFeeText, type BalanceReport } from './rules';
 
 const GATE_SENTENCE = 'Earnings and invoices belong to a business you manage.';
-
-/** What the payments section is told about the balance for the current attempt. */
-export function derivedBalance(
-  report: BalanceReport,
-  slug: string | null,
-  refreshKey: number,
-): { balance: BalanceStatus; balanceAttempt: number } {
-  if (report.slug === null || report.slug !== slug) return { balance: 'loading', balanceAttempt: -1 };
-  if (report.status !== 'ok') return { balance: report.status, balanceAttempt: report.attempt };
-  return { balance: report.attempt === refreshKey ? 'ok' : 'loading', balanceAttempt: report.attempt };
-}
-
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-export function invoiceTitle(inv: Pick<MoneyInvoice, 'reference' | 'description'>): string {
-  if (present(inv.reference)) return inv.reference;
-  if (present(inv.description)) return inv.description;
-  return 'Invoice';
-}
-
-export function invoiceLine(inv: MoneyInvoice): string {
-  if (inv.status === 'PARTIALLY_PAID') {
-    const due = money(inv.amountDue, inv.currency);
-    return due === NOT_AVAILABLE ? 'part paid' : `part paid · ${due} due`;
-  }
-  if (inv.status === 'PAID') return present(inv.paidAt) ? `paid ${shortDate(inv.paidAt)}` : 'paid · date not recorded';
-  if (present(inv.dueDate)) return `due ${shortDate(inv.dueDate)}`;
-  if (present(inv.issueDate)) return `issued ${shortDate(inv.issueDate)}`;
-  return 'no dates recorded';
-}
-
-/** The fee as the server wrote it, when it reads as a share between 0 and 100 per cent. */
-export function platformFeeText(pct: unknown): string {
-  const n = readFinite(pct);
-  if (n === null || n < 0 || n > 100) return NOT_AVAILABLE;
-  return typeof pct === 'string' ? `${pct.trim()}%` : `${n}%`;
-}
 
 export function MoneyTab() {
   const scope = useCompanyScope();
@@ -202,10 +99,7 @@ function CompanyMoney({
   const { src, reload: reloadSource } = useRevenueSource(slug);
   const view = moneyView(src);
 
-  const { view: read, result } = useWatchedRead(MONEY_QUERY, { variables: { slug }, policy: 'clientDefault' }, parseMoney, {
-    incomplete: FIGURES_INCOMPLETE,
-    scope: slug,
-  });
+  const { view: read, result } = useMoneyFigures(slug);
 
   const refetch = result.refetch;
   const pull = useCallback(() => {
@@ -282,7 +176,7 @@ function invoiceItems(invoices: readonly MoneyInvoice[], unread: number): MoneyI
       node: (
         <>
           <UnreadRowsNote count={unread} singular="invoice" testID="invoices-unread" />
-          <BillingLink />
+          <TabBillingLink />
         </>
       ),
     },
@@ -298,7 +192,6 @@ function moneyGap(a: MoneyItem, b: MoneyItem): RowGap {
 }
 
 function EarningsCard({ data }: { data: MoneyData }) {
-  const palette = usePalette();
   const styles = useStyles();
   const e = data.earnings;
   let body;
@@ -327,12 +220,12 @@ function EarningsCard({ data }: { data: MoneyData }) {
             label="Platform fee"
             value={platformFeeText(data.platformFeePct)}
             sub="deducted before payout"
-            color={palette.textSecondary}
+            color={styles.secondary.color}
           />
         </View>
         {hold !== null ? <Text style={styles.note}>{hold}</Text> : null}
         {unavailable > 0 ? (
-          <Text style={[styles.note, { color: palette.warning }]}>
+          <Text style={[styles.note, styles.warning]}>
             {`${count(unavailable)} ${plural(unavailable, 'sale')} not shown above — amount unavailable. Contact KAVRO if this looks wrong.`}
           </Text>
         ) : null}
@@ -347,6 +240,11 @@ function EarningsCard({ data }: { data: MoneyData }) {
   );
 }
 
+function TabBillingLink() {
+  const styles = useStyles();
+  return <BillingLink label="Open billing on the web to download a PDF →" testID="billing-link" style={styles.linkGap} />;
+}
+
 function InvoicesNone() {
   const styles = useStyles();
   return <Text style={styles.note}>No invoices have been issued to this business.</Text>;
@@ -355,8 +253,8 @@ function InvoicesNone() {
 const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyInvoice }) {
   const router = useRouter();
   return (
-    <Pressable
-      android_ripple={RIPPLE}
+    <Touchable
+      ripple
       accessibilityRole="button"
       testID={`invoice-row-${String(inv.id)}`}
       onPress={() => router.push({ pathname: '/invoice/[id]', params: { id: String(inv.id) } })}
@@ -368,28 +266,15 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyIn
         value={money(inv.total, inv.currency)}
         right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
       />
-    </Pressable>
+    </Touchable>
   );
 });
 
-function BillingLink() {
-  const palette = usePalette();
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={() => openLink(webPortalUrl('/billing'))}
-      hitSlop={8}
-      testID="billing-link"
-      style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-    >
-      <Text style={{ color: palette.accent, fontWeight: '600' }}>Open billing on the web to download a PDF →</Text>
-    </Pressable>
-  );
-}
 
 const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
-  link: { marginTop: Spacing.md, minHeight: 32, justifyContent: 'center' },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
+  warning: { color: p.warning },
+  secondary: { color: p.textSecondary },
+  linkGap: { marginTop: Spacing.md },
 }));

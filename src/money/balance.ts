@@ -1,4 +1,12 @@
-// The Stripe balance record behind "Your balance": checked field by field before anything is shown.
+// The Stripe balance record behind "Your balance": read afresh on every refresh attempt of the Money
+// tab, and checked field by field before anything is shown.
+import { PAYOUT_CLARITY_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
+import { useAttemptRead } from '@/core/read/attemptRead';
+import type { KeyedReadView } from '@/core/read/keyedRead';
+import { field, readData } from '@/core/read/serverRead';
+
+import { freshRead, type BalanceStatus } from './payments';
 
 export type PendingEntry = { availableOn: string; amountPence: number };
 
@@ -68,4 +76,45 @@ export function toClarityView(record: unknown): ClarityView {
       otherCurrencies: others as string[],
     },
   };
+}
+
+/** What the card's keyed read holds: the attempt it was read for and the record as received. */
+export type BalanceRead = { attempt: number; payload: unknown };
+
+export type BalanceCardView = ClarityView | { kind: 'loading' };
+
+export async function readBalance(slug: string, attempt: number, signal: AbortSignal): Promise<BalanceRead> {
+  const payload = await readData(apolloClient, {
+    query: PAYOUT_CLARITY_QUERY,
+    variables: { companySlug: slug },
+    policy: 'noCache',
+    context: freshRead(),
+    signal,
+    read: (data) => field(data, 'merchantPayoutClarity'),
+  });
+  return { attempt, payload };
+}
+
+/** The balance for the Money tab's refresh attempt: the first showing reads, every later attempt asks again. */
+export function useBalance(slug: string, refreshKey: number) {
+  return useAttemptRead(slug, refreshKey, readBalance);
+}
+
+export function balanceViewOf(view: KeyedReadView<BalanceRead>): BalanceCardView {
+  if (view.state === 'error') return { kind: 'could-not-load', reason: view.message };
+  if (view.state === 'loading') return { kind: 'loading' };
+  return toClarityView(view.data.payload);
+}
+
+/** The status the card reports, and the attempt of the data it holds (-1 for none). */
+export function balanceStatusOf(
+  view: KeyedReadView<BalanceRead>,
+  shown: BalanceCardView,
+): { status: BalanceStatus; attempt: number } {
+  const attempt = view.state === 'ready' ? view.data.attempt : -1;
+  if (view.state === 'loading' || (view.state === 'ready' && view.refreshing)) return { status: 'loading', attempt };
+  if (view.state === 'error' || shown.kind === 'could-not-load' || view.refreshError !== null) {
+    return { status: 'error', attempt };
+  }
+  return { status: 'ok', attempt };
 }

@@ -2,7 +2,6 @@
 // the invoice sheet: the reader of the record, the earnings tiles and the hold sentence both tabs draw.
 import { count, type DecimalAmount, money, NOT_AVAILABLE, plural, readCount, readDecimal, readText, shortDate } from '@/core/format';
 import { isRecord } from '@/core/records';
-export { isRecord } from '@/core/records';
 
 /** A figure as it arrives: a number, a decimal text, or missing. */
 export type Amount = DecimalAmount | null | undefined;

@@ -1,8 +1,9 @@
 // The money half of the Home dashboard's reply: the all-time figures, the 30-day overview and the
 // earnings, read from what the server sent; the orders half is the orders feature's.
 import { count, money, plural, readAmount, readCount, readText } from '@/core/format';
+import { isRecord } from '@/core/records';
 
-import { amountField, isRecord, readEarnings, type Amount, type MoneyEarnings } from './earnings';
+import { amountField, readEarnings, type Amount, type MoneyEarnings } from './earnings';
 
 export type DashboardStats = {
   totalOrders: Amount;

@@ -3,7 +3,9 @@
 import type { DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
+import { apolloClient } from '@/core/client';
 import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
+import { useAttemptRead } from '@/core/read/attemptRead';
 import { field, readData, type QueryClient } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
 import { bucketise, type Bucket, type TimeframeRange, type BucketItem } from '@/core/timeframe';
@@ -47,7 +49,6 @@ export type PaymentsReadOutcome = { ok: true; data: PaymentsRead } | { ok: false
 
 export const PAYMENTS_SHAPE_ERROR = 'The payments came back in an unexpected shape.';
 export const TEST_FLAGS_ERROR = 'Could not tell test orders from real ones.';
-
 
 /**
  * One payment as the section draws it: texts read as texts, the amount kept as sent (the formatter
@@ -237,4 +238,16 @@ export function paymentsTrust(
   const emptyBelieved = fresh && balance === 'ok' && balanceAttempt === data!.attempt;
   const untrustedEmpty = data !== null && data.rows.length === 0 && !emptyBelieved;
   return { fresh, emptyBelieved, untrustedEmpty };
+}
+
+/** The section's read: a failed outcome becomes the read's error, so its message is shown. */
+export async function readPaymentsOrThrow(slug: string, attempt: number, signal: AbortSignal): Promise<PaymentsRead> {
+  const outcome = await readPayments(apolloClient, slug, signal, attempt);
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.data;
+}
+
+/** The card payments for the Money tab's refresh attempt; nothing is read for an empty slug. */
+export function usePayments(slug: string, refreshKey: number) {
+  return useAttemptRead(slug, refreshKey, readPaymentsOrThrow);
 }

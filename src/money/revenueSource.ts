@@ -3,7 +3,7 @@ import { gql } from '@apollo/client';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { apolloClient } from '@/core/client';
-import { beginHeadStart, takeHeadStart, takeSucceededHeadStart } from '@/core/headStart';
+import { beginEarlyStart, takeEarlyStart, takeSucceededEarlyStart } from '@/core/earlyStart';
 import { useKeyedRead, type KeyedReadView } from '@/core/read/keyedRead';
 import { field, readData } from '@/core/read/serverRead';
 
@@ -92,7 +92,7 @@ const earlyKey = (slug: string) => `revenueSource:${slug}`;
  * to take over (so it is asked once). Gives the source, or null when it did not read.
  */
 export function startRevenueSourceEarly(slug: string): Promise<RevenueSource | null> {
-  const begun = beginHeadStart(earlyKey(slug), apolloClient, () => readRevenueSource(slug));
+  const begun = beginEarlyStart(earlyKey(slug), apolloClient, () => readRevenueSource(slug));
   return begun ? begun.catch(() => null) : Promise.resolve(null);
 }
 
@@ -104,7 +104,7 @@ export function useRevenueSource(slug: string | null | undefined): {
   // A source that arrived before this screen drew is shown in its first frame, and the keyed read's
   // first read takes that answer instead of asking again.
   const [seed] = useState(() => {
-    const early = key ? takeSucceededHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null;
+    const early = key ? takeSucceededEarlyStart<RevenueSource>(earlyKey(key), apolloClient) : null;
     return early && key ? { key, data: early.value } : null;
   });
   const unread = useRef(seed);
@@ -115,7 +115,7 @@ export function useRevenueSource(slug: string | null | undefined): {
         unread.current = null;
         return Promise.resolve(early.data);
       }
-      return (key ? takeHeadStart<RevenueSource>(earlyKey(key), apolloClient) : null) ?? readRevenueSource(key ?? '', signal);
+      return (key ? takeEarlyStart<RevenueSource>(earlyKey(key), apolloClient) : null) ?? readRevenueSource(key ?? '', signal);
     },
     [key],
   );

@@ -3,19 +3,20 @@
 // answer is not settled by reading back, and ends in a view that can only be closed.
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { themed, usePalette } from '@/core/theme';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { successTick } from '@/ui/haptics';
-import { ErrorState, Radius, Spacing } from '@/ui/kit';
+import { ErrorState } from '@/ui/kit';
+import { TextField } from '@/ui/TextField';
 
-import { ActionButton } from './components/ActionButton';
-import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
-import { useSheetClose } from './components/useSheetClose';
+import { ChipChoice } from './components/ChipChoice';
+import { SendCheck, SendSheetPage, SheetHint, SheetTitle } from './components/SendSheetPage';
 import { createAnnouncement, createdId, findPost } from './posts';
 import { ANNOUNCEMENT_CATEGORIES, explainWriteError, TITLE_MAX, titleBlockedReason } from './rules';
-import { MOSQUE_WRITE_TIMEOUT_MS } from './screen';
+import { useSheetClose } from './useSheetClose';
 
 export const ANNOUNCE_TEXTS = {
   switched: 'You switched to a different mosque, so nothing was posted.',
@@ -28,7 +29,7 @@ export const ANNOUNCE_TEXTS = {
 type Busy = 'publish' | 'draft' | null;
 
 export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const client = useApolloClient();
   const scope = useCompanyScope();
   const current = scope.state === 'ready' ? scope.company.companySlug : null;
@@ -109,72 +110,67 @@ export function AnnouncementSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: 
 
   return (
     <SendSheetPage form testID="mosque-announce-sheet">
-      <Text style={sheetStyles.title}>New announcement</Text>
-      <TextInput
+      <SheetTitle>New announcement</SheetTitle>
+      <TextField
+        look="box"
+        label="Title"
         value={title}
         onChangeText={setTitle}
         placeholder="Title"
-        placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Title"
         maxLength={TITLE_MAX + 20}
         returnKeyType="next"
-        editable={!sending}
-        style={styles.input}
+        autoCapitalize="sentences"
+        autoCorrect
+        busy={sending}
         testID="mosque-announce-title"
       />
-      <TextInput
+      <TextField
+        look="box"
+        label="Message"
         value={message}
         onChangeText={setMessage}
         placeholder="Message (optional)"
-        placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Message"
         multiline
-        editable={!sending}
-        style={[styles.input, styles.multi]}
+        autoCapitalize="sentences"
+        autoCorrect
+        busy={sending}
+        inputStyle={styles.message}
         testID="mosque-announce-message"
       />
       <ChipChoice
         heading="CATEGORY"
         options={ANNOUNCEMENT_CATEGORIES}
         value={category}
-        color={palette.accent}
+        tone="accent"
         disabled={sending}
         onChange={setCategory}
         testIDPrefix="mosque-announce-category-"
       />
       {formError ? <ErrorState message={formError} testID="mosque-announce-error" /> : null}
-      <ActionButton
+      <Button
+        variant="filled"
         label="Publish"
         disabled={blocked || sending}
         busy={busy === 'publish'}
         onPress={() => void submit(true)}
         testID="mosque-announce-publish"
       />
-      <ActionButton
+      <Button
+        variant="outlined"
         label="Save as draft"
-        look="outlined"
         disabled={blocked || sending}
         busy={busy === 'draft'}
         onPress={() => void submit(false)}
         testID="mosque-announce-draft"
       />
-      <Text style={sheetStyles.hint}>
+      <SheetHint>
         Publishing puts it on the mosque&apos;s website and notifies people who follow it in Sorelvine. A draft stays private until
         you publish it from the web portal.
-      </Text>
+      </SheetHint>
     </SendSheetPage>
   );
 }
 
-const styles = themed((p) => ({
-  input: {
-    borderWidth: 1,
-    borderColor: p.border,
-    borderRadius: Radius.md,
-    padding: Spacing.md,
-    color: p.textPrimary,
-    backgroundColor: p.bgCard,
-    fontSize: 16,
-  },
-  multi: { minHeight: 96, textAlignVertical: 'top' },
+const useStyles = makeStyles(() => ({
+  message: { minHeight: 96 },
 }));

@@ -6,8 +6,9 @@ import { companyValue, portalCompany } from '@/testing/fixtures';
 import { AL_HUDA, catchDialogs, mosque, openAt } from '@/testing/mosque';
 import { signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { NOTHING_SHOWING, STILL_ACTIVE } from './components/ScreenAlertCard';
+import { NOTHING_SHOWING } from './components/ScreenAlertCard';
 import { READ_ONLY_NOTE } from './MosqueTab';
+import { STILL_ACTIVE } from './screen';
 
 const server = withSignedInStandIn();
 afterEach(() => jest.restoreAllMocks());

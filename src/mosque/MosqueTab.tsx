@@ -2,24 +2,23 @@
 // latest announcements. What the user may change is the server's answer (`canEdit`), never a guess
 // from their roles.
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { themed } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { selectionTick } from '@/ui/haptics';
 import { Card, EmptyState, SectionHeading, Spacing } from '@/ui/kit';
 import { Screen } from '@/ui/Screen';
 import { CompanyGate } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { useAppeals } from './appeals';
-import { ActionButton } from './components/ActionButton';
 import { AppealsCard } from './components/AppealsCard';
 import { PostsCard } from './components/PostsCard';
 import { ScreenAlertCard } from './components/ScreenAlertCard';
 import { TodayCard } from './components/TodayCard';
 import { usePosts } from './posts';
-import { readScreenSettings, useScreenSettings } from './screen';
+import { useScreenSettings } from './screen';
 import { useToday } from './today';
 
 export const READ_ONLY_NOTE = 'You can view this mosque but only an owner or manager can post. The server decides this, not the app.';
@@ -67,6 +66,7 @@ function retryOf(result: Refetchable): () => void {
 }
 
 export function MosqueBody({ slug }: { slug: string }) {
+  const styles = useStyles();
   const router = useRouter();
   const screen = useScreenSettings(slug);
   const today = useToday(slug);
@@ -84,18 +84,10 @@ export function MosqueBody({ slug }: { slug: string }) {
     for (const r of reads) retryOf(r.result)();
   };
 
-  const screenResult = screen.result;
-  const reload = useCallback(async () => {
-    const reply = await screenResult.refetch();
-    const read = readScreenSettings(reply.data);
-    // An unread answer is never taken for a removed message.
-    if (!read.ok) throw new Error(read.message);
-    return read.value.alert;
-  }, [screenResult]);
-
   return (
     <Screen title="Mosque" refreshing={refreshing} onRefresh={refreshAll} testID="mosque-tab">
-      <ActionButton
+      <Button
+        variant="filled"
         label="Post announcement"
         icon="megaphone-outline"
         disabled={!canEdit}
@@ -106,7 +98,7 @@ export function MosqueBody({ slug }: { slug: string }) {
         testID="mosque-post-announcement"
       />
       {settings !== null && !canEdit ? (
-        <Text style={styles.note} testID="mosque-read-only">
+        <Text variant="note" paragraph style={styles.note} testID="mosque-read-only">
           {READ_ONLY_NOTE}
         </Text>
       ) : null}
@@ -115,7 +107,7 @@ export function MosqueBody({ slug }: { slug: string }) {
         <ScreenAlertCard
           slug={slug}
           state={{ view: screen.view, retry: retryOf(screen.result) }}
-          reload={reload}
+          reload={screen.reload}
           alert={settings?.alert ?? null}
           receivedAt={receivedAt}
           canEdit={canEdit}
@@ -137,6 +129,6 @@ export function MosqueBody({ slug }: { slug: string }) {
   );
 }
 
-const styles = themed((p) => ({
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: -Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  note: { color: p.textMuted, marginTop: -Spacing.sm },
 }));

@@ -3,17 +3,19 @@
 // clock; a lost answer is settled by reading the screens back, never by sending again.
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { themed, usePalette } from '@/core/theme';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { selectionTick, successTick } from '@/ui/haptics';
-import { ErrorState, Radius, Spacing } from '@/ui/kit';
+import { ErrorState, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
 
-import { ActionButton } from './components/ActionButton';
-import { ChipChoice, SendCheck, SendSheetPage, sheetStyles } from './components/SendSheet';
-import { useSheetClose } from './components/useSheetClose';
+import { ChipChoice } from './components/ChipChoice';
+import { SendCheck, SendSheetPage, SheetHint, SheetTitle } from './components/SendSheetPage';
 import {
   ALERT_MAX_CHARS,
   ALERT_MINUTES,
@@ -23,7 +25,8 @@ import {
   explainWriteError,
   startedJustBefore,
 } from './rules';
-import { MOSQUE_WRITE_TIMEOUT_MS, postedAlert, postScreenAlert, readBack } from './screen';
+import { postedAlert, postScreenAlert, readBack } from './screen';
+import { useSheetClose } from './useSheetClose';
 
 export const ALERT_TEXTS = {
   switched: 'You switched to a different mosque, so nothing was sent.',
@@ -38,7 +41,7 @@ export const ALERT_TEXTS = {
 type Phase = 'idle' | 'sending' | 'warn';
 
 export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: { writeTimeoutMs?: number }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const client = useApolloClient();
   const scope = useCompanyScope();
   const current = scope.state === 'ready' ? scope.company.companySlug : null;
@@ -144,25 +147,28 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
 
   return (
     <SendSheetPage form testID="mosque-alert-sheet">
-      <Text style={sheetStyles.title}>Urgent message</Text>
-      <Text style={styles.lead}>
+      <SheetTitle>Urgent message</SheetTitle>
+      <Text variant="body" paragraph style={styles.lead}>
         One short line for the TV screens — for example a car-park or timing change. Silent: no sound, no notification to the
         community.
       </Text>
-      <TextInput
+      <TextField
+        look="box"
+        label="Urgent message"
         value={text}
         onChangeText={setText}
         placeholder="Type the message"
-        placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Urgent message"
         multiline
         maxLength={ALERT_MAX_CHARS + 40}
-        editable={!sending}
-        style={styles.input}
+        autoCapitalize="sentences"
+        autoCorrect
+        busy={sending}
+        inputStyle={styles.input}
         testID="mosque-alert-input"
       />
       <Text
-        style={[styles.counter, { color: trimmedLength > ALERT_MAX_CHARS ? palette.danger : palette.textMuted }]}
+        variant="caption"
+        style={[styles.counter, trimmedLength > ALERT_MAX_CHARS ? styles.over : styles.within]}
         testID="mosque-alert-count"
       >
         {`${trimmedLength}/${ALERT_MAX_CHARS}`}
@@ -171,13 +177,14 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
         heading="SHOW FOR"
         options={ALERT_MINUTES}
         value={minutes}
-        color={palette.warning}
+        tone="warning"
         disabled={sending}
         onChange={setMinutes}
         testIDPrefix="mosque-alert-minutes-"
       />
       {formError ? <ErrorState message={formError} testID="mosque-alert-error" /> : null}
-      <ActionButton
+      <Button
+        variant="filled"
         label="Show on screens"
         disabled={blocked !== null || sending}
         busy={sending}
@@ -185,27 +192,17 @@ export function ScreenAlertSheet({ writeTimeoutMs = MOSQUE_WRITE_TIMEOUT_MS }: {
         testID="mosque-alert-send"
       />
       {blocked !== null && text !== '' ? (
-        <Text style={sheetStyles.hint} testID="mosque-alert-hint">
-          {blocked}
-        </Text>
+        <SheetHint testID="mosque-alert-hint">{blocked}</SheetHint>
       ) : null}
-      <Text style={sheetStyles.hint}>The server allows 10 urgent messages per mosque per hour; a new one replaces the one showing.</Text>
+      <SheetHint>The server allows 10 urgent messages per mosque per hour; a new one replaces the one showing.</SheetHint>
     </SendSheetPage>
   );
 }
 
-const styles = themed((p) => ({
-  lead: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: p.border,
-    borderRadius: Radius.md,
-    padding: Spacing.md,
-    color: p.textPrimary,
-    backgroundColor: p.bgCard,
-    fontSize: 16,
-    textAlignVertical: 'top',
-  },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  lead: { color: p.textSecondary },
+  input: { minHeight: 88 },
+  counter: { alignSelf: 'flex-end', marginTop: -Spacing.sm },
+  over: { color: p.danger },
+  within: { color: p.textMuted },
 }));

@@ -1,11 +1,10 @@
 // The mosque's donation appeals with what each has raised: the reader and the watched read.
 
 import { MOSQUE_APPEALS_QUERY } from '@/core/catalogue';
-import { money } from '@/core/format';
+import { money, readDecimal, readText } from '@/core/format';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-
-import { amountOrNull, idText, isObject, textOrNull } from './read';
+import { isRecord } from '@/core/records';
 
 export type Appeal = {
   id: string;
@@ -19,16 +18,16 @@ export type Appeal = {
 export type AppealsReply = { kind: 'notList' } | { kind: 'list'; appeals: Appeal[] };
 
 export const readAppeals: ReplyReader<AppealsReply> = (data) => {
-  const list = isObject(data) ? data.mosqueDonationCampaigns : undefined;
-  if (!Array.isArray(list) || !list.every(isObject)) return { ok: true, value: { kind: 'notList' } };
+  const list = isRecord(data) ? data.mosqueDonationCampaigns : undefined;
+  if (!Array.isArray(list) || !list.every(isRecord)) return { ok: true, value: { kind: 'notList' } };
   const appeals = list.map((a, i) => ({
     // A row without an id still needs a key of its own.
-    id: idText(a.id) || `row-${i}`,
-    title: textOrNull(a.title) ?? '',
-    goalAmount: amountOrNull(a.goalAmount),
-    raisedAmount: amountOrNull(a.raisedAmount),
+    id: readText(a.id) || `row-${i}`,
+    title: readText(a.title, { textOnly: true }) ?? '',
+    goalAmount: readDecimal(a.goalAmount),
+    raisedAmount: readDecimal(a.raisedAmount),
     donationCount: typeof a.donationCount === 'number' && Number.isFinite(a.donationCount) ? a.donationCount : null,
-    endsAt: textOrNull(a.endsAt),
+    endsAt: readText(a.endsAt, { textOnly: true }),
   }));
   return { ok: true, value: { kind: 'list', appeals } };
 };

@@ -3,28 +3,28 @@
 import type { ApolloClient } from '@apollo/client';
 
 import { CREATE_MOSQUE_ANNOUNCEMENT, MOSQUE_POSTS_QUERY } from '@/core/catalogue';
+import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
+import { readText } from '@/core/format';
 import { READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { field, readOnce, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 import { sendWrite, type WriteOutcome } from '@/core/write';
-
-import { idText, isObject, textOrNull } from './read';
-import { MOSQUE_WRITE_TIMEOUT_MS } from './screen';
 
 export type Post = { id: string; title: string; category: string; isPublished: boolean; createdAt: string | null };
 
 export type PostsReply = { kind: 'notList' } | { kind: 'list'; posts: Post[] };
 
 export const readPosts: ReplyReader<PostsReply> = (data) => {
-  const manage = isObject(data) ? data.mosqueAnnouncementsManage : undefined;
-  const list = isObject(manage) ? manage.announcements : undefined;
-  if (!Array.isArray(list) || !list.every(isObject)) return { ok: true, value: { kind: 'notList' } };
+  const manage = isRecord(data) ? data.mosqueAnnouncementsManage : undefined;
+  const list = isRecord(manage) ? manage.announcements : undefined;
+  if (!Array.isArray(list) || !list.every(isRecord)) return { ok: true, value: { kind: 'notList' } };
   const posts = list.map((p, i) => ({
-    id: idText(p.id) || `row-${i}`,
-    title: textOrNull(p.title) ?? '',
-    category: textOrNull(p.category) ?? '',
+    id: readText(p.id) || `row-${i}`,
+    title: readText(p.title, { textOnly: true }) ?? '',
+    category: readText(p.category, { textOnly: true }) ?? '',
     isPublished: p.isPublished === true,
-    createdAt: textOrNull(p.createdAt),
+    createdAt: readText(p.createdAt, { textOnly: true }),
   }));
   return { ok: true, value: { kind: 'list', posts } };
 };
@@ -45,8 +45,8 @@ export function createAnnouncement(
 
 /** The id the create answered with, or '' when it holds none. */
 export function createdId(data: unknown): string {
-  const made = isObject(data) ? data.createMosqueAnnouncement : undefined;
-  return isObject(made) ? idText(made.id) : '';
+  const made = isRecord(data) ? data.createMosqueAnnouncement : undefined;
+  return isRecord(made) ? (readText(made.id) ?? '') : '';
 }
 
 export type Listed = 'listed' | 'missing' | 'failed';
@@ -65,7 +65,7 @@ export async function findPost(client: ApolloClient, slug: string, id: string): 
   });
   if (outcome.kind !== 'done') return 'failed';
   const manage = outcome.data;
-  const list = isObject(manage) ? manage.announcements : undefined;
+  const list = isRecord(manage) ? manage.announcements : undefined;
   if (!Array.isArray(list)) return 'missing';
-  return list.some((p) => isObject(p) && idText(p.id) === id) ? 'listed' : 'missing';
+  return list.some((p) => isRecord(p) && (readText(p.id) ?? '') === id) ? 'listed' : 'missing';
 }

@@ -1,19 +1,19 @@
 // The mosque's screen settings: who may change them and the urgent message on its TV screens.
-// The watched read of the Mosque tab, the read-back of the alert sheet, and the two writes.
+// The watched read of the Mosque tab with its reload, the read-back of the alert sheet, the two
+// writes and what a removal came to.
 import type { ApolloClient } from '@apollo/client';
+import { useCallback } from 'react';
 
 import { CLEAR_MOSQUE_SCREEN_ALERT, MOSQUE_SCREEN_QUERY, POST_MOSQUE_SCREEN_ALERT } from '@/core/catalogue';
 import { MOSQUE_WRITE_TIMEOUT_MS } from '@/core/deadline';
+import { readText } from '@/core/format';
 import { messageOf, READ_TIMEOUT_MESSAGE, READ_TIMEOUT_MS } from '@/core/read/keyedRead';
 import { readOnce, useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-import { REFUSED_CHANGE, sendWrite, type WriteOutcome } from '@/core/write';
+import { isRecord } from '@/core/records';
+import { REFUSED_CHANGE, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
 
-import { isObject, textOrNull } from './read';
-import type { ScreenAlert } from './rules';
-
-// A mosque write unanswered past its limit is settled by the sheet reading back.
-export { MOSQUE_WRITE_TIMEOUT_MS };
+import { alertIsActive, type ScreenAlert } from './rules';
 
 /** The phone's clock, only ever used to measure time since a reply arrived. */
 export function phoneNow(): number {
@@ -28,15 +28,15 @@ export type ScreenSettings = {
 
 /** An alert record as sent; anything that is not a record counts as no message. */
 export function readAlert(raw: unknown): ScreenAlert | null {
-  if (!isObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   const id = raw.id;
   return {
-    state: textOrNull(raw.state),
+    state: readText(raw.state, { textOnly: true }),
     id: typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null,
-    text: textOrNull(raw.text),
-    startsAt: textOrNull(raw.startsAt),
-    endsAt: textOrNull(raw.endsAt),
-    serverTime: textOrNull(raw.serverTime),
+    text: readText(raw.text, { textOnly: true }),
+    startsAt: readText(raw.startsAt, { textOnly: true }),
+    endsAt: readText(raw.endsAt, { textOnly: true }),
+    serverTime: readText(raw.serverTime, { textOnly: true }),
   };
 }
 
@@ -47,17 +47,29 @@ export const ALERT_NOT_RETURNED = 'The current message was not returned.';
  * null. A record whose `alert` is absent or not a record did not say what is showing: a failed read.
  */
 export const readScreenSettings: ReplyReader<ScreenSettings> = (data) => {
-  const record = isObject(data) ? data.mosqueScreenSettingsManage : undefined;
-  if (!isObject(record)) return { ok: true, value: { canEdit: false, alert: null } };
-  if (record.alert !== null && !isObject(record.alert)) return { ok: false, message: ALERT_NOT_RETURNED };
+  const record = isRecord(data) ? data.mosqueScreenSettingsManage : undefined;
+  if (!isRecord(record)) return { ok: true, value: { canEdit: false, alert: null } };
+  if (record.alert !== null && !isRecord(record.alert)) return { ok: false, message: ALERT_NOT_RETURNED };
   return { ok: true, value: { canEdit: record.canEdit === true, alert: readAlert(record.alert) } };
 };
 
-/** The watched screen settings of one mosque: from the cache, then the network, loading on every refetch. */
+/**
+ * The watched screen settings of one mosque: from the cache, then the network, loading on every
+ * refetch. `reload` refetches them from the network and gives the new reply's alert; a failure,
+ * or an answer that was not read, is passed on.
+ */
 export function useScreenSettings(slug: string) {
-  return useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
+  const { view, result } = useWatchedRead(MOSQUE_SCREEN_QUERY, { variables: { slug }, policy: 'cacheThenNetwork' }, readScreenSettings, {
     scope: slug,
   });
+  const reload = useCallback(async () => {
+    const reply = await result.refetch();
+    const read = readScreenSettings(reply.data);
+    // An unread answer is never taken for a removed message.
+    if (!read.ok) throw new Error(read.message);
+    return read.value.alert;
+  }, [result]);
+  return { view, result, reload };
 }
 
 export type ReadBack = { ok: true; alert: ScreenAlert | null; at: number } | { ok: false; message: string };
@@ -105,13 +117,36 @@ export function clearScreenAlert(
 
 /** The alert a post answered with, or null when the reply holds none. */
 export function postedAlert(data: unknown): ScreenAlert | null {
-  return isObject(data) ? readAlert(data.postMosqueScreenAlert) : null;
+  return isRecord(data) ? readAlert(data.postMosqueScreenAlert) : null;
 }
 
 /** A clear's failure in its own words, as it comes. */
-export function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
+function writeFailureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'refused') return outcome.message ?? REFUSED_CHANGE;
   if (outcome.reason === 'timeout') return 'The server did not answer in time.';
   const message = outcome.error instanceof Error ? outcome.error.message : '';
   return message !== '' ? message : 'The connection dropped before the server answered.';
+}
+
+export const STILL_ACTIVE = 'The server still shows a message as active. Try again.';
+
+/**
+ * Clears the message, then reads the settings again (`reload`): removed only when the reply shows
+ * nothing active by its own time.
+ */
+export async function removeAlert(
+  client: ApolloClient,
+  variables: { slug: string; alertId: string | null },
+  reload: () => Promise<ScreenAlert | null>,
+): Promise<{ kind: 'ok' } | WriteFailed> {
+  const outcome = await clearScreenAlert(client, variables);
+  if (outcome.kind !== 'done') return writeFailed(writeFailureText(outcome));
+  let next: ScreenAlert | null;
+  try {
+    next = await reload();
+  } catch (failure) {
+    return writeFailed(failure instanceof Error ? failure.message : String(failure));
+  }
+  const now = Date.now();
+  return next && alertIsActive(next, now, now) ? writeFailed(STILL_ACTIVE) : { kind: 'ok' };
 }

@@ -1,10 +1,10 @@
 // Today's prayer times from the mosque's public listing: the reader and the watched read.
 
 import { MOSQUE_TODAY_QUERY } from '@/core/catalogue';
+import { readText } from '@/core/format';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
-
-import { isObject, textOrNull } from './read';
+import { isRecord } from '@/core/records';
 
 export type PrayerRow = { prayer: string; begins: string; jamaat: string };
 export type Jumuah = { label: string | null; time: string | null; khutbah: string | null };
@@ -25,21 +25,21 @@ export type TodayReply =
   | { kind: 'noRows' }
   | { kind: 'day'; day: PrayerDay };
 
-const text = (v: unknown) => textOrNull(v) ?? '';
+const text = (v: unknown) => readText(v, { textOnly: true }) ?? '';
 
 export const readToday: ReplyReader<TodayReply> = (data) => {
-  const screen = isObject(data) ? data.mosqueScreen : undefined;
-  if (!isObject(screen)) return { ok: true, value: { kind: 'unlisted' } };
+  const screen = isRecord(data) ? data.mosqueScreen : undefined;
+  if (!isRecord(screen)) return { ok: true, value: { kind: 'unlisted' } };
   const first = Array.isArray(screen.days) ? screen.days[0] : undefined;
-  if (!isObject(first) || !Array.isArray(first.rows) || first.rows.length === 0) {
+  if (!isRecord(first) || !Array.isArray(first.rows) || first.rows.length === 0) {
     return { ok: true, value: { kind: 'noRows' } };
   }
   const rows = first.rows.map((r) => {
-    const row = isObject(r) ? r : {};
+    const row = isRecord(r) ? r : {};
     return { prayer: text(row.prayer), begins: text(row.begins), jamaat: text(row.jamaat) };
   });
   const jumuah = Array.isArray(first.jumuah)
-    ? first.jumuah.filter(isObject).map((j) => ({ label: textOrNull(j.label), time: textOrNull(j.time), khutbah: textOrNull(j.khutbah) }))
+    ? first.jumuah.filter(isRecord).map((j) => ({ label: readText(j.label, { textOnly: true }), time: readText(j.time, { textOnly: true }), khutbah: readText(j.khutbah, { textOnly: true }) }))
     : [];
   return {
     ok: true,
@@ -50,7 +50,7 @@ export const readToday: ReplyReader<TodayReply> = (data) => {
         weekday: text(first.weekday),
         isFriday: first.isFriday === true,
         rows,
-        jumuahStatus: textOrNull(first.jumuahStatus),
+        jumuahStatus: readText(first.jumuahStatus, { textOnly: true }),
         jumuah,
       },
     },

@@ -11,7 +11,7 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
 import { makeStyles, usePalette } from '@/core/theme';
-import { OrderMoneyBody } from '@/money/OrderMoney';
+import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { Button } from '@/ui/Button';
 import { PushedScreen } from '@/ui/frames';
 import { lightImpact, successTick, warningTick } from '@/ui/haptics';

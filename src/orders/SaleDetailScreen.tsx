@@ -5,7 +5,7 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { usePalette } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
-import { OrderMoneyBody } from '@/money/OrderMoney';
+import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';

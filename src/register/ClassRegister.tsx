@@ -17,9 +17,10 @@ import { ConfigSheet } from './components/ConfigSheet';
 import { DateRegister } from './components/DateRegister';
 import { SessionCard } from './components/SessionCard';
 import { SessionDates } from './components/SessionDates';
-import { useClassBookings, useSchedules } from './reads';
-import { canConfigure, groupSchedules, type Attendance, type BookingSchedule, type ClassBooking } from './rules';
-import { bookingLabel, cancelPlace, exportCsv, markAttendance, onSave, saveBlocked, type SessionChanges } from './writes';
+import { exportCsv } from './export';
+import { cancelPlace, markAttendance, onSave, saveBlocked, useClassBookings } from './register';
+import { bookingLabel, canConfigure, groupSchedules, type Attendance, type BookingSchedule, type ClassBooking, type SessionChanges } from './rules';
+import { useSchedules } from './sessions';
 
 export type ClassRegisterProps = {
   slug: string;

@@ -1,8 +1,11 @@
 // Pure rules of the class register: reading its replies, which sessions and bookings count,
-// attendance, who may configure, paused dates, times, numbers and labels. No state, no clock.
+// attendance, who may configure, paused dates, the session edit form, times, numbers and labels.
+// No state, no clock.
 import { mailtoHref } from '@/core/endpoints';
 import { onFirstUse, readText } from '@/core/format';
+import type { ReplyReader } from '@/core/read/watched';
 import { isRecord as isObject } from '@/core/records';
+import type { WriteFailed } from '@/core/write';
 
 export type ParsedList<T> = { kind: 'ok'; rows: T[] } | { kind: 'malformed'; reason: string };
 
@@ -147,6 +150,14 @@ function sessionRow(r: unknown): ClassSession | null {
   };
 }
 
+/** A list reader as a watched read takes it: the rows, or the reason the list was not read. */
+export function listReader<T>(parse: (data: unknown) => ParsedList<T>): ReplyReader<T[]> {
+  return (data) => {
+    const list = parse(data);
+    return list.kind === 'ok' ? { ok: true, value: list.rows } : { ok: false, message: list.reason };
+  };
+}
+
 export function parseBookings(data: unknown): ParsedList<ClassBooking> {
   return readList(data, 'bookings', LIST_FAILURES.noBookings, LIST_FAILURES.badBooking, bookingRow);
 }
@@ -186,6 +197,17 @@ export function countsByDate(bookings: readonly ClassBooking[], scheduleId: stri
     counts.set(b.date, (counts.get(b.date) ?? 0) + 1);
   }
   return counts;
+}
+
+/** The name a failure line of one booking starts with. */
+export function bookingLabel(booking: ClassBooking): string {
+  return booking.playerFirstName !== '' ? booking.playerFirstName : 'Booking';
+}
+
+/** The age text and the venue, or "Group session" when neither is given. */
+export function sessionSubtitle(session: BookingSchedule): string {
+  const parts = [session.ageLabel, session.venueName].filter((t) => t !== '');
+  return parts.length > 0 ? parts.join(' · ') : 'Group session';
 }
 
 export function attendanceOf(status: string): Attendance {
@@ -232,6 +254,69 @@ export function intInRange(value: string, lowest: number, highest: number): numb
   if (!/^\d{1,4}$/.test(t)) return null;
   const n = Number(t);
   return n >= lowest && n <= highest ? n : null;
+}
+
+/** What a register write came to: done, or failed with the sentence to show. */
+export type WriteVerdict = { kind: 'ok' } | WriteFailed;
+
+/** The session's edited fields as they are sent; the times only when they were changed. */
+export type SessionChanges = {
+  name: string;
+  maxConcurrent: number;
+  ageLabel: string;
+  bookingsOpen: boolean;
+  availability?: Availability[];
+};
+
+/** The session edit form's texts and switch. */
+export type SessionForm = {
+  name: string;
+  places: string;
+  ageLabel: string;
+  start: string;
+  end: string;
+  bookingsOpen: boolean;
+};
+
+export const EDIT_TEXTS = {
+  noName: 'Give the session a name.',
+  capacity: 'Capacity must be a whole number from 1 to 500.',
+  timeForm: 'Times must look like 18:00.',
+  timeOrder: 'Start must be before end (and the session needs an existing weekday).',
+} as const;
+
+/** The form as the session was last read. */
+export function formOf(session: BookingSchedule): SessionForm {
+  const first = session.availability[0];
+  return {
+    name: session.name,
+    places: String(session.maxConcurrent),
+    ageLabel: session.ageLabel,
+    start: first ? first.start : '',
+    end: first ? first.end : '',
+    bookingsOpen: session.bookingsOpen,
+  };
+}
+
+export type EditCheck = { kind: 'invalid'; message: string } | { kind: 'send'; changes: SessionChanges };
+
+/** The form's checks in the order it gives them: name, then places, then the times only when they were changed. */
+export function checkSessionEdit(form: SessionForm, session: BookingSchedule): EditCheck {
+  const places = intInRange(form.places, 1, 500);
+  const name = form.name.trim();
+  if (name === '') return { kind: 'invalid', message: EDIT_TEXTS.noName };
+  if (places === null) return { kind: 'invalid', message: EDIT_TEXTS.capacity };
+  const changes: SessionChanges = { name, maxConcurrent: places, ageLabel: form.ageLabel.trim(), bookingsOpen: form.bookingsOpen };
+  const first = session.availability[0];
+  if (form.start !== (first ? first.start : '') || form.end !== (first ? first.end : '')) {
+    const availability = withTimes(session.availability, form.start, form.end);
+    if (availability === null) {
+      const formWrong = !isHHMM(form.start) || !isHHMM(form.end);
+      return { kind: 'invalid', message: formWrong ? EDIT_TEXTS.timeForm : EDIT_TEXTS.timeOrder };
+    }
+    changes.availability = availability;
+  }
+  return { kind: 'send', changes };
 }
 
 /** The shared file's title without ".csv": the name reduced to safe characters, then the day. */

@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
-import { startCompaniesEarly } from '@/core/company/early';
+import { startCompaniesEarly } from '@/core/company/earlyStart';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ThemeProvider, startThemesEarly } from '@/core/theme';
 import { TimeframeProvider } from '@/core/timeframe';
-import { startHomeEarly } from '@/home/early';
+import { startHomeEarly } from '@/home/earlyStart';
 import { PushRegistrar } from '@/push/PushRegistrar';
 import { startIconFontEarly } from '@/ui/icons';
 

@@ -10,13 +10,13 @@ import type { TestDevServer } from '../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
 import { CompanyProvider } from '@/core/company/CompanyProvider';
-import { startCompaniesEarly } from '@/core/company/early';
+import { startCompaniesEarly } from '@/core/company/earlyStart';
+import { resetEarlyStartsForTests } from '@/core/earlyStart';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { resetHeadStartsForTests } from '@/core/headStart';
 import { AuthProvider, startSessionEarly } from '@/core/session/AuthProvider';
 import { ACTIVE_COMPANY_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_CACHE_KEY } from '@/core/storageKeys';
-import { startHomeEarly } from '@/home/early';
-import { HomeTab } from '@/home/HomeScreen';
+import { startHomeEarly } from '@/home/earlyStart';
+import { HomeTab } from '@/home/HomeTab';
 
 import { freshDevice, secureStore } from './device';
 import { watchRequests, type SentRequest } from './routes';
@@ -45,11 +45,11 @@ export function startEarly(): Promise<string | null> {
 }
 
 /**
- * A phone as after a relaunch, opened at Home: no head start left from an earlier test (they are module
+ * A phone as after a relaunch, opened at Home: no early start left from an earlier test (they are module
  * state), a fresh device and an empty cache. Gives the log of the requests sent from here on.
  */
 export async function freshStart(): Promise<SentRequest[]> {
-  resetHeadStartsForTests();
+  resetEarlyStartsForTests();
   await freshDevice();
   await apolloClient.clearStore();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);

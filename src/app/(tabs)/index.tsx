@@ -1,2 +1,2 @@
-export { HomeTab as default } from '@/home/HomeScreen';
+export { HomeTab as default } from '@/home/HomeTab';
 export { ErrorBoundary } from '@/shell/RouteError';

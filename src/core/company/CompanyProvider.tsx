@@ -16,7 +16,7 @@ import {
   type CompanyContextValue,
   type CompanyScope,
 } from './companies';
-import { takeCompaniesEarly } from './early';
+import { takeCompaniesEarly } from './earlyStart';
 
 export {
   ACTIVE_COMPANY_KEY,

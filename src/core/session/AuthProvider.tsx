@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { BOOT_CHECK_MS, runWithDeadline } from '@/core/deadline';
-import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import { beginEarlyStart, takeEarlyStart } from '@/core/earlyStart';
 import { isRecord as isPlainObject } from '@/core/records';
 import { GUEST_PREFS_KEY, SIGN_OUT_STORED_KEYS, USER_CACHE_KEY } from '@/core/storageKeys';
 import { clearTokens, getToken, loginUserFor, refreshAccessTokenDetailed, replaceSession } from '@/core/tokens';
@@ -156,7 +156,7 @@ function ignore(promise: Promise<unknown> | undefined): void {
 }
 
 /** The start-up check's first steps, begun before the provider mounts. */
-type SessionHeadStart = {
+type SessionEarlyStart = {
   prefs: Promise<string | null>;
   token: Promise<string | null>;
   cachedUser: Promise<string | null>;
@@ -166,7 +166,7 @@ type SessionHeadStart = {
   meQuery: DocumentNode;
 };
 
-const SESSION_HEAD_START = 'session';
+const SESSION_EARLY_START = 'session';
 
 /** What the phone holds at start: the stored token and the cached user the session shows with it. */
 export type StoredSession = { token: string; user: SessionUser };
@@ -178,7 +178,7 @@ export type StoredSession = { token: string; user: SessionUser };
  * reads, as the provider then shows no one until the check ends.
  */
 export function startSessionEarly(client: ApolloClient, meQuery: DocumentNode): Promise<StoredSession | null> {
-  const begun = beginHeadStart<SessionHeadStart>(SESSION_HEAD_START, client, async () => {
+  const begun = beginEarlyStart<SessionEarlyStart>(SESSION_EARLY_START, client, async () => {
     const controller = new AbortController();
     const prefs = AsyncStorage.getItem(GUEST_PREFS_KEY);
     const token = getToken();
@@ -262,7 +262,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     const probeWith =
-      (signal: AbortSignal | undefined, early?: SessionHeadStart | null) =>
+      (signal: AbortSignal | undefined, early?: SessionEarlyStart | null) =>
       async (probed: string): Promise<ProbeResult<SessionUser>> => {
         if (signal?.aborted) return { probe: 'unreachable' };
         try {
@@ -288,7 +288,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
         }
       };
 
-    const resolveDecision = async (checked: string, signal: AbortSignal, early?: SessionHeadStart | null): Promise<Decision> => {
+    const resolveDecision = async (checked: string, signal: AbortSignal, early?: SessionEarlyStart | null): Promise<Decision> => {
       const own = checked ? [checked] : [];
       const url = props.current.apiUrl;
       const renew = url
@@ -366,7 +366,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return { kind: 'verified', token: result.token };
     };
 
-    const runCheck = async (record: RunningCheck, early: SessionHeadStart | null = null): Promise<void> => {
+    const runCheck = async (record: RunningCheck, early: SessionEarlyStart | null = null): Promise<void> => {
       const generation = record.generation;
       checkController.current?.abort();
       const controller = new AbortController();
@@ -419,7 +419,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     // Single flight per session generation: a Retry joins the running check and still gets the reset.
-    const startCheck = (afterFailure: boolean, early: SessionHeadStart | null = null): Promise<void> => {
+    const startCheck = (afterFailure: boolean, early: SessionEarlyStart | null = null): Promise<void> => {
       const running = runningCheck.current;
       if (running && running.generation === sessionGeneration.current) {
         if (afterFailure) running.afterFailure = true;
@@ -433,7 +433,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
       return record.done;
     };
 
-    const loadGuestPrefs = async (early: SessionHeadStart | null) => {
+    const loadGuestPrefs = async (early: SessionEarlyStart | null) => {
       try {
         const raw = early ? await early.prefs : await AsyncStorage.getItem(GUEST_PREFS_KEY);
         if (!raw) return;
@@ -463,7 +463,7 @@ export function AuthProvider({ children, client, meQuery, platform, apiUrl }: Au
     };
 
     const mount = async () => {
-      const head = takeHeadStart<SessionHeadStart>(SESSION_HEAD_START, props.current.client);
+      const head = takeEarlyStart<SessionEarlyStart>(SESSION_EARLY_START, props.current.client);
       let early = head ? await head : null;
       if (early && early.meQuery !== props.current.meQuery) {
         early.controller.abort();

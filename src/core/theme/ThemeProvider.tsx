@@ -8,8 +8,8 @@ import { useApolloClient } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { beginEarlyStart, takeEarlyStart } from '@/core/earlyStart';
 import { errorMessage } from '@/core/errors';
-import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { useAuth } from '@/core/session/AuthProvider';
 import { THEME_CACHE_STORAGE, THEME_KEY_STORAGE } from '@/core/storageKeys';
 import { sendWrite } from '@/core/write';
@@ -79,13 +79,13 @@ export function useStoreResets(client: ApolloClient): number {
 type StoredPairs = readonly (readonly [string, string | null])[];
 
 /** The list load's first steps, begun before the provider mounts: the stored pairs, then the request. */
-type ThemesHeadStart = { pairs: () => StoredPairs; reply: Promise<{ data?: unknown }> };
+type ThemesEarlyStart = { pairs: () => StoredPairs; reply: Promise<{ data?: unknown }> };
 
-const THEMES_HEAD_START = 'themes';
+const THEMES_EARLY_START = 'themes';
 
 /** Begins the list load's store read and its request now, for the provider's first load to take over. */
 export function startThemesEarly(client: ApolloClient): void {
-  beginHeadStart<ThemesHeadStart>(THEMES_HEAD_START, client, async () => {
+  beginEarlyStart<ThemesEarlyStart>(THEMES_EARLY_START, client, async () => {
     let pairs: () => StoredPairs;
     try {
       const read = await AsyncStorage.multiGet([THEME_KEY_STORAGE, THEME_CACHE_STORAGE]);
@@ -130,7 +130,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let cancelled = false;
     const picksAtStart = picks.current;
-    const head = takeHeadStart<ThemesHeadStart>(THEMES_HEAD_START, client);
+    const head = takeEarlyStart<ThemesEarlyStart>(THEMES_EARLY_START, client);
     void (async () => {
       const early = head ? await head : null;
       try {

@@ -1,22 +1,22 @@
 // The card "Your business": links to the bookings and the enquiries of the active business.
 import { useRouter, type Href } from 'expo-router';
-import { Pressable } from 'react-native';
 
 import { makeStyles } from '@/core/theme';
-import { Card, RIPPLE, Row, SectionHeading, Separator } from '@/ui/kit';
+import { Card, Row, SectionHeading, Separator } from '@/ui/kit';
+import { Touchable } from '@/ui/Touchable';
 
 function LinkRow({ title, subtitle, to }: { title: string; subtitle: string; to: Href }) {
   const router = useRouter();
   const styles = useStyles();
   return (
-    <Pressable
-      android_ripple={RIPPLE}
+    <Touchable
+      ripple
       accessibilityRole="button"
       onPress={() => router.push(to)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
       <Row title={title} subtitle={subtitle} />
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,28 +1,31 @@
 // The donation appeals with what each has raised, as the server counts it.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { goalText, type Appeal, type AppealsReply } from '../appeals';
 import { appealProgress, progressPercent } from '../rules';
 import { count, dateTime, money } from '@/core/format';
-import { themed } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
-
+import { Text } from '@/ui/Text';
 
 import type { CardRead } from './cardRead';
 
 function AppealRow({ appeal }: { appeal: Appeal }) {
+  const styles = useStyles();
   const progress = appealProgress(appeal.raisedAmount, appeal.goalAmount);
   const pct = progress === null ? null : progressPercent(progress);
   const gifts = appeal.donationCount ?? 0;
   return (
     <View style={styles.appeal} testID={`appeal-${appeal.id}`}>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text variant="row" weight="bold" style={styles.title} numberOfLines={2}>
         {appeal.title}
       </Text>
       <View style={styles.figures}>
-        <Text style={styles.raised}>{money(appeal.raisedAmount)}</Text>
-        <Text style={styles.muted}>
+        <Text variant="display" weight="heavy" style={styles.raised}>
+          {money(appeal.raisedAmount)}
+        </Text>
+        <Text variant="note" style={styles.muted}>
           {`${goalText(appeal.goalAmount)} · ${count(appeal.donationCount)} ${gifts === 1 ? 'donation' : 'donations'}`}
         </Text>
       </View>
@@ -38,19 +41,24 @@ function AppealRow({ appeal }: { appeal: Appeal }) {
           <View style={[styles.fill, { width: `${pct}%` }]} />
         </View>
       ) : null}
-      {appeal.endsAt !== null ? <Text style={styles.muted}>{`Ends ${dateTime(appeal.endsAt)}`}</Text> : null}
+      {appeal.endsAt !== null ? (
+        <Text variant="note" style={styles.muted}>{`Ends ${dateTime(appeal.endsAt)}`}</Text>
+      ) : null}
     </View>
   );
 }
 
 export function AppealsCard({ q }: { q: CardRead<AppealsReply> }) {
+  const styles = useStyles();
   const { view } = q;
   if (view.state === 'loading') return <Loading label="Loading appeals…" />;
   if (view.state === 'error') {
     return (
       <View>
         <ErrorState message={`Could not load appeals. ${view.message}`} />
-        <Text style={styles.note}>No total is shown because none was read.</Text>
+        <Text variant="caption" paragraph style={styles.note}>
+          No total is shown because none was read.
+        </Text>
         <RetryButton onPress={q.retry} />
       </View>
     );
@@ -77,19 +85,21 @@ export function AppealsCard({ q }: { q: CardRead<AppealsReply> }) {
           <AppealRow appeal={a} />
         </View>
       ))}
-      <Text style={styles.note}>Totals are paid donations only, counted by the server — pending and refunded gifts are not included.</Text>
+      <Text variant="caption" paragraph style={styles.note}>
+        Totals are paid donations only, counted by the server — pending and refunded gifts are not included.
+      </Text>
     </View>
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   body: { gap: Spacing.md },
   appeal: { gap: Spacing.xs },
-  title: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
+  title: { color: p.textPrimary },
   figures: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: Spacing.sm },
-  raised: { color: p.success, fontSize: 22, fontWeight: '800' },
-  muted: { color: p.textMuted, fontSize: 13 },
+  raised: { color: p.success },
+  muted: { color: p.textMuted },
   track: { height: 8, borderRadius: 4, backgroundColor: p.border, overflow: 'hidden', marginTop: Spacing.xs },
   fill: { height: 8, borderRadius: 4, backgroundColor: p.success },
-  note: { color: p.textMuted, fontSize: 12, lineHeight: 17, marginTop: Spacing.sm },
+  note: { color: p.textMuted, marginTop: Spacing.sm },
 }));

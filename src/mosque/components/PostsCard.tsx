@@ -1,20 +1,20 @@
 // The four most recent announcements, drafts included.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PostsReply } from '../posts';
 import { categoryLabel } from '../rules';
 import { relative } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { EmptyState, ErrorState, Loading, Pill, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
-
+import { Text } from '@/ui/Text';
 
 import type { CardRead } from './cardRead';
 
 export const POSTS_SHOWN = 4;
 
 export function PostsCard({ q }: { q: CardRead<PostsReply> }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const { view } = q;
   if (view.state === 'loading') return <Loading label="Loading announcements…" />;
   if (view.state === 'error') {
@@ -39,14 +39,14 @@ export function PostsCard({ q }: { q: CardRead<PostsReply> }) {
           {i > 0 ? <Separator /> : null}
           <View style={styles.row} testID={`post-${i}`}>
             <View style={styles.text}>
-              <Text style={styles.title} numberOfLines={2}>
+              <Text variant="row" weight="semibold" style={styles.title} numberOfLines={2}>
                 {post.title}
               </Text>
-              <Text style={styles.meta} numberOfLines={1}>
+              <Text variant="note" style={styles.meta} numberOfLines={1}>
                 {`${categoryLabel(post.category)} · ${relative(post.createdAt)}`}
               </Text>
             </View>
-            {post.isPublished ? <Pill label="Published" color={palette.success} /> : <Pill label="Draft" color={palette.textMuted} />}
+            {post.isPublished ? <Pill label="Published" tone="success" /> : <Pill label="Draft" tone="muted" />}
           </View>
         </View>
       ))}
@@ -54,9 +54,9 @@ export function PostsCard({ q }: { q: CardRead<PostsReply> }) {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.md },
   text: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  meta: { color: p.textMuted, fontSize: 13 },
+  title: { color: p.textPrimary },
+  meta: { color: p.textMuted },
 }));

@@ -3,24 +3,23 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { alertIsActive, type ScreenAlert } from '../rules';
-import { clearScreenAlert, phoneNow, writeFailureText, type ScreenSettings } from '../screen';
+import { phoneNow, removeAlert, type ScreenSettings } from '../screen';
 import { dateTime } from '@/core/format';
-import { alpha, themed, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { successTick } from '@/ui/haptics';
 import { ErrorState, Loading, Pill, Radius, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
-
-import { ActionButton } from './ActionButton';
 import type { CardRead } from './cardRead';
 
 export const NOTHING_SHOWING =
   'Nothing urgent is showing. A message sent here appears on every TV screen for this mosque, silently, within about 20 seconds.';
-export const STILL_ACTIVE = 'The server still shows a message as active. Try again.';
 
 export type ScreenAlertCardProps = {
   slug: string;
@@ -33,7 +32,7 @@ export type ScreenAlertCardProps = {
 };
 
 export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdit }: ScreenAlertCardProps) {
-  const palette = usePalette();
+  const styles = useStyles();
   const router = useRouter();
   const client = useApolloClient();
   const [error, setError] = useState<string | null>(null);
@@ -46,7 +45,9 @@ export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdi
     return (
       <View>
         <ErrorState message={`Could not read the screens' current message. ${view.message}`} />
-        <Text style={styles.note}>Nothing is claimed about what is showing — it was not read.</Text>
+        <Text variant="note" paragraph style={styles.note}>
+          Nothing is claimed about what is showing — it was not read.
+        </Text>
         <RetryButton onPress={state.retry} />
       </View>
     );
@@ -61,20 +62,8 @@ export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdi
     setError(null);
     setRemoving(true);
     try {
-      const outcome = await clearScreenAlert(client, { slug, alertId });
-      if (outcome.kind !== 'done') {
-        setError(writeFailureText(outcome));
-        return;
-      }
-      let next: ScreenAlert | null;
-      try {
-        next = await reload();
-      } catch (failure) {
-        setError(failure instanceof Error ? failure.message : String(failure));
-        return;
-      }
-      const now = Date.now();
-      if (next && alertIsActive(next, now, now)) setError(STILL_ACTIVE);
+      const verdict = await removeAlert(client, { slug, alertId }, reload);
+      if (verdict.kind === 'failed') setError(verdict.text);
       else successTick();
     } finally {
       running.current = false;
@@ -97,33 +86,38 @@ export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdi
         <ErrorState message={`Showing the last answer that loaded — the latest refresh failed. ${view.refreshError}`} />
       ) : null}
       {active && alert ? (
-        <View style={[styles.live, { backgroundColor: alpha(palette.warning, 0.12), borderColor: alpha(palette.warning, 0.35) }]} testID="screen-alert-live">
+        <View style={styles.live} testID="screen-alert-live">
           <View style={styles.liveHead}>
-            <Pill label="On screen now" color={palette.warning} />
-            <Text style={styles.until}>{`until ${dateTime(alert.endsAt)}`}</Text>
+            <Pill label="On screen now" tone="warning" />
+            <Text variant="note" weight="semibold" style={styles.until}>{`until ${dateTime(alert.endsAt)}`}</Text>
           </View>
-          <Text style={styles.text}>{alert.text ?? ''}</Text>
+          <Text variant="lead" paragraph style={styles.text}>
+            {alert.text ?? ''}
+          </Text>
         </View>
       ) : (
-        <Text style={styles.note}>{NOTHING_SHOWING}</Text>
+        <Text variant="note" paragraph style={styles.note}>
+          {NOTHING_SHOWING}
+        </Text>
       )}
       {error !== null ? <ErrorState message={error} testID="screen-alert-error" /> : null}
       {canEdit ? (
         <View style={styles.buttons}>
-          <ActionButton
+          <Button
+            variant="tinted"
+            tint="warning"
             label={active ? 'Replace message' : 'Send to screens'}
             accessibilityLabel={active ? 'Replace the urgent message' : 'Send an urgent message'}
-            look={{ tint: palette.warning }}
             icon="tv-outline"
             grow
             onPress={() => router.push('/mosque-alert')}
             testID="screen-alert-send"
           />
           {active ? (
-            <ActionButton
+            <Button
+              variant="outlined"
               label={removing ? 'Removing…' : 'Remove'}
               accessibilityLabel="Remove the urgent message"
-              look="outlined"
               disabled={removing}
               onPress={confirmClear}
               testID="screen-alert-remove"
@@ -135,12 +129,19 @@ export function ScreenAlertCard({ slug, state, reload, alert, receivedAt, canEdi
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   body: { gap: Spacing.md },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
-  live: { borderWidth: 1, borderRadius: Radius.md, padding: Spacing.md, gap: Spacing.sm },
+  note: { color: p.textMuted, marginTop: Spacing.xs },
+  live: {
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    gap: Spacing.sm,
+    backgroundColor: alpha(p.warning, 0.12),
+    borderColor: alpha(p.warning, 0.35),
+  },
   liveHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
-  until: { color: p.textSecondary, fontSize: 13, fontWeight: '600' },
-  text: { color: p.textPrimary, fontSize: 16, lineHeight: 22 },
+  until: { color: p.textSecondary },
+  text: { color: p.textPrimary },
   buttons: { flexDirection: 'row', gap: Spacing.sm },
 }));

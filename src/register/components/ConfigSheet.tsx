@@ -1,14 +1,13 @@
 // The session edit sheet: a page sheet that the back action closes without sending anything.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { Modal, ScrollView, Switch, View } from 'react-native';
 
-import type { BookingSchedule } from '../rules';
-import { checkSessionEdit, formOf, type SessionForm } from '../sessionEdit';
-import type { SessionChanges, WriteVerdict } from '../writes';
-import { makeStyles, usePalette } from '@/core/theme';
+import { checkSessionEdit, formOf, type BookingSchedule, type SessionChanges, type SessionForm, type WriteVerdict } from '../rules';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { ErrorState, Spacing, pressedDim } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
-
+import { Touchable } from '@/ui/Touchable';
 
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bgElevated },
@@ -22,16 +21,20 @@ const useStyles = makeStyles((p) => ({
     borderBottomColor: p.border,
   },
   barButton: { minHeight: 44, justifyContent: 'center', minWidth: 64 },
-  cancel: { color: p.accent, fontSize: 16 },
-  save: { color: p.accent, fontSize: 16, fontWeight: '700', textAlign: 'right' },
-  title: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  cancel: { color: p.accent },
+  save: { color: p.accent, textAlign: 'right' },
+  held: { opacity: 0.5 },
+  title: { color: p.textPrimary },
   body: { padding: Spacing.lg, gap: Spacing.md },
   times: { flexDirection: 'row', gap: Spacing.md },
   time: { flex: 1 },
   open: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  openLabel: { color: p.textPrimary, fontSize: 16 },
-  note: { color: p.textMuted, fontSize: 13 },
+  openLabel: { color: p.textPrimary },
+  note: { color: p.textMuted },
 }));
+
+// The switch's track is a colour pair, not a style.
+const useTrack = makeThemeValues((p) => ({ true: p.accent, false: p.border }));
 
 export type ConfigSheetProps = {
   open: boolean;
@@ -51,7 +54,7 @@ export function ConfigSheet({ open, session, onClose, onSave }: ConfigSheetProps
 
 function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>) {
   const styles = useStyles();
-  const p = usePalette();
+  const track = useTrack();
   const [form, setForm] = useState<SessionForm>(() => formOf(session));
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -78,22 +81,26 @@ function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>)
   return (
       <View style={styles.page} testID="config-sheet">
         <View style={styles.bar}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancel" style={({ pressed }) => [styles.barButton, pressedDim(pressed)]}>
-            <Text style={styles.cancel}>Cancel</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancel" style={({ pressed }) => [styles.barButton, pressedDim(pressed)]}>
+            <Text variant="lead" style={styles.cancel}>
+              Cancel
+            </Text>
+          </Touchable>
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             Edit session
           </Text>
-          <Pressable
+          <Touchable
             onPress={() => void submit()}
             disabled={saving}
             accessibilityRole="button"
             accessibilityLabel={saving ? 'Saving…' : 'Save'}
             aria-disabled={saving}
-            style={({ pressed }) => [styles.barButton, pressedDim(pressed), saving && { opacity: 0.5 }]}
+            style={({ pressed }) => [styles.barButton, pressedDim(pressed), saving && styles.held]}
           >
-            <Text style={styles.save}>{saving ? 'Saving…' : 'Save'}</Text>
-          </Pressable>
+            <Text variant="lead" weight="bold" style={styles.save}>
+              {saving ? 'Saving…' : 'Save'}
+            </Text>
+          </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {message !== null ? <ErrorState message={message} testID="config-message" /> : null}
@@ -111,15 +118,17 @@ function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>)
             <TextField style={styles.time} label="End" value={form.end} onChangeText={set('end')} placeholder="19:00" keyboardType="numbers-and-punctuation" />
           </View>
           <View style={styles.open}>
-            <Text style={styles.openLabel}>Bookings open</Text>
+            <Text variant="lead" style={styles.openLabel}>
+              Bookings open
+            </Text>
             <Switch
               value={form.bookingsOpen}
               onValueChange={(v) => setForm((f) => ({ ...f, bookingsOpen: v }))}
               accessibilityLabel="Bookings open"
-              trackColor={{ true: p.accent, false: p.border }}
+              trackColor={track}
             />
           </View>
-          <Text style={styles.note}>Times apply to every weekday this session runs. Changes are live for parents straight away.</Text>
+          <Text variant="note" style={styles.note}>Times apply to every weekday this session runs. Changes are live for parents straight away.</Text>
         </ScrollView>
       </View>
   );

@@ -1,6 +1,6 @@
 // One date's register: who is booked, attendance toggles, the parent's contact and cancelling a place.
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   attendanceOf,
@@ -12,24 +12,31 @@ import {
   type ClassBooking,
 } from '../rules';
 import { shortDate } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { Toggle } from '@/ui/Chip';
 import { DataList } from '@/ui/DataList';
 import { PushedListPage } from '@/ui/frames';
 import { Card, EmptyState, Pill, Spacing, pressedDim } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
-import { Crumb, Link, OutlineButton, Toggle } from './parts';
+import { Crumb } from './Crumb';
+import { Link } from './Link';
 
 const useStyles = makeStyles((p) => ({
-  heading: { color: p.textPrimary, fontSize: 20, fontWeight: '800' },
-  muted: { color: p.textMuted, fontSize: 13 },
+  heading: { color: p.textPrimary },
+  muted: { color: p.textMuted },
   head: { gap: Spacing.xs },
+  actions: { flexDirection: 'row' },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  player: { flex: 1, color: p.textPrimary, fontSize: 16, fontWeight: '700' },
-  notes: { color: p.textSecondary, fontSize: 14, fontStyle: 'italic' },
+  player: { flex: 1, color: p.textPrimary },
+  notes: { color: p.textSecondary, fontStyle: 'italic' },
   body: { gap: Spacing.xs },
   toggles: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   cancel: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
-  cancelLabel: { color: p.danger, fontSize: 14, fontWeight: '700' },
+  cancelLabel: { color: p.danger },
+  held: { opacity: 0.5 },
 }));
 
 export type DateRegisterProps = {
@@ -71,15 +78,15 @@ export function DateRegister({ session, day, bookings, busyId, errorBox, top, on
             <Crumb label={session.name} onBack={onBack} />
             {errorBox}
             <View style={styles.head}>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text variant="title" weight="heavy" style={styles.heading} accessibilityRole="header">
                 {shortDate(day)}
               </Text>
-              <Text style={styles.muted} testID="register-count">
+              <Text variant="note" style={styles.muted} testID="register-count">
                 {`${attendees.length} of ${session.maxConcurrent} places booked${cancelled > 0 ? ` · ${cancelled} cancelled` : ''}`}
               </Text>
             </View>
-            <View style={{ flexDirection: 'row' }}>
-              <OutlineButton icon="share-outline" label="Export CSV" onPress={onExport} />
+            <View style={styles.actions}>
+              <Button variant="outline" icon="share-outline" label="Export CSV" onPress={onExport} />
             </View>
           </>
         }
@@ -101,7 +108,6 @@ export const Attendee = memo(function Attendee({
   onCancel: (booking: ClassBooking) => void;
 }) {
   const styles = useStyles();
-  const p = usePalette();
   const attendance = attendanceOf(booking.status);
   const name = booking.playerFirstName !== '' ? booking.playerFirstName : 'Player not recorded';
   const tel = booking.customerPhone !== '' ? telAddress(booking.customerPhone) : null;
@@ -110,37 +116,49 @@ export const Attendee = memo(function Attendee({
     <Card testID={`attendee-${booking.id}`}>
       <View style={styles.body}>
         <View style={styles.top}>
-          <Text style={styles.player} numberOfLines={1}>
+          <Text variant="lead" weight="bold" style={styles.player} numberOfLines={1}>
             {booking.playerAge !== null ? `${name}, ${booking.playerAge}` : name}
           </Text>
-          {attendance === 'ATTENDED' ? <Pill label="Attended" color={p.success} /> : null}
-          {attendance === 'NO_SHOW' ? <Pill label="No-show" color={p.danger} /> : null}
+          {attendance === 'ATTENDED' ? <Pill label="Attended" tone="success" /> : null}
+          {attendance === 'NO_SHOW' ? <Pill label="No-show" tone="danger" /> : null}
         </View>
-        <Text style={styles.muted}>
+        <Text variant="note" style={styles.muted}>
           {`Parent/guardian: ${booking.customerName !== '' ? booking.customerName : 'Not recorded'}`}
           {booking.consentGiven ? '' : ' · consent NOT recorded'}
         </Text>
         {booking.customerPhone !== '' ? (
-          tel !== null ? <Link icon="call-outline" text={booking.customerPhone} address={tel} /> : <Text style={styles.muted}>{booking.customerPhone}</Text>
+          tel !== null ? <Link icon="call-outline" text={booking.customerPhone} address={tel} /> : (
+            <Text variant="note" style={styles.muted}>
+              {booking.customerPhone}
+            </Text>
+          )
         ) : null}
         {booking.customerEmail !== '' ? (
-          mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : <Text style={styles.muted}>{booking.customerEmail}</Text>
+          mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : (
+            <Text variant="note" style={styles.muted}>
+              {booking.customerEmail}
+            </Text>
+          )
         ) : null}
-        {booking.notes !== '' ? <Text style={styles.notes}>{`“${booking.notes}”`}</Text> : null}
+        {booking.notes !== '' ? (
+          <Text variant="body" style={styles.notes}>{`“${booking.notes}”`}</Text>
+        ) : null}
         <View style={styles.toggles}>
-          <Toggle label="Attended" on={attendance === 'ATTENDED'} colour={p.success} disabled={busy} onPress={() => onMark(booking, 'ATTENDED')} />
-          <Toggle label="No-show" on={attendance === 'NO_SHOW'} colour={p.danger} disabled={busy} onPress={() => onMark(booking, 'NO_SHOW')} />
+          <Toggle label="Attended" selected={attendance === 'ATTENDED'} tone="success" disabled={busy} onPress={() => onMark(booking, 'ATTENDED')} />
+          <Toggle label="No-show" selected={attendance === 'NO_SHOW'} tone="danger" disabled={busy} onPress={() => onMark(booking, 'NO_SHOW')} />
         </View>
-        <Pressable
+        <Touchable
           onPress={() => onCancel(booking)}
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={`Cancel ${booking.playerFirstName}'s place`}
           aria-disabled={busy}
-          style={({ pressed }) => [styles.cancel, pressedDim(pressed), busy && { opacity: 0.5 }]}
+          style={({ pressed }) => [styles.cancel, pressedDim(pressed), busy && styles.held]}
         >
-          <Text style={styles.cancelLabel}>{busy ? 'Working…' : 'Cancel this place'}</Text>
-        </Pressable>
+          <Text variant="body" weight="bold" style={styles.cancelLabel}>
+            {busy ? 'Working…' : 'Cancel this place'}
+          </Text>
+        </Touchable>
       </View>
     </Card>
   );

@@ -1,28 +1,32 @@
 // One session's level: its heading, export and edit, its coming dates with Pause or Resume, and
 // the earlier dates that still hold bookings.
-import { Ionicons } from '@expo/vector-icons';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useSessionDates } from '../reads';
+import { useSessionDates } from '../dates';
 import { countsByDate, reasonLabel, type BookingSchedule, type ClassBooking, type ClassSession } from '../rules';
 import { plural, shortDate } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
 import { Card, EmptyState, ErrorState, Loading, Pill, SectionHeading, Separator, Spacing, pressedDim } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
-
-import { Crumb, OutlineButton, partStyles } from './parts';
+import { Crumb } from './Crumb';
 
 const useStyles = makeStyles((p) => ({
-  heading: { color: p.textPrimary, fontSize: 20, fontWeight: '800' },
-  muted: { color: p.textMuted, fontSize: 13 },
+  heading: { color: p.textPrimary },
+  muted: { color: p.textMuted },
   head: { gap: Spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   main: { flex: 1, minWidth: 0, paddingVertical: Spacing.sm },
-  day: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  day: { color: p.textPrimary },
   pause: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 40, paddingHorizontal: Spacing.sm },
-  pauseLabel: { color: p.accent, fontSize: 14, fontWeight: '700' },
+  pauseLabel: { color: p.accent },
+  held: { opacity: 0.5 },
+  actions: { flexDirection: 'row', gap: Spacing.sm, flexWrap: 'wrap' },
 }));
 
 export type SessionDatesProps = {
@@ -44,7 +48,6 @@ export type SessionDatesProps = {
 export function SessionDates(props: SessionDatesProps) {
   const { slug, session, bookings, mayConfigure, errorBox, onBack, onExport, onEdit, sheet } = props;
   const styles = useStyles();
-  const p = usePalette();
   const { view, retry } = useSessionDates(slug, session.id);
   const counts = countsByDate(bookings, session.id);
   const line = [session.ageLabel, session.venueName, `${session.maxConcurrent} places`].filter((t) => t !== '').join(' · ');
@@ -78,15 +81,17 @@ export function SessionDates(props: SessionDatesProps) {
               {earlier.map((day, i) => (
                 <Fragment key={day}>
                   {i > 0 ? <Separator /> : null}
-                  <Pressable
+                  <Touchable
                     onPress={() => props.onOpenDate(day)}
                     accessibilityRole="button"
                     accessibilityLabel={`${shortDate(day)}, ${counts.get(day) ?? 0} booked. Open register.`}
                     style={({ pressed }) => [styles.main, pressedDim(pressed)]}
                   >
-                    <Text style={styles.day}>{shortDate(day)}</Text>
-                    <Text style={styles.muted}>{`${counts.get(day) ?? 0} booked`}</Text>
-                  </Pressable>
+                    <Text variant="row" weight="semibold" style={styles.day}>
+                      {shortDate(day)}
+                    </Text>
+                    <Text variant="note" style={styles.muted}>{`${counts.get(day) ?? 0} booked`}</Text>
+                  </Touchable>
                 </Fragment>
               ))}
             </Card>
@@ -101,15 +106,17 @@ export function SessionDates(props: SessionDatesProps) {
       <Crumb label="Sessions" onBack={onBack} />
       {errorBox}
       <View style={styles.head}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text variant="title" weight="heavy" style={styles.heading} accessibilityRole="header">
           {session.name}
         </Text>
-        <Text style={styles.muted}>{line}</Text>
-        {session.bookingsOpen ? <Pill label="Bookings open" color={p.success} /> : <Pill label="Bookings closed" color={p.textMuted} />}
+        <Text variant="note" style={styles.muted}>
+          {line}
+        </Text>
+        {session.bookingsOpen ? <Pill label="Bookings open" tone="success" /> : <Pill label="Bookings closed" tone="muted" />}
       </View>
-      <View style={partStyles.row}>
-        <OutlineButton icon="share-outline" label="Export CSV" onPress={onExport} />
-        {mayConfigure ? <OutlineButton icon="settings-outline" label="Edit session" onPress={onEdit} /> : null}
+      <View style={styles.actions}>
+        <Button variant="outline" icon="share-outline" label="Export CSV" onPress={onExport} />
+        {mayConfigure ? <Button variant="outline" icon="settings-outline" label="Edit session" onPress={onEdit} /> : null}
       </View>
       {mayConfigure ? sheet : null}
       {body}
@@ -127,36 +134,37 @@ function UpcomingRow({
   onToggleDate,
 }: SessionDatesProps & { date: ClassSession; booked: number }) {
   const styles = useStyles();
-  const p = usePalette();
   const paused = session.blockedDates.includes(date.date);
   const action = paused ? 'Resume' : 'Pause';
   const day = shortDate(date.date);
   const reason = date.reason !== '' ? ` · ${reasonLabel(date.reason)}` : '';
   return (
     <View style={styles.row}>
-      <Pressable
+      <Touchable
         onPress={() => onOpenDate(date.date)}
         accessibilityRole="button"
         accessibilityLabel={`${date.weekday} ${day}, ${booked} of ${date.capacity} booked. Open register.`}
         style={({ pressed }) => [styles.main, pressedDim(pressed)]}
       >
-        <Text style={styles.day}>{`${date.weekday.slice(0, 3)} ${day}`}</Text>
-        <Text style={styles.muted}>
+        <Text variant="row" weight="semibold" style={styles.day}>{`${date.weekday.slice(0, 3)} ${day}`}</Text>
+        <Text variant="note" style={styles.muted}>
           {`${date.start}–${date.end} · ${booked}/${date.capacity} ${plural(date.capacity, 'place')}${reason}`}
         </Text>
-      </Pressable>
+      </Touchable>
       {mayConfigure ? (
-        <Pressable
+        <Touchable
           onPress={() => onToggleDate(date.date)}
           disabled={pausing}
           accessibilityRole="button"
           accessibilityLabel={`${action} bookings on ${day}`}
           aria-disabled={pausing}
-          style={({ pressed }) => [styles.pause, pressedDim(pressed), pausing && { opacity: 0.5 }]}
+          style={({ pressed }) => [styles.pause, pressedDim(pressed), pausing && styles.held]}
         >
-          <Ionicons name={paused ? 'play' : 'pause'} size={16} color={p.accent} />
-          <Text style={styles.pauseLabel}>{action}</Text>
-        </Pressable>
+          <Icon name={paused ? 'play' : 'pause'} size={16} tone="accent" />
+          <Text variant="body" weight="bold" style={styles.pauseLabel}>
+            {action}
+          </Text>
+        </Touchable>
       ) : null}
     </View>
   );

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
-import { SALES_LOG } from '../../devserver/src/modules/sales';
+import { MONEY_LOG, type MoneyLogEntry } from '../../../devserver/src/modules/money';
+import { SALES_LOG } from '../../../devserver/src/modules/sales';
+import type { BalanceStatus } from '../payments';
+import { leftOutNote, truncatedNote, unmatchedNote } from '../rules';
 import { TimeframeProvider, useTimeframe, type Timeframe } from '@/core/timeframe';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 import { withinSection } from '@/testing/withinSection';
 
-import type { BalanceStatus } from './payments';
-import { RevenueSection, leftOutNote, truncatedNote, unmatchedNote } from './RevenueSection';
+import { RevenueSection } from './RevenueSection';
 
 const server = withSignedInStandIn();
 

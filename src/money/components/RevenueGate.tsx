@@ -1,18 +1,16 @@
 // The cards the money screens show when there are no order figures to show.
 import { Text, View } from 'react-native';
 
+import type { MoneyView } from '../revenueSource';
+import { gateErrorText, OWNER_ONLY_NOTE } from '../rules';
 import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
 
-import type { MoneyView } from './revenueSource';
-
-export const OWNER_ONLY_NOTE =
-  'App sales are shown to an owner of this company only. No sales figure is shown. This is not £0.';
-
-export function Note({ children, color }: { children: string; color?: string }) {
+export function Note({ children }: { children: string }) {
   const styles = useStyles();
-  return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
+  return <Text style={styles.note}>{children}</Text>;
 }
 
 export function Strong({ children }: { children: string }) {
@@ -30,10 +28,6 @@ export function NotTrackedCard() {
       </Note>
     </Card>
   );
-}
-
-export function gateErrorText(message?: string | null): string {
-  return `Could not load your sales. ${message ?? ''}`.trim();
 }
 
 export function RevenueGate({
@@ -80,7 +74,7 @@ export function RevenueGate({
 }
 
 const useStyles = makeStyles((p) => ({
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
-  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '600', marginBottom: Spacing.sm },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note },
+  strong: { color: p.textPrimary, ...Type.lead, fontWeight: '600', marginBottom: Spacing.sm },
   gap: { height: Spacing.sm },
 }));

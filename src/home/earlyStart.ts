@@ -5,8 +5,8 @@ import type { ApolloClient } from '@apollo/client';
 import { Linking } from 'react-native';
 
 import { HOME_QUERY } from '@/core/catalogue';
+import { beginEarlyStart, takeEarlyStart } from '@/core/earlyStart';
 import { prepareMoney } from '@/core/format';
-import { beginHeadStart, takeHeadStart } from '@/core/headStart';
 import { readData } from '@/core/read/serverRead';
 import { startRevenueSourceEarly } from '@/money/revenueSource';
 
@@ -40,7 +40,7 @@ export function startHomeEarly(client: ApolloClient, slug: Promise<string | null
     const [atHome, known] = await Promise.all([openedAtHome(), slug]);
     if (!atHome || !known) return;
     if ((await startRevenueSourceEarly(known)) !== 'ORDERS') return;
-    const begun = beginHeadStart(earlyKey(known), client, () =>
+    const begun = beginEarlyStart(earlyKey(known), client, () =>
       readData(client, { query: HOME_QUERY, variables: { slug: known }, policy: 'networkOnly' }),
     );
     // Once the request is out, the figures' formatter is built while the answer travels.
@@ -50,5 +50,5 @@ export function startHomeEarly(client: ApolloClient, slug: Promise<string | null
 
 /** Whether Home's dashboard for `slug` was asked for early, and is now this screen's to use. */
 export function takeHomeEarly(client: ApolloClient, slug: string): boolean {
-  return takeHeadStart(earlyKey(slug), client) !== null;
+  return takeEarlyStart(earlyKey(slug), client) !== null;
 }

@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
+import { forgetSaleRows, parseRow, recallSaleRow, type SaleRow } from '../appSales';
+import { parseOrderDetail } from '../orderMoney';
+import { channelLine, exclusionsNote, gateErrorText, mailtoFor, safeRefundUrl, saleRowTexts } from '../rules';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { forgetSaleRows, parseRow, recallSaleRow, type SaleRow } from './appSales';
-import { AppRevenueSummary, AppSaleRowView, AppSalesList, channelLine, exclusionsNote, saleRowTexts } from './AppSalesViews';
-import { mailtoFor, OrderMoney, OrderMoneyBody, safeRefundUrl } from './OrderMoney';
-import { parseOrderDetail } from './orderMoney';
-import { gateErrorText, RevenueGate } from './RevenueGate';
+import { AppRevenueSummary, AppSaleRowView, AppSalesList } from './AppSalesViews';
+import { OrderMoney, OrderMoneyBody } from './OrderMoney';
+import { RevenueGate } from './RevenueGate';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));

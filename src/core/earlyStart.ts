@@ -1,18 +1,18 @@
 // Start-up work begun as soon as the modules have loaded, instead of in the providers' first effects:
 // the same reads and requests, in the same order, only sooner. The first provider that asks takes it
-// over; a head start is taken at most once, and one nobody takes is simply dropped by later starts.
+// over; an early start is taken at most once, and one nobody takes is simply dropped by later starts.
 type Entry = { owner: unknown; work: Promise<unknown>; settled: { value: unknown } | null };
 
 const begun = new Map<string, Entry>();
-// Keys whose provider has already asked: a head start begun after that would only send a second request,
+// Keys whose provider has already asked: an early start begun after that would only send a second request,
 // and its answer would wait there for a later read that must not take it.
 const passed = new Set<string>();
 
 /**
  * Begins `work` now under `key`, for the provider of `owner` (the client it runs on) to take over.
- * Gives the work begun, so that a later head start can wait on it; null when one was already begun.
+ * Gives the work begun, so that a later early start can wait on it; null when one was already begun.
  */
-export function beginHeadStart<T>(key: string, owner: unknown, work: () => Promise<T>): Promise<T> | null {
+export function beginEarlyStart<T>(key: string, owner: unknown, work: () => Promise<T>): Promise<T> | null {
   if (begun.has(key) || passed.has(key)) return null;
   const started = work();
   const entry: Entry = { owner, work: started, settled: null };
@@ -26,8 +26,8 @@ export function beginHeadStart<T>(key: string, owner: unknown, work: () => Promi
   return started;
 }
 
-/** The head start under `key` if it was begun for this owner and not taken yet; null otherwise. */
-export function takeHeadStart<T>(key: string, owner: unknown): Promise<T> | null {
+/** The early start under `key` if it was begun for this owner and not taken yet; null otherwise. */
+export function takeEarlyStart<T>(key: string, owner: unknown): Promise<T> | null {
   passed.add(key);
   const entry = begun.get(key);
   if (!entry) return null;
@@ -36,18 +36,18 @@ export function takeHeadStart<T>(key: string, owner: unknown): Promise<T> | null
 }
 
 /**
- * Takes the head start under `key` only if it has already succeeded, so that a screen can draw its
- * answer in its very first frame; one still running or failed is left for `takeHeadStart`.
+ * Takes the early start under `key` only if it has already succeeded, so that a screen can draw its
+ * answer in its very first frame; one still running or failed is left for `takeEarlyStart`.
  */
-export function takeSucceededHeadStart<T>(key: string, owner: unknown): { value: T } | null {
+export function takeSucceededEarlyStart<T>(key: string, owner: unknown): { value: T } | null {
   const entry = begun.get(key);
   if (!entry || entry.owner !== owner || entry.settled === null) return null;
   begun.delete(key);
   return entry.settled as { value: T };
 }
 
-/** Test support: forget every head start and every key asked for, as after a relaunch. */
-export function resetHeadStartsForTests(): void {
+/** Test support: forget every early start and every key asked for, as after a relaunch. */
+export function resetEarlyStartsForTests(): void {
   begun.clear();
   passed.clear();
 }

@@ -7,7 +7,7 @@ import { withStandIn } from '../../devserver/src/testing';
 import { named, type SentRequest } from '@/testing/routes';
 import { freshStart, mountHome, settle, startEarly, storeSession } from '@/testing/startUp';
 
-import { startsAtHome } from './early';
+import { startsAtHome } from './earlyStart';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 

@@ -1,14 +1,7 @@
 // The money record of one order or app sale, as cards: headline, sale, source, fees and net,
 // buyer, refunds; and the body that reads it.
 import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Pressable, Share, Text, View } from 'react-native';
-
-import { encodeMailAddress, mailtoHref } from '@/core/endpoints';
-import { dateTime } from '@/core/format';
-import { openExternal } from '@/core/openExternal';
-import { makeStyles, usePalette } from '@/core/theme';
-import { Card, EmptyState, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
-import { RetryButton } from '@/ui/status';
+import { Share, Text, View } from 'react-native';
 
 import {
   feeView,
@@ -20,17 +13,16 @@ import {
   TIER_NAME,
   useOrderDetail,
   type OrderDetail,
-} from './orderMoney';
-
-/** Only a secure web page is opened; anything else the server sends is left out. */
-export function safeRefundUrl(url: string | null | undefined): string | null {
-  return typeof url === 'string' && url.startsWith('https://') ? url : null;
-}
-
-/** A mail link to exactly this address: nothing in it can add headers or a body. */
-export function mailtoFor(address: string): string {
-  return `mailto:${encodeMailAddress(address)}`;
-}
+} from '../orderMoney';
+import { safeRefundUrl } from '../rules';
+import { mailtoHref } from '@/core/endpoints';
+import { dateTime } from '@/core/format';
+import { openExternal } from '@/core/openExternal';
+import { makeStyles } from '@/core/theme';
+import { Card, EmptyState, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { RetryButton } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 const ignore = () => {};
 
@@ -48,9 +40,10 @@ function Rows({ children }: { children: ReactNode[] }) {
   );
 }
 
-function Note({ children, color }: { children: string; color?: string }) {
+/** A muted note; `warning` draws it in the warning colour. */
+function Note({ children, warning = false }: { children: string; warning?: boolean }) {
   const styles = useStyles();
-  return <Text style={[styles.note, color ? { color } : null]}>{children}</Text>;
+  return <Text style={[styles.note, warning ? styles.warning : null]}>{children}</Text>;
 }
 
 export function OrderMoney({
@@ -64,7 +57,6 @@ export function OrderMoney({
   canSeeBuyer?: boolean;
   showHeadline?: boolean;
 }) {
-  const p = usePalette();
   const styles = useStyles();
   const appSale = d.kind === 'APP_SALE';
   const saleText = formatPence(d.saleAmountPence, d.currency) ?? 'Not available';
@@ -81,8 +73,8 @@ export function OrderMoney({
       <View style={styles.headRow}>
         <View style={styles.grow}>
           {d.vrn ? (
-            <Pressable
-              android_ripple={RIPPLE}
+            <Touchable
+              ripple
               accessibilityRole="button"
               accessibilityLabel={`Plate ${d.vrn}. Tap to copy or share.`}
               onPress={() => {
@@ -92,17 +84,17 @@ export function OrderMoney({
             >
               <Text style={styles.plate}>{d.vrn}</Text>
               <Text style={styles.note}>Tap to copy or share</Text>
-            </Pressable>
+            </Touchable>
           ) : appSale ? (
             <Text style={styles.note}>Plate not recorded</Text>
           ) : null}
           <Text style={styles.amount}>{saleText}</Text>
           <Text style={styles.title}>{d.title + (d.currency === null ? ' · currency not recorded' : '')}</Text>
         </View>
-        {pill ? <Pill label={pill.label} color={pill.tone === 'danger' ? p.danger : p.warning} /> : null}
+        {pill ? <Pill label={pill.label} tone={pill.tone === 'danger' ? 'danger' : 'warning'} /> : null}
       </View>
       {d.refund.state === 'COULD_NOT_LOAD' ? (
-        <Note color={p.warning}>
+        <Note warning>
           Refund status unavailable: the refund record could not be read, so we cannot say whether this was refunded.
         </Note>
       ) : null}
@@ -120,11 +112,11 @@ export function OrderMoney({
               ? `- ${refundedText}`
               : 'Not available'
         }
-        valueColor={p.danger}
+        valueTone="danger"
       />
     ) : null;
 
-  const feeColor = { fact: p.textPrimary, estimate: p.warning, unknown: p.textMuted } as const;
+  const feeColor = { fact: styles.fact.color, estimate: styles.warning.color, unknown: styles.unknown.color } as const;
   const netNegative = d.net.state === 'LOADED' && d.net.amountPence < 0;
   const netNote = d.net.state === 'LOADED' || d.net.state === 'PENDING' ? d.net.note : null;
 
@@ -187,9 +179,9 @@ export function OrderMoney({
             )}
             <Separator />
             {net.pending ? (
-              <Text style={[styles.pendingNet, { color: p.warning }]}>{net.label}</Text>
+              <Text style={[styles.pendingNet, styles.warning]}>{net.label}</Text>
             ) : (
-              <Row title="Net" value={net.value} valueColor={netNegative ? p.danger : p.success} />
+              <Row title="Net" value={net.value} valueTone={netNegative ? 'danger' : 'success'} />
             )}
             {d.net.state === 'LOADED' && d.fees.some((f) => f.key === 'CHARGEBACK') ? (
               <Note>A lost chargeback is included in the fees above and already taken off the net.</Note>
@@ -202,8 +194,8 @@ export function OrderMoney({
         <Card>
           <SectionHeading title="Buyer" />
           {buyerEmail && buyerMailto ? (
-            <Pressable
-              android_ripple={RIPPLE}
+            <Touchable
+              ripple
               accessibilityRole="link"
               accessibilityLabel={`Email ${buyerEmail}`}
               onPress={() => {
@@ -211,8 +203,8 @@ export function OrderMoney({
               }}
               style={({ pressed }) => (pressed ? styles.pressed : null)}
             >
-              <Row title="Email" value={buyerEmail} valueColor={p.accent} />
-            </Pressable>
+              <Row title="Email" value={buyerEmail} valueTone="accent" />
+            </Touchable>
           ) : buyerEmail ? (
             // Not one plain address (two of them, or a comma that mail programs split on): shown, not linked.
             <Row title="Email" value={buyerEmail} />
@@ -226,16 +218,16 @@ export function OrderMoney({
           <SectionHeading title="Refunds" />
           {!moneyHidden && d.refundBlockedMessage ? <Note>{d.refundBlockedMessage}</Note> : null}
           {refundUrl ? (
-            <Pressable
-              android_ripple={RIPPLE}
+            <Touchable
+              ripple
               accessibilityRole="link"
               onPress={() => {
                 openExternal(refundUrl);
               }}
               style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
             >
-              <Text style={{ color: p.accent }}>Refunded by Apple only - open Apple&apos;s refund page</Text>
-            </Pressable>
+              <Text style={styles.accent}>Refunded by Apple only - open Apple&apos;s refund page</Text>
+            </Touchable>
           ) : null}
         </Card>
       ) : null}
@@ -312,11 +304,15 @@ const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.lg },
   headRow: { flexDirection: 'row' as const, alignItems: 'flex-start' as const, gap: Spacing.sm },
   grow: { flex: 1 },
-  plate: { color: p.textPrimary, fontSize: 28, fontWeight: '800' as const, letterSpacing: 1 },
-  amount: { color: p.textPrimary, fontSize: 30, fontWeight: '800' as const, marginTop: Spacing.sm },
-  title: { color: p.textSecondary, fontSize: 14, marginTop: 2 },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
-  pendingNet: { fontSize: 14, fontWeight: '600' as const, paddingVertical: Spacing.sm },
+  plate: { color: p.textPrimary, ...Type.plate },
+  amount: { color: p.textPrimary, ...Type.amount, marginTop: Spacing.sm },
+  title: { color: p.textSecondary, ...Type.body, marginTop: 2 },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
+  warning: { color: p.warning },
+  fact: { color: p.textPrimary },
+  unknown: { color: p.textMuted },
+  accent: { color: p.accent },
+  pendingNet: { ...Type.body, fontWeight: '600' as const, paddingVertical: Spacing.sm },
   link: { minHeight: 44, justifyContent: 'center' as const, marginTop: Spacing.sm },
   pressed: { opacity: 0.6 },
   gap: { height: Spacing.sm },

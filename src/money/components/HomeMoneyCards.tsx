@@ -2,20 +2,17 @@
 // payouts. Home places them; what they say is the money feature's.
 import { Text, View } from 'react-native';
 
+import { counted, payoutFootnoteIfRead, readyToPayOutTile } from '../earnings';
+import { chartBars, chartNote, testOrdersNote, type HomeMoney, type OverviewDay } from '../homeMoney';
 import { count, money, moneyShort, NOT_AVAILABLE, readAmount, readCount, shortDate } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Card, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
+import { Leading, Type } from '@/ui/Text';
 
-import { counted, payoutFootnote, payoutFootnoteIfRead, readyToPayOutTile } from './earnings';
 import { EarningsTiles } from './EarningsTiles';
-import { chartBars, chartNote, testOrdersNote, type HomeMoney, type OverviewDay } from './homeMoney';
-
-export { chartBars, chartNote, payoutFootnote, testOrdersNote };
-export { readHomeMoney, type HomeMoney } from './homeMoney';
 
 /** Revenue captured, Total orders and Ready to pay out, then the test-order footnote. */
 export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
-  const p = usePalette();
   const styles = useStyles();
   const { stats, earnings } = figures;
   const refunded = readAmount(stats?.refunded);
@@ -34,13 +31,13 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
                 : 'all time · money actually taken'
               : undefined
           }
-          color={p.success}
+          tone="success"
         />
         <StatTile
           label="Total orders"
           value={count(readCount(stats?.totalOrders))}
           sub={active !== null ? `${count(active)} active` : undefined}
-          color={p.textPrimary}
+          color={styles.primary.color}
         />
         <EarningsTiles tiles={[readyToPayOutTile(earnings)]} />
       </View>
@@ -50,7 +47,6 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
 }
 
 export function Chart({ days }: { days: readonly (OverviewDay | null)[] }) {
-  const p = usePalette();
   const styles = useStyles();
   const { peak, bars, known } = chartBars(days);
   return (
@@ -64,7 +60,7 @@ export function Chart({ days }: { days: readonly (OverviewDay | null)[] }) {
             <View
               key={i}
               testID="home-chart-bar"
-              style={[styles.bar, { height: `${b.height}%`, backgroundColor: b.revenue > 0 ? p.accent : p.bgCardHover }]}
+              style={[styles.bar, { height: `${b.height}%` }, b.revenue > 0 ? styles.barTaken : styles.barNone]}
             />
           ),
         )}
@@ -102,7 +98,6 @@ export function RevenueChartCard({ figures }: { figures: HomeMoney }) {
 
 /** The card "Payouts", when the earnings were read. */
 export function PayoutsCard({ figures }: { figures: HomeMoney }) {
-  const p = usePalette();
   const styles = useStyles();
   const earnings = figures.earnings;
   if (!earnings) return null;
@@ -120,14 +115,14 @@ export function PayoutsCard({ figures }: { figures: HomeMoney }) {
                 : undefined
             }
             value={money(earnings.heldAmount)}
-            valueColor={p.warning}
+            valueTone="warning"
           />
           <Separator />
           <Row
             title="Paid out"
             subtitle={counted(earnings.paidCount, 'transfer') ?? undefined}
             value={money(earnings.paidAmount)}
-            valueColor={p.textSecondary}
+            valueColor={styles.secondary.color}
           />
           {footnote !== null ? <Text style={styles.note}>{footnote}</Text> : null}
         </>
@@ -143,9 +138,13 @@ export function PayoutsCard({ figures }: { figures: HomeMoney }) {
 
 const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
+  primary: { color: p.textPrimary },
+  secondary: { color: p.textSecondary },
   chartArea: { height: 110, flexDirection: 'row', alignItems: 'flex-end', gap: 2.5 },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  barTaken: { backgroundColor: p.accent },
+  barNone: { backgroundColor: p.bgCardHover },
   unknownBox: {
     flex: 1,
     height: 24,
@@ -156,5 +155,5 @@ const useStyles = makeStyles((p) => ({
     opacity: 0.6,
   },
   chartLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.xs },
-  chartLabel: { color: p.textMuted, fontSize: 11 },
+  chartLabel: { color: p.textMuted, ...Type.tiny },
 }));

@@ -4,76 +4,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { PAYOUT_CLARITY_QUERY } from '@/core/catalogue';
-import { apolloClient } from '@/core/client';
-import { money, shortDate } from '@/core/format';
-import { useAttemptRead } from '@/core/read/attemptRead';
-import type { KeyedReadView } from '@/core/read/keyedRead';
-import { field, readData } from '@/core/read/serverRead';
-import { themed, usePalette } from '@/core/theme';
+import { balanceStatusOf, balanceViewOf, useBalance, type BalanceCardView } from '../balance';
+import type { BalanceStatus } from '../payments';
+import { availableText, pendingLine } from '../rules';
+import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, SectionHeading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
-
-import { toClarityView, type ClarityData, type ClarityView } from './balance';
-import { freshRead, type BalanceStatus } from './payments';
-
-/** What the card's keyed read holds: the attempt it was read for and the record as received. */
-export type BalanceRead = { attempt: number; payload: unknown };
-
-export type BalanceCardView = ClarityView | { kind: 'loading' };
-
-export async function readBalance(slug: string, attempt: number, signal: AbortSignal): Promise<BalanceRead> {
-  const payload = await readData(apolloClient, {
-    query: PAYOUT_CLARITY_QUERY,
-    variables: { companySlug: slug },
-    policy: 'noCache',
-    context: freshRead(),
-    signal,
-    read: (data) => field(data, 'merchantPayoutClarity'),
-  });
-  return { attempt, payload };
-}
-
-export function balanceViewOf(view: KeyedReadView<BalanceRead>): BalanceCardView {
-  if (view.state === 'error') return { kind: 'could-not-load', reason: view.message };
-  if (view.state === 'loading') return { kind: 'loading' };
-  return toClarityView(view.data.payload);
-}
-
-/** The status the card reports, and the attempt of the data it holds (-1 for none). */
-export function balanceStatusOf(
-  view: KeyedReadView<BalanceRead>,
-  shown: BalanceCardView,
-): { status: BalanceStatus; attempt: number } {
-  const attempt = view.state === 'ready' ? view.data.attempt : -1;
-  if (view.state === 'loading' || (view.state === 'ready' && view.refreshing)) return { status: 'loading', attempt };
-  if (view.state === 'error' || shown.kind === 'could-not-load' || view.refreshError !== null) {
-    return { status: 'error', attempt };
-  }
-  return { status: 'ok', attempt };
-}
-
-/** The amount as the card writes it: a true minus sign before a negative amount. */
-export function availableText(pence: number, currency: string): { text: string; label: string } {
-  const pounds = pence / 100;
-  const own = money(pounds, currency);
-  return {
-    text: pounds < 0 ? `\u2212${money(Math.abs(pounds), currency)}` : own,
-    label: `Available to pay out ${own}`,
-  };
-}
-
-export function pendingLine(data: ClarityData): string | null {
-  if (data.pendingTotalPence === 0) return null;
-  const head = `On its way: ${money(data.pendingTotalPence / 100, data.currency)}`;
-  if (data.pendingDatesComplete && data.pendingByDate.length > 0) {
-    const dated = data.pendingByDate
-      .map((e) => `${money(e.amountPence / 100, data.currency)} on ${shortDate(e.availableOn)}`)
-      .join(', ');
-    return `${head} — ${dated}`;
-  }
-  return `${head} (release dates not confirmed by Stripe)`;
-}
+import { Leading, Type } from '@/ui/Text';
 
 export type BalanceCardProps = {
   slug: string;
@@ -83,7 +20,7 @@ export type BalanceCardProps = {
 };
 
 export function BalanceCard({ slug, refreshKey, onStatus, onRetryAll }: BalanceCardProps) {
-  const { view } = useAttemptRead(slug, refreshKey, readBalance);
+  const { view } = useBalance(slug, refreshKey);
 
   const shown = useMemo(() => balanceViewOf(view), [view]);
   const { status, attempt } = balanceStatusOf(view, shown);
@@ -117,7 +54,7 @@ function BalanceBody({
   refreshError: string | null;
   onRetryAll: () => void;
 }) {
-  const palette = usePalette();
+  const styles = useStyles();
   switch (shown.kind) {
     case 'loading':
       return <Loading label="Reading your Stripe balance…" />;
@@ -149,7 +86,7 @@ function BalanceBody({
           ) : null}
           <Text style={styles.label}>AVAILABLE TO PAY OUT</Text>
           <Text
-            style={[styles.amount, { color: data.availableNowPence < 0 ? palette.danger : palette.textPrimary }]}
+            style={[styles.amount, data.availableNowPence < 0 ? styles.negative : styles.positive]}
             accessibilityLabel={amount.label}
             testID="balance-available"
           >
@@ -174,8 +111,10 @@ function BalanceBody({
   }
 }
 
-const styles = themed((p) => ({
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5, marginTop: Spacing.xs },
-  amount: { fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+const useStyles = makeStyles((p) => ({
+  label: { color: p.textMuted, ...Type.label, marginTop: Spacing.xs },
+  amount: { ...Type.hero, marginTop: Spacing.xs },
+  negative: { color: p.danger },
+  positive: { color: p.textPrimary },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
 }));

@@ -1,53 +1,21 @@
 // The app-sales summary (30-day totals), the paged list of app sales and one sale row.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { count, money, parseServerDate, plural, shortDate } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
-import { Card, ErrorState, Loading, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
+import { REVENUE_DAYS, ROW_REFUND_STATE, useAppSales, useCompanyRevenue, type RevenueFigures, type SaleRow } from '../appSales';
+import { statusPill } from '../orderMoney';
+import { classifyRefusal } from '../revenueSource';
+import { channelLine, exclusionsNote, OWNER_ONLY_NOTE, salePounds, saleRowTexts } from '../rules';
+import { count } from '@/core/format';
+import { makeStyles } from '@/core/theme';
+import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Touchable } from '@/ui/Touchable';
 
-import {
-  penceToPounds,
-  REVENUE_DAYS,
-  ROW_REFUND_STATE,
-  TIER_LABEL,
-  useAppSales,
-  useCompanyRevenue,
-  type RevenueFigures,
-  type SaleRow,
-} from './appSales';
-import { statusPill } from './orderMoney';
-import { NotTrackedCard, Note, OWNER_ONLY_NOTE, Strong } from './RevenueGate';
-import { classifyRefusal } from './revenueSource';
-
-const pounds = (pence: number, currency: string) => money(penceToPounds(pence), currency);
-
-export function channelLine(f: Pick<RevenueFigures, 'stripeSales' | 'appleSales' | 'manualSales'>): string {
-  const parts: string[] = [];
-  if (f.stripeSales !== 0) parts.push(`${f.stripeSales} Stripe`);
-  if (f.appleSales !== 0) parts.push(`${f.appleSales} Apple`);
-  if (f.manualSales !== 0) parts.push(`${f.manualSales} manual`);
-  return parts.join(' · ');
-}
-
-export function exclusionsNote(f: RevenueFigures): string {
-  let note = 'Stripe web checkout and verified Apple purchases.';
-  if (f.excludedAdmin > 0) {
-    note += ` ${f.excludedAdmin} free house ${plural(f.excludedAdmin, 'preview')} not counted as sales.`;
-  }
-  if (f.freeGrants > 0) note += ` ${f.freeGrants} free £0 ${plural(f.freeGrants, 'grant')} not counted as sales.`;
-  if (f.excludedAppleUnverified > 0) {
-    note += ` ${f.excludedAppleUnverified} Apple test / unverified ${plural(
-      f.excludedAppleUnverified,
-      'purchase',
-    )} not counted.`;
-  }
-  return note;
-}
+import { NotTrackedCard, Note, Strong } from './RevenueGate';
 
 function Figures({ title, figures, refreshError }: { title: string; figures: RevenueFigures; refreshError: string | null }) {
-  const p = usePalette();
+  const styles = useStyles();
   const f = figures;
   const none = f.salesCount === 0;
   return (
@@ -61,23 +29,23 @@ function Figures({ title, figures, refreshError }: { title: string; figures: Rev
       <View style={styles.tiles}>
         <StatTile
           label="Gross"
-          value={pounds(f.grossPence, f.currency)}
+          value={salePounds(f.grossPence, f.currency)}
           sub={none ? `No sales in the last ${f.windowDays} days` : 'before fees'}
-          color={p.success}
+          tone="success"
         />
         <StatTile
           label="Sales"
           value={count(f.salesCount)}
           sub={none ? 'none in this window' : channelLine(f) || 'paid sales'}
-          color={p.textPrimary}
+          color={styles.primary.color}
         />
         <StatTile
           label="Refunds"
-          value={pounds(f.refundsPence, f.currency)}
+          value={salePounds(f.refundsPence, f.currency)}
           sub="refunded in this window"
-          color={f.refundsPence > 0 ? p.danger : p.textSecondary}
+          color={f.refundsPence > 0 ? styles.danger.color : styles.secondary.color}
         />
-        <StatTile label="Net" value={pounds(f.netPence, f.currency)} sub="gross minus refunds, before fees" color={p.accent} />
+        <StatTile label="Net" value={salePounds(f.netPence, f.currency)} sub="gross minus refunds, before fees" tone="accent" />
       </View>
       <View style={styles.above}>
         <Note>{exclusionsNote(f)}</Note>
@@ -87,6 +55,7 @@ function Figures({ title, figures, refreshError }: { title: string; figures: Rev
 }
 
 function CouldNotLoad({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <>
       <ErrorState message={`Could not load your app sales. ${message}`} />
@@ -148,26 +117,8 @@ export function AppRevenueSummary({ slug, title = 'App sales' }: { slug: string;
   }
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** The row's date, only when the server's text is a plain date-time that needs no repair. */
-export function saleDate(purchasedAt: string): string {
-  // Date.parse would roll a 30 February over into March; the date shown must be the one sent.
-  if (!ISO_DATE_TIME.test(purchasedAt) || Number.isNaN(parseServerDate(purchasedAt).getTime())) {
-    return 'date not recorded';
-  }
-  return shortDate(purchasedAt);
-}
-
-export function saleRowTexts(row: SaleRow) {
-  const tier = TIER_LABEL[row.tier] ?? row.tier;
-  const subtitle = [tier, row.sourceLabel, saleDate(row.purchasedAt)].join(' · ') + (row.revoked ? ' · access revoked' : '');
-  const value = row.currency ? pounds(row.amountPence, row.currency) : (row.amountPence / 100).toFixed(2);
-  return { title: row.vrn ?? 'Plate not recorded', subtitle, value };
-}
-
 export function AppSaleRowView({ row }: { row: SaleRow }) {
-  const p = usePalette();
+  const styles = useStyles();
   const router = useRouter();
   const { title, subtitle, value } = saleRowTexts(row);
   const pill = statusPill(ROW_REFUND_STATE[row.refundStatus], row.fulfilmentStatus);
@@ -176,27 +127,27 @@ export function AppSaleRowView({ row }: { row: SaleRow }) {
       title={title}
       subtitle={subtitle}
       value={value}
-      right={pill ? <Pill label={pill.label} color={pill.tone === 'danger' ? p.danger : p.warning} /> : undefined}
+      right={pill ? <Pill label={pill.label} tone={pill.tone === 'danger' ? 'danger' : 'warning'} /> : undefined}
     />
   );
   const saleId = row.saleId;
   if (!saleId) return body;
   return (
-    <Pressable
-      android_ripple={RIPPLE}
+    <Touchable
+      ripple
       accessibilityRole="button"
       accessibilityLabel={`App sale ${row.vrn ?? ''}. Open details.`}
       onPress={() => router.push({ pathname: '/sale/[id]', params: { id: saleId } })}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
       {body}
-    </Pressable>
+    </Touchable>
   );
 }
 
 export function AppSalesList({ slug }: { slug: string }) {
   const { state, reload, loadMore } = useAppSales(slug, true);
-  const p = usePalette();
+  const styles = useStyles();
   switch (state.status) {
     case 'loading':
       return <Loading label="Loading app sales…" />;
@@ -236,20 +187,20 @@ export function AppSalesList({ slug }: { slug: string }) {
       )}
       {state.moreError !== null ? <ErrorState message={`Could not load more. ${state.moreError}`} /> : null}
       {state.hasMore ? (
-        <Pressable
-          android_ripple={RIPPLE}
+        <Touchable
+          ripple
           accessibilityRole="button"
           onPress={loadMore}
-          style={({ pressed }) => [styles.more, { borderColor: p.border }, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
         >
-          <Text style={[styles.moreText, { color: p.accent }]}>{state.loadingMore ? 'Loading…' : 'Load more'}</Text>
-        </Pressable>
+          <Text style={styles.moreText}>{state.loadingMore ? 'Loading…' : 'Load more'}</Text>
+        </Touchable>
       ) : null}
     </View>
   );
 }
 
-const styles = themed(() => ({
+const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: Spacing.sm },
   above: { marginTop: Spacing.sm },
   below: { marginBottom: Spacing.sm },
@@ -260,7 +211,11 @@ const styles = themed(() => ({
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
     borderWidth: StyleSheet.hairlineWidth,
+    borderColor: p.border,
     borderRadius: 8,
   },
-  moreText: { fontWeight: '600' as const },
+  moreText: { fontWeight: '600' as const, color: p.accent },
+  primary: { color: p.textPrimary },
+  secondary: { color: p.textSecondary },
+  danger: { color: p.danger },
 }));

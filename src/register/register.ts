@@ -1,41 +1,81 @@
-// The register's writes and reads back. Each write goes out once through the app's write step; it
-// is trusted only when the data read back from the server shows it. After a write only the
-// register's and the diary's queries are read again: never the company list, so the screen stays
-// mounted and the verdict set after the read-back is seen.
+// The register: the class bookings with their documents and watched read, the attendance and
+// cancel writes, and the settling of every register write, a session's changes included. Each write
+// goes out once through the app's write step and is trusted only when the data read back from the
+// server shows it. After a write only the register's and the diary's queries are read again: never
+// the company list, so the screen stays mounted and the verdict set after the read-back is seen.
 import type { ApolloClient, DocumentNode } from '@apollo/client';
-import { Share } from 'react-native';
+import { gql } from '@apollo/client';
 
 import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { REGISTER_WRITE_MS } from '@/core/deadline';
 import { messageOf } from '@/core/read/keyedRead';
-import { readData, refreshWatched } from '@/core/read/serverRead';
-import { isRecord as isObject } from '@/core/records';
-import { refusalText, sendWrite, writeFailed, type WriteFailed, type WriteOutcome } from '@/core/write';
+import { field, readData, refreshWatched, useWatchedRead } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
+import { refusalText, sendWrite, writeFailed, type WriteOutcome } from '@/core/write';
 
-import {
-  CANCEL_BOOKING,
-  CLASS_BOOKINGS_QUERY,
-  CLASS_CSV_QUERY,
-  CLASS_SCHEDULES_QUERY,
-  REGISTER_QUERIES,
-  SET_ATTENDANCE,
-  UPDATE_CLASS_SCHEDULE,
-} from './documents';
+import { CLASS_SESSION_DATES_QUERY } from './dates';
 import {
   attendanceOf,
-  csvFileLabel,
   expectedStatus,
+  listReader,
   nextAttendance,
   parseBookings,
-  parseSchedules,
   toggleBlocked,
   type Attendance,
-  type Availability,
   type BookingSchedule,
   type ClassBooking,
+  type SessionChanges,
+  type WriteVerdict,
 } from './rules';
+import { CLASS_SCHEDULES_QUERY, sessionBack, updateSchedule } from './sessions';
 
-export type WriteVerdict = { kind: 'ok' } | WriteFailed;
+// The operation names are the server's register names, not the app's catalogue pattern; keep them.
+export const CLASS_BOOKINGS_QUERY = gql`
+  query PortalAppClassBookings($slug: String!) {
+    bookings(companySlug: $slug, limit: 500) {
+      id
+      customerName
+      customerEmail
+      customerPhone
+      date
+      time
+      status
+      notes
+      scheduleId
+      scheduleName
+      playerFirstName
+      playerAge
+      consentGiven
+    }
+  }
+`;
+
+export const SET_ATTENDANCE = gql`
+  mutation PortalAppSetAttendance($bookingId: ID!, $attendance: String!) {
+    setBookingAttendance(bookingId: $bookingId, attendance: $attendance) {
+      id
+      status
+    }
+  }
+`;
+
+export const CANCEL_BOOKING = gql`
+  mutation PortalAppCancelBooking($bookingId: ID!) {
+    cancelBooking(bookingId: $bookingId)
+  }
+`;
+
+const bookingsReader = listReader(parseBookings);
+
+export function useClassBookings(slug: string) {
+  const { view, result } = useWatchedRead<ClassBooking[]>(
+    CLASS_BOOKINGS_QUERY,
+    { variables: { slug }, policy: 'cacheThenNetworkOnce' },
+    bookingsReader,
+    { scope: slug },
+  );
+  return { view, retry: () => void result.refetch().catch(() => undefined) };
+}
 
 export const REGISTER_TEXTS = {
   notConfirmed: 'The server did not confirm the change.',
@@ -44,7 +84,6 @@ export const REGISTER_TEXTS = {
   cancelNotConfirmed: 'The server did not confirm the cancellation.',
   cancelReread: 'Cancelled, but the register could not be re-read.',
   cancelNotShown: 'The server accepted it but the booking is not shown as cancelled.',
-  noExport: 'The server did not return the export.',
   sessionReread: 'Saved, but the session could not be re-read.',
   dateUnchanged: 'The server accepted it but the date did not change.',
   nameUnchanged: 'The name did not change on the server.',
@@ -53,29 +92,28 @@ export const REGISTER_TEXTS = {
   lost: 'Could not confirm the change: the server did not answer, so it may or may not have been saved. Check before trying again.',
 } as const;
 
-
 const failed = writeFailed;
 
-function rootOf(data: unknown, field: string): unknown {
-  return isObject(data) ? data[field] : undefined;
+function hasId(data: unknown, name: string): boolean {
+  const root = field(data, name);
+  return isRecord(root) && typeof root.id === 'string' && root.id !== '';
 }
 
-function hasId(data: unknown, field: string): boolean {
-  const root = rootOf(data, field);
-  return isObject(root) && typeof root.id === 'string' && root.id !== '' ;
-}
-
+/** A write that did not go through, in the register's words. */
 function notDone(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'lost') return REGISTER_TEXTS.lost;
   return `${refusalText(outcome)} Nothing was changed.`;
 }
+
+/** Every watched read the register draws, and the diary beside it. */
+const REGISTER_READS: readonly DocumentNode[] = [CLASS_BOOKINGS_QUERY, CLASS_SCHEDULES_QUERY, CLASS_SESSION_DATES_QUERY, BOOKINGS_QUERY];
 
 /**
  * Reads the register's and the diary's watched queries again, except `skip`; a failure there is
  * passed over (the verdict is already settled by the read-back).
  */
 export function refreshAfterWrite(client: ApolloClient, skip?: DocumentNode): Promise<void> {
-  return refreshWatched(client, [...REGISTER_QUERIES, BOOKINGS_QUERY].filter((d) => d !== skip));
+  return refreshWatched(client, REGISTER_READS.filter((d) => d !== skip));
 }
 
 /**
@@ -90,11 +128,6 @@ export async function reread(client: ApolloClient, slug: string): Promise<Map<st
   } finally {
     await refreshAfterWrite(client, CLASS_BOOKINGS_QUERY);
   }
-}
-
-/** The name a failure line of one booking starts with. */
-export function bookingLabel(booking: ClassBooking): string {
-  return booking.playerFirstName !== '' ? booking.playerFirstName : 'Booking';
 }
 
 export async function markAttendance(
@@ -132,7 +165,7 @@ export async function cancelPlace(client: ApolloClient, slug: string, booking: C
     if (out.kind === 'lost') await rereadQuietly(client, slug);
     return failed(notDone(out));
   }
-  if (rootOf(out.data, 'cancelBooking') !== true) return failed(REGISTER_TEXTS.cancelNotConfirmed);
+  if (field(out.data, 'cancelBooking') !== true) return failed(REGISTER_TEXTS.cancelNotConfirmed);
   let statuses: Map<string, string> | null;
   try {
     statuses = await reread(client, slug);
@@ -152,13 +185,6 @@ async function rereadQuietly(client: ApolloClient, slug: string): Promise<void> 
   }
 }
 
-/** The sessions list read back from the server, and the one session in it. */
-async function sessionBack(client: ApolloClient, slug: string, id: string): Promise<BookingSchedule | null> {
-  const list = await readData(client, { query: CLASS_SCHEDULES_QUERY, variables: { slug }, policy: 'networkOnly', read: parseSchedules });
-  if (list.kind !== 'ok') return null;
-  return list.rows.find((s) => s.id === id) ?? null;
-}
-
 /** Pauses the day when it runs, resumes it when paused, from the paused dates as last read. */
 export async function saveBlocked(
   client: ApolloClient,
@@ -167,23 +193,11 @@ export async function saveBlocked(
   day: string,
 ): Promise<WriteVerdict> {
   const sent = toggleBlocked(session.blockedDates, day);
-  const out = await sendWrite(client, {
-    mutation: UPDATE_CLASS_SCHEDULE,
-    variables: { scheduleId: session.id, blockedDates: sent },
-    timeoutMs: REGISTER_WRITE_MS,
-  });
+  const out = await updateSchedule(client, session.id, { blockedDates: sent });
   return settleSession(client, slug, session.id, out, (back) =>
     back.blockedDates.includes(day) !== sent.includes(day) ? REGISTER_TEXTS.dateUnchanged : null,
   );
 }
-
-export type SessionChanges = {
-  name: string;
-  maxConcurrent: number;
-  ageLabel: string;
-  bookingsOpen: boolean;
-  availability?: Availability[];
-};
 
 /** Saves the session's edited fields, trusted when the sessions read back show them. */
 export async function onSave(
@@ -192,11 +206,7 @@ export async function onSave(
   session: BookingSchedule,
   changes: SessionChanges,
 ): Promise<WriteVerdict> {
-  const out = await sendWrite(client, {
-    mutation: UPDATE_CLASS_SCHEDULE,
-    variables: { scheduleId: session.id, ...changes },
-    timeoutMs: REGISTER_WRITE_MS,
-  });
+  const out = await updateSchedule(client, session.id, changes);
   return settleSession(client, slug, session.id, out, (back) => {
     if (back.name !== changes.name) return REGISTER_TEXTS.nameUnchanged;
     if (back.maxConcurrent !== changes.maxConcurrent) return REGISTER_TEXTS.capacityUnchanged;
@@ -227,22 +237,5 @@ async function settleSession(
     return failed(messageOf(error));
   } finally {
     await refreshAfterWrite(client, CLASS_SCHEDULES_QUERY);
-  }
-}
-
-/** Hands the attendee list to the share sheet as text; the CSV query never answers from the cache. */
-export async function exportCsv(client: ApolloClient, session: BookingSchedule, day: string | null): Promise<WriteVerdict> {
-  try {
-    const csv = await readData(client, {
-      query: CLASS_CSV_QUERY,
-      variables: { scheduleId: session.id, date: day },
-      policy: 'noCache',
-      read: (data) => rootOf(data, 'classAttendeesCsv'),
-    });
-    if (typeof csv !== 'string' || csv === '') return failed(`Could not export. ${REGISTER_TEXTS.noExport}`);
-    await Share.share({ title: `${csvFileLabel(session.name, day)}.csv`, message: csv });
-    return { kind: 'ok' };
-  } catch (error) {
-    return failed(`Could not export. ${messageOf(error)}`);
   }
 }

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SALES_LOG } from '../../devserver/src/modules/sales';
-import { chartBars, payoutFootnote, testOrdersNote } from '@/money/HomeMoneyCards';
+import { payoutFootnote } from '@/money/earnings';
+import { chartBars, testOrdersNote } from '@/money/homeMoney';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { HomeTab } from './HomeScreen';
+import { HomeTab } from './HomeTab';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));

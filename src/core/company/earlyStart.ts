@@ -4,13 +4,13 @@ import type { ApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PORTAL_COMPANIES_QUERY } from '@/core/catalogue';
-import { beginHeadStart, takeHeadStart } from '@/core/headStart';
+import { beginEarlyStart, takeEarlyStart } from '@/core/earlyStart';
 import type { StoredSession } from '@/core/session/AuthProvider';
 import { expiredByItsClaims } from '@/core/session/claims';
 
 import { ACTIVE_COMPANY_KEY, chooseCompany, companiesFrom } from './companies';
 
-const COMPANIES_HEAD_START = 'companies';
+const COMPANIES_EARLY_START = 'companies';
 
 /**
  * Sends the company list once the stored session has been read, when there is one whose token has not
@@ -19,7 +19,7 @@ const COMPANIES_HEAD_START = 'companies';
  * pick from that list and the stored choice; null when nothing was sent or the list did not arrive.
  */
 export function startCompaniesEarly(client: ApolloClient, session: Promise<StoredSession | null>): Promise<string | null> {
-  const begun = beginHeadStart(COMPANIES_HEAD_START, client, async () => {
+  const begun = beginEarlyStart(COMPANIES_EARLY_START, client, async () => {
     const known = await session;
     if (!known || expiredByItsClaims(known.token, Date.now())) return null;
     const stored = AsyncStorage.getItem(ACTIVE_COMPANY_KEY).catch(() => null);
@@ -35,5 +35,5 @@ export function startCompaniesEarly(client: ApolloClient, session: Promise<Store
  * the client's cache (or it is still in flight and joined), so the scope's first read need not ask again.
  */
 export function takeCompaniesEarly(client: ApolloClient): boolean {
-  return takeHeadStart(COMPANIES_HEAD_START, client) !== null;
+  return takeEarlyStart(COMPANIES_EARLY_START, client) !== null;
 }

@@ -2,8 +2,8 @@
 // module, stood in here; the screen tests spy on Share.share itself.
 import type { ApolloClient } from '@apollo/client';
 
+import { exportCsv } from './export';
 import type { BookingSchedule } from './rules';
-import { exportCsv } from './writes';
 
 const mockNativeShare = jest.fn();
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({

@@ -4,7 +4,7 @@ import type { ReplySet } from '../../devserver/src/faults';
 import { hostileTexts } from '@/testing/hostile';
 import { company, companyValue, renderMoney, resetClient, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { HomeTab } from './HomeScreen';
+import { HomeTab } from './HomeTab';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MONEY_LOG, type MoneyLogEntry } from '../../devserver/src/modules/money';
+import { MONEY_LOG, type MoneyLogEntry } from '../../../devserver/src/modules/money';
+import type { ClarityData } from '../balance';
+import type { BalanceStatus } from '../payments';
+import { availableText, pendingLine } from '../rules';
 import { BOOTSTRAP_PALETTE } from '@/core/theme/palette';
 import { company, companyValue, renderMoney, withSignedInStandIn } from '@/testing/renderScreen';
 
-import type { ClarityData } from './balance';
-import { BalanceCard, availableText, pendingLine } from './BalanceCard';
-import type { BalanceStatus } from './payments';
-
+import { BalanceCard } from './BalanceCard';
 
 const server = withSignedInStandIn();
 

@@ -1,14 +1,11 @@
 // The Home tab: for a business whose sales are orders, the orders dashboard; for app sales, the
 // app-sales summary; otherwise the revenue gate. No figure shows before the revenue source is known.
-import { useApolloClient } from '@apollo/client/react';
 import { useDeferredValue, useState } from 'react';
 
-import { HOME_QUERY } from '@/core/catalogue';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { useWatchedRead } from '@/core/read/serverRead';
-import { AppRevenueSummary } from '@/money/AppSalesViews';
-import { HomeMoneyTiles, PayoutsCard, RevenueChartCard } from '@/money/HomeMoneyCards';
-import { RevenueGate } from '@/money/RevenueGate';
+import { AppRevenueSummary } from '@/money/components/AppSalesViews';
+import { HomeMoneyTiles, PayoutsCard, RevenueChartCard } from '@/money/components/HomeMoneyCards';
+import { RevenueGate } from '@/money/components/RevenueGate';
 import { moneyView, useRevenueSource } from '@/money/revenueSource';
 import { RecentOrdersCard } from '@/orders/RecentOrdersCard';
 import { UnpaidOrders } from '@/orders/UnpaidOrders';
@@ -18,8 +15,7 @@ import { Screen } from '@/ui/Screen';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
 import { BusinessLinks } from './components/BusinessLinks';
-import { takeHomeEarly } from './early';
-import { DASHBOARD_INCOMPLETE, parseHome, type HomeDashboard } from './home';
+import { useHomeDashboard, type HomeDashboard } from './home';
 
 const GATE_SENTENCE = 'This app shows revenue, orders and payouts for a business you manage.';
 
@@ -49,16 +45,7 @@ function CompanyHome({ slug, name, staleError }: { slug: string; name: string; s
   const view = moneyView(src);
   const [refreshCount, setRefreshCount] = useState(0);
   const skip = view !== 'orders';
-  // A dashboard asked for at start is in the cache, or in flight and joined: not asked for twice.
-  const client = useApolloClient();
-  const [early] = useState(() => takeHomeEarly(client, slug));
-  // While skipped, whatever the client still holds for the query is not used.
-  const { view: read, result } = useWatchedRead(
-    HOME_QUERY,
-    { variables: { slug }, skip, policy: early ? 'cacheFirstThenNetwork' : 'clientDefault' },
-    parseHome,
-    { incomplete: DASHBOARD_INCOMPLETE, scope: slug, hideWhenSkipped: true },
-  );
+  const { view: read, result } = useHomeDashboard(slug, skip);
 
   if (view !== 'orders') {
     return (

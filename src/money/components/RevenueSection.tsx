@@ -4,87 +4,34 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { apolloClient } from '@/core/client';
-import { count, money, plural, relative, readText } from '@/core/format';
-import { useAttemptRead } from '@/core/read/attemptRead';
+import {
+  paymentsTrust,
+  summarisePayments,
+  usePayments,
+  type BalanceStatus,
+  type PaymentRow,
+  type PaymentsRead,
+  type PaymentsSummary,
+} from '../payments';
+import {
+  leftOutNote,
+  LIST_PAGE,
+  PAYMENT_STATUS_LABEL,
+  paymentSubtitle,
+  truncatedNote,
+  unmatchedNote,
+  unreadableNote,
+} from '../rules';
+import { count, money, readText } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
-import { themed, usePalette, type Palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { rangeOf, useTimeframe, type TimeframeRange } from '@/core/timeframe';
 import { BarChart } from '@/ui/BarChart';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
+import { Leading, Type } from '@/ui/Text';
 import { TimeframeBar } from '@/ui/TimeframeBar';
-
-import {
-  PAYMENTS_LIMIT,
-  paymentsTrust,
-  readPayments,
-  summarisePayments,
-  type BalanceStatus,
-  type PaymentRow,
-  type PaymentsRead,
-  type PaymentsSummary,
-} from './payments';
-
-type ColourName = Exclude<keyof Palette, 'statusBar'>;
-
-export const PAYMENT_STATUS_LABEL: Readonly<Record<string, { label: string; colour: ColourName }>> = Object.freeze({
-  SUCCEEDED: { label: 'Succeeded', colour: 'success' },
-  PARTIALLY_REFUNDED: { label: 'Part refunded', colour: 'warning' },
-  REFUNDED: { label: 'Refunded', colour: 'accent2' },
-});
-
-/** Rows each list shows before the rest is asked for. */
-export const LIST_PAGE = 15;
-
-/** The section's read: a failed outcome becomes the read's error, so its message is shown. */
-export async function readPaymentsOrThrow(slug: string, attempt: number, signal: AbortSignal): Promise<PaymentsRead> {
-  const outcome = await readPayments(apolloClient, slug, signal, attempt);
-  if (!outcome.ok) throw new Error(outcome.message);
-  return outcome.data;
-}
-
-export function leftOutNote(s: Pick<PaymentsSummary, 'refunded' | 'refundedSum' | 'part' | 'testCount'>): string {
-  let text = 'Card payments taken before fees and refunds';
-  text += s.refunded > 0 ? `. ${count(s.refunded)} fully refunded (${money(s.refundedSum)}) are not counted.` : '.';
-  if (s.part > 0) text += ` ${count(s.part)} part-refunded ${plural(s.part, 'payment')} counted at the full amount.`;
-  if (s.testCount > 0) text += ` ${count(s.testCount)} ${plural(s.testCount, 'payment')} on test orders excluded.`;
-  return text;
-}
-
-export function unmatchedNote(n: number): string {
-  if (n === 1) {
-    return (
-      '1 succeeded or refunded payment in this range is on orders this app cannot list (for example imported ' +
-      'history). It was taken, but could not be checked against test orders, so it is shown here separately. ' +
-      "The web portal's Money page counts it."
-    );
-  }
-  return (
-    `${count(n)} succeeded or refunded payments in this range are on orders this app cannot list (for example ` +
-    'imported history). They were taken, but could not be checked against test orders, so they are shown here ' +
-    "separately. The web portal's Money page counts them."
-  );
-}
-
-/** Said under the figure when counted payments had amounts that did not read. */
-export function unreadableNote(n: number): string {
-  return `${count(n)} ${plural(n, 'payment')} in this range could not be read and ${
-    n === 1 ? 'is' : 'are'
-  } not in the figure.`;
-}
-
-export function truncatedNote(k: number): string {
-  return `Only the latest ${PAYMENTS_LIMIT} payments were returned, so ${count(k)} earlier ${
-    k === 1 ? 'bar is' : 'bars are'
-  } drawn dashed (not loaded) rather than as £0.`;
-}
-
-export function paymentSubtitle(row: PaymentRow): string {
-  const ref = typeof row.orderReference === 'string' && row.orderReference !== '' ? `#${row.orderReference} · ` : '';
-  return `${ref}${readText(row.provider) ?? ''} · ${relative(row.createdAt)}`;
-}
 
 function timeOfDay(ms: number): string {
   return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
@@ -128,11 +75,12 @@ export function useRevenueItems({
   onRetryAll,
   shown = true,
 }: RevenueSectionProps & { shown?: boolean }): RevenueItem[] {
+  const styles = useStyles();
   const { timeframe } = useTimeframe();
   // Worked out once per choice, so the end of a day while the tab is open does not move it.
   const range = useMemo(() => rangeOf(timeframe), [timeframe]);
 
-  const { view } = useAttemptRead(shown ? slug : '', refreshKey, readPaymentsOrThrow);
+  const { view } = usePayments(shown ? slug : '', refreshKey);
 
   const data = view.state === 'ready' ? view.data : null;
   const summary = useMemo(() => (data && range ? summarisePayments(data, range) : null), [data, range]);
@@ -241,7 +189,7 @@ function PaymentsCard({
   balanceAttempt: number;
   onRetryAll: () => void;
 }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const heading = <SectionHeading title="Card payments" />;
   if (!range) {
     return (
@@ -330,7 +278,7 @@ function PaymentsCard({
         </Text>
       ) : null}
       {s.unreadable > 0 ? (
-        <Text style={[styles.note, { color: palette.warning }]} testID="payments-unreadable">
+        <Text style={[styles.note, styles.warning]} testID="payments-unreadable">
           {unreadableNote(s.unreadable)}
         </Text>
       ) : null}
@@ -339,12 +287,12 @@ function PaymentsCard({
         <View style={styles.block}>
           <Separator />
           <Text style={[styles.label, styles.blockLabel]}>NOT MATCHED TO AN ORDER · NOT IN THE FIGURE ABOVE</Text>
-          <Text style={[styles.unmatchedSum, { color: palette.warning }]}>{money(s.unclassifiedSum)}</Text>
+          <Text style={[styles.unmatchedSum, styles.warning]}>{money(s.unclassifiedSum)}</Text>
           <Text style={styles.note}>{unmatchedNote(s.unclassified)}</Text>
         </View>
       ) : null}
       {s.truncated && s.unknownBuckets > 0 ? (
-        <Text style={[styles.note, { color: palette.warning }]}>{truncatedNote(s.unknownBuckets)}</Text>
+        <Text style={[styles.note, styles.warning]}>{truncatedNote(s.unknownBuckets)}</Text>
       ) : null}
       {last ? <View style={styles.block}>{last}</View> : null}
     </Card>
@@ -352,11 +300,11 @@ function PaymentsCard({
 }
 
 const PaymentRowView = memo(function PaymentRowView({ row, pillColour }: { row: PaymentRow; pillColour?: string }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const status = readText(row.status) ?? '';
   const tone = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_LABEL, status) ? PAYMENT_STATUS_LABEL[status] : undefined;
   const label = tone ? tone.label : status;
-  const colour = pillColour ?? (tone ? palette[tone.colour] : palette.textMuted);
+  const colour = pillColour ?? (tone ? styles[tone.colour].color : styles.textMuted.color);
   return (
     <Row
       title={money(row.amount, row.currency)}
@@ -368,7 +316,7 @@ const PaymentRowView = memo(function PaymentRowView({ row, pillColour }: { row: 
 });
 
 function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
-  const palette = usePalette();
+  const styles = useStyles();
   const first = rows.slice(0, LIST_PAGE);
   return (
     <Card testID="unmatched-card">
@@ -376,7 +324,7 @@ function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
       {first.map((row, i) => (
         <View key={`${row.id}-${i}`}>
           {i > 0 ? <Separator /> : null}
-          <PaymentRowView row={row} pillColour={palette.warning} />
+          <PaymentRowView row={row} pillColour={styles.warning.color} />
         </View>
       ))}
       {rows.length > LIST_PAGE ? (
@@ -386,12 +334,16 @@ function UnmatchedCard({ rows }: { rows: PaymentRow[] }) {
   );
 }
 
-const styles = themed((p) => ({
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' as const, letterSpacing: 0.5 },
+const useStyles = makeStyles((p) => ({
+  label: { color: p.textMuted, ...Type.label },
   blockLabel: { marginTop: Spacing.md },
-  figure: { color: p.textPrimary, fontSize: 32, fontWeight: '800' as const, marginTop: Spacing.xs },
-  figureSmall: { color: p.textSecondary, fontSize: 17, fontWeight: '600' as const, marginTop: Spacing.xs },
-  unmatchedSum: { fontSize: 22, fontWeight: '700' as const, marginTop: Spacing.xs },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
+  figure: { color: p.textPrimary, ...Type.hero, marginTop: Spacing.xs },
+  figureSmall: { color: p.textSecondary, ...Type.heading, fontWeight: '600', marginTop: Spacing.xs },
+  unmatchedSum: { ...Type.display, marginTop: Spacing.xs },
+  note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
   block: { marginTop: Spacing.md },
+  warning: { color: p.warning },
+  success: { color: p.success },
+  accent2: { color: p.accent2 },
+  textMuted: { color: p.textMuted },
 }));

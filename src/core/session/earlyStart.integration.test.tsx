@@ -9,8 +9,8 @@ import { Text } from 'react-native';
 import { withStandIn } from '../../../devserver/src/testing';
 import { ME_QUERY } from '@/core/catalogue';
 import { createAppClient } from '@/core/client';
+import { resetEarlyStartsForTests } from '@/core/earlyStart';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
-import { resetHeadStartsForTests } from '@/core/headStart';
 import { ThemeProvider, startThemesEarly, useTheme } from '@/core/theme';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 
@@ -49,7 +49,7 @@ function mount() {
 const count = (name: string) => sent.filter((op) => op === name).length;
 
 beforeEach(async () => {
-  resetHeadStartsForTests();
+  resetEarlyStartsForTests();
   await freshDevice();
   client = createAppClient({ uri: GRAPHQL_URL });
   realFetch = global.fetch;
@@ -100,7 +100,7 @@ test('a refused early probe still renews once and probes again with the new toke
   expect(count('PortalAppMe')).toBe(2);
 });
 
-test('with no stored token nothing is sent early, and a head start for another client is not taken', async () => {
+test('with no stored token nothing is sent early, and an early start for another client is not taken', async () => {
   startSessionEarly(createAppClient({ uri: GRAPHQL_URL }), ME_QUERY);
   mount();
   await waitFor(() => expect(auth?.loading).toBe(false), { timeout: 15000 });
