@@ -12,7 +12,7 @@ import { AuthContext, type AuthContextValue } from '@/core/session/AuthProvider'
 import { ORDER_INTENTS_PREFIX, PAYMENT_DRAFTS_PREFIX } from '@/core/storageKeys';
 import { BOOTSTRAP, derivePalette, ThemeContext, type ThemeContextValue } from '@/core/theme';
 import { TOKEN_KEY } from '@/core/tokens';
-import { paymentLocks } from '@/jobs/paymentTransport';
+import { paymentLocks } from '@/jobs/payments';
 import { getIntent, hydrateIntents, resetIntentStoreForTests } from '@/orders/intents';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 import { companyValue, portalCompany } from '@/testing/fixtures';

@@ -1,2 +1,2 @@
-export { JobsAll as default } from '@/jobs/JobsAll';
+export { JobsAll as default } from '@/jobs/JobsAllScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -2,29 +2,30 @@
 // invoices issued to them, each opening its job. Jobs managers edit the details in place.
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money, shortDate } from '@/core/format';
 import { firstParam } from '@/core/routeParam';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { PushedListPage, PushedScreen } from '@/ui/frames';
-import { pushedHeader } from '@/ui/header';
-import { Card, Loading, RIPPLE, Row, Separator, Spacing, pressedDim } from '@/ui/kit';
+import { Card, Loading, Row, Separator, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text, Type } from '@/ui/Text';
 
 import { EditForm } from './components/EditForm';
+import { useJobsHeader } from './components/header';
 import { InvoicePill, JobStatusPill } from './components/statusPills';
-import { useCustomer } from './reads';
-import type { CustomerDetail, CustomerInvoice, CustomerJob } from './records';
+import { useCustomer, type CustomerDetail, type CustomerInvoice, type CustomerJob } from './customers';
 import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
 
 export const CUSTOMER_GATE = 'Customers belong to a business you manage.';
 
 export function CustomerScreen() {
-  const p = usePalette();
+  const jobsHeader = useJobsHeader();
   const scope = useCompanyScope();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const company = scope.state === 'ready' ? scope.company : null;
@@ -34,7 +35,7 @@ export function CustomerScreen() {
   const manage = company !== null && jobsPermissions(company.roles, company.isAdminView).manage;
 
   const name = view.state === 'ready' && view.data.name !== '' ? view.data.name : 'Customer';
-  const header = <Stack.Screen options={pushedHeader(p, name, 'Back')} />;
+  const header = <Stack.Screen options={jobsHeader(name, 'Back')} />;
 
   const onRefresh = () => void reload();
   if (scope.state === 'ready' && slug !== null && view.state === 'ready') {
@@ -112,36 +113,33 @@ function lineBetweenRows(a: CustomerItem, b: CustomerItem): RowGap {
 
 function Heading({ text }: { text: string }) {
   const s = useStyles();
-  return <Text style={s.heading}>{text}</Text>;
+  return <Text variant="lead" weight="bold" style={s.heading}>{text}</Text>;
 }
 
 function Muted({ text }: { text: string }) {
   const s = useStyles();
-  return <Text style={s.muted}>{text}</Text>;
+  return <Text variant="row" style={s.muted}>{text}</Text>;
 }
 
 const useStyles = makeStyles((p) => ({
   card: { gap: Spacing.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, color: p.textPrimary, fontSize: 18, fontWeight: '700' },
-  label: { color: p.textSecondary, fontSize: 13, marginTop: Spacing.sm },
-  text: { color: p.textPrimary, fontSize: 15 },
-  muted: { color: p.textMuted, fontSize: 15 },
-  warning: { color: p.warning, fontSize: 14, marginTop: Spacing.sm },
-  heading: { color: p.textPrimary, fontSize: 16, fontWeight: '700', marginBottom: Spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm, minHeight: 44 },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  rowSub: { color: p.textMuted, fontSize: 13 },
+  name: { flex: 1, color: p.textPrimary },
+  label: { color: p.textSecondary, marginTop: Spacing.sm },
+  text: { color: p.textPrimary },
+  muted: { color: p.textMuted },
+  warning: { color: p.warning, marginTop: Spacing.sm },
+  heading: { color: p.textPrimary, marginBottom: Spacing.xs },
+  rowText: { gap: 2 },
+  rowSub: { marginTop: 0 },
   pills: { flexDirection: 'row', gap: Spacing.xs },
-  right: { alignItems: 'flex-end', gap: 2 },
-  amount: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  due: { color: p.textMuted, fontSize: 12 },
+  right: { gap: 2 },
+  due: { ...Type.caption, marginTop: 0 },
 }));
 
 function NotSet() {
   const s = useStyles();
-  return <Text style={s.muted}>Not set</Text>;
+  return <Text variant="row" style={s.muted}>Not set</Text>;
 }
 
 function DetailsCard({ customer, manage, onEdit }: { customer: CustomerDetail; manage: boolean; onEdit: () => void }) {
@@ -150,22 +148,22 @@ function DetailsCard({ customer, manage, onEdit }: { customer: CustomerDetail; m
   return (
     <Card style={s.card} testID="customer-details">
       <View style={s.nameRow}>
-        <Text style={s.name}>{customer.name === '' ? 'Unnamed customer' : customer.name}</Text>
+        <Text variant="headline" style={s.name}>{customer.name === '' ? 'Unnamed customer' : customer.name}</Text>
         {manage ? <Button label="Edit" variant="quiet" accessibilityLabel="Edit customer" onPress={onEdit} /> : null}
       </View>
       <Row title="Email" value={customer.email !== '' ? customer.email : null} right={customer.email === '' ? <NotSet /> : null} />
       <Separator />
       <Row title="Phone" value={customer.phone !== '' ? customer.phone : null} right={customer.phone === '' ? <NotSet /> : null} />
       <Separator />
-      <Text style={s.label}>Address</Text>
-      {address !== null ? <Text style={s.text}>{address}</Text> : <Text style={s.muted}>No address on file</Text>}
+      <Text variant="note" style={s.label}>Address</Text>
+      {address !== null ? <Text variant="row" style={s.text}>{address}</Text> : <Text variant="row" style={s.muted}>No address on file</Text>}
       {customer.vatNumber !== '' ? (
         <>
           <Separator />
           <Row title="VAT number" value={customer.vatNumber} testID="customer-vat" />
         </>
       ) : null}
-      {customer.optedOut ? <Text style={s.warning}>This customer has opted out of service reminder emails.</Text> : null}
+      {customer.optedOut ? <Text variant="body" style={s.warning}>This customer has opted out of service reminder emails.</Text> : null}
     </Card>
   );
 }
@@ -180,25 +178,21 @@ const JobLine = memo(function JobLine({ job }: { job: CustomerJob }) {
   const open = useOpenJob();
   const total = money(job.total);
   return (
-    <Pressable
-        onPress={() => open(job.id)}
-        android_ripple={RIPPLE}
-        accessibilityRole="button"
-        accessibilityLabel={`${job.title}, ${total}`}
-        testID={`customer-job-${job.id}`}
-        style={({ pressed }) => [s.row, pressedDim(pressed)]}
-      >
-        <View style={s.rowText}>
-          <Text style={s.rowTitle} numberOfLines={1}>
-            {job.title}
-          </Text>
-          <Text style={s.rowSub}>{shortDate(job.createdAt)}</Text>
-          <View style={s.pills}>
-            <JobStatusPill status={job.status} />
-          </View>
+    <ListRow
+      label={job.title}
+      detail={shortDate(job.createdAt)}
+      below={
+        <View style={s.pills}>
+          <JobStatusPill status={job.status} />
         </View>
-        <Text style={s.amount}>{total}</Text>
-    </Pressable>
+      }
+      value={total}
+      onPress={() => open(job.id)}
+      accessibilityLabel={`${job.title}, ${total}`}
+      testID={`customer-job-${job.id}`}
+      textStyle={s.rowText}
+      detailStyle={s.rowSub}
+    />
   );
 });
 
@@ -207,26 +201,21 @@ const InvoiceLine = memo(function InvoiceLine({ invoice }: { invoice: CustomerIn
   const open = useOpenJob();
   const total = moneyStr(invoice.total);
   return (
-    <Pressable
-        onPress={() => open(invoice.jobId)}
-        android_ripple={RIPPLE}
-        accessibilityRole="button"
-        accessibilityLabel={`Invoice ${invoice.reference ?? 'draft'}, ${total}`}
-        testID={`customer-invoice-${invoice.jobId}`}
-        style={({ pressed }) => [s.row, pressedDim(pressed)]}
-      >
-        <View style={s.rowText}>
-          <Text style={s.rowTitle} numberOfLines={1}>
-            {invoice.reference ?? 'No number'}
-          </Text>
-          <View style={s.pills}>
-            <InvoicePill status={invoiceStatus(invoice.reference, invoice.paymentState)} />
-          </View>
+    <ListRow
+      label={invoice.reference ?? 'No number'}
+      below={
+        <View style={s.pills}>
+          <InvoicePill status={invoiceStatus(invoice.reference, invoice.paymentState)} />
         </View>
-        <View style={s.right}>
-          <Text style={s.amount}>{total}</Text>
-          <Text style={s.due}>{`${moneyStr(invoice.outstanding)} due`}</Text>
-        </View>
-    </Pressable>
+      }
+      value={total}
+      valueDetail={`${moneyStr(invoice.outstanding)} due`}
+      onPress={() => open(invoice.jobId)}
+      accessibilityLabel={`Invoice ${invoice.reference ?? 'draft'}, ${total}`}
+      testID={`customer-invoice-${invoice.jobId}`}
+      textStyle={s.rowText}
+      valueBlockStyle={s.right}
+      valueDetailStyle={s.due}
+    />
   );
 });

@@ -20,12 +20,14 @@ import { withPhoneFetch } from '@/testing/phoneForm';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { showDialog, type DialogButton } from '@/ui/dialog';
 
-import { LOCKS_UNREADABLE, PaymentArea, recordAllowed, UNCONFIRMED_PAYMENT } from './components/jobCards';
+import { LOCKS_UNREADABLE, PaymentArea, UNCONFIRMED_PAYMENT } from './components/jobDetailCards';
 import { resetPhotoPickerForTests } from './evidence';
-import { INVOICE_UNKNOWN, invoiceNote, SHEET_DELIVERY_UNKNOWN, SHEET_UNKNOWN, sheetNote } from './jobActions';
+import { INVOICE_UNKNOWN, invoiceNote } from './invoices';
+import { SHEET_DELIVERY_UNKNOWN, SHEET_UNKNOWN, sheetNote } from './jobs';
 import { JobScreen } from './JobScreen';
 import { STORAGE_PREFIX, type SheetMode } from './paymentLocks';
-import { ABANDONED_TEXT } from './RecordPaymentSheet';
+import { ABANDONED_TEXT } from './payments';
+import { recordAllowed } from './rules';
 
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
 

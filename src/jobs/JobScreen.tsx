@@ -7,14 +7,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { usePalette } from '@/core/theme';
 import { writeFailed } from '@/core/write';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
-import { pushedHeader } from '@/ui/header';
 import { Loading } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
+import { useJobsHeader } from './components/header';
 import {
   DetailsCard,
   HeadCard,
@@ -24,25 +23,24 @@ import {
   PaymentArea,
   PaymentsCard,
   PhotosCard,
-  recordAllowed,
   WorkCard,
   type BusyAction,
-} from './components/jobCards';
+} from './components/jobDetailCards';
+import { RecordPaymentSheet } from './components/RecordPaymentSheet';
 import { addJobPhoto, pickPhoto, type PhotoSource } from './evidence';
-import { emailJobInvoice, emailJobSheet, rereadJob, type ActionNote } from './jobActions';
+import { emailJobInvoice } from './invoices';
+import { emailJobSheet, useJobDetail } from './jobs';
 import { scopeOf, sheetView } from './paymentLocks';
-import { usePaymentLocks } from './paymentTransport';
-import { useJobDetail } from './reads';
-import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { jobsPermissions } from './rules';
-import { doneNote } from './writeReplies';
+import { rereadJob, usePaymentLocks } from './payments';
+import { doneNote, type ActionNote } from './replies';
+import { jobsPermissions, recordAllowed } from './rules';
 
 export const JOB_GATE = 'Jobs belong to a business you manage.';
 
 const NO_PERMISSIONS = { manage: false, write: false, operate: false };
 
 export function JobScreen() {
-  const p = usePalette();
+  const jobsHeader = useJobsHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const { user } = useAuth();
@@ -68,7 +66,7 @@ export function JobScreen() {
   const readAgain = useCallback(() => void reload(), [reload]);
 
   const title = view.state === 'ready' ? (view.data.job.invoiceNumber ?? 'Job') : 'Job';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={jobsHeader(title, 'Back')} />;
 
   if (scope.state !== 'ready') {
     return (

@@ -9,9 +9,9 @@ import { portalCompany } from '@/testing/fixtures';
 import { companyValue, MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 import { named, watchRequests } from '@/testing/routes';
 
-import { jobCardTexts } from './components/cards';
+import type { JobRow } from './jobs';
 import { JobsScreen } from './JobsScreen';
-import type { JobRow } from './records';
+import { jobCardTexts } from './rules';
 
 const server = withSignedInStandIn();
 const fixit = portalCompany('fixit-services', 'FixIt Services', { hasJobs: true, hasCatalogue: false });

@@ -10,11 +10,11 @@ import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, StaleNotice } from '@/ui/status';
 
-import { CustomerCard, JobCard } from './components/cards';
 import { ListBody } from './components/ListBody';
+import { CustomerCard, JobCard } from './components/listCards';
 import { Chips, Segmented } from './components/selectors';
-import { JOBS_PAGE, JOBS_PAGE_MAX, useCustomersPage, useJobsPage } from './reads';
-import type { CustomerRow, JobRow } from './records';
+import { useCustomersPage, type CustomerRow } from './customers';
+import { JOBS_PAGE, JOBS_PAGE_MAX, useJobsPage, type JobRow } from './jobs';
 import {
   emptyFor,
   JOBS_VIEWS,

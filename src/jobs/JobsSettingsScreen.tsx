@@ -1,15 +1,15 @@
 // The jobs settings: whether the business uses jobs and invoices, how invoices are numbered and when
 // customers are reminded of a service. Owners and managers change them; every member reads them.
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
 
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
-import { pushedHeader } from '@/ui/header';
 import { Loading } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
+import { useJobsHeader } from './components/header';
 import {
   CustomFieldsCard,
   EnableCard,
@@ -17,17 +17,17 @@ import {
   NumberCard,
   ReminderCard,
 } from './components/settingsCards';
-import { useJobsSettings } from './reads';
 import { jobsPermissions } from './rules';
+import { useJobsSettings } from './settings';
 
 export const SETTINGS_GATE = 'Jobs & invoices settings belong to a business you manage.';
 
 const useStyles = makeStyles((p) => ({
-  readOnly: { color: p.textMuted, fontSize: 14 },
+  readOnly: { color: p.textMuted },
 }));
 
 export function JobsSettingsScreen() {
-  const p = usePalette();
+  const jobsHeader = useJobsHeader();
   const s = useStyles();
   const scope = useCompanyScope();
   const { retry } = useCompany();
@@ -35,7 +35,7 @@ export function JobsSettingsScreen() {
   const slug = company?.companySlug ?? null;
   const manage = company !== null && jobsPermissions(company.roles, company.isAdminView).manage;
   const { view, reload } = useJobsSettings(slug, manage);
-  const header = <Stack.Screen options={pushedHeader(p, 'Jobs & invoices', 'Account')} />;
+  const header = <Stack.Screen options={jobsHeader('Jobs & invoices', 'Account')} />;
 
   let body;
   if (scope.state !== 'ready' || slug === null) body = <CompanyGate scope={scope} shows={SETTINGS_GATE} />;
@@ -48,7 +48,7 @@ export function JobsSettingsScreen() {
       <>
         {view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
         {manage ? null : (
-          <Text style={s.readOnly}>You can read these settings. Owners and managers can change them.</Text>
+          <Text variant="body" style={s.readOnly}>You can read these settings. Owners and managers can change them.</Text>
         )}
         <EnableCard
           slug={slug}

@@ -1,6 +1,7 @@
 // Evidence photos: one photo from the camera or the library, uploaded to the evidence endpoint and
 // then attached to the job. Neither operation throws: every outcome is a result with the sentence
 // the job screen shows, and each sentence says whether anything reached the server.
+import { gql } from '@apollo/client';
 import type * as ImagePickerModule from 'expo-image-picker';
 
 import { apolloClient } from '@/core/client';
@@ -10,9 +11,19 @@ import { errorMessage } from '@/core/errors';
 import { getToken, refreshAccessToken } from '@/core/tokens';
 import { sendWrite, writeFailed, type WriteFailed } from '@/core/write';
 
-import { APPEND_JOB_EVIDENCE } from './documents';
 import { readPhotoFile } from './photoFile';
 import type { PhotoFile } from './photoFile/types';
+
+export const APPEND_JOB_EVIDENCE = gql`
+  mutation PortalAppAppendJobEvidence($orderId: ID!, $evidence: JSON!, $clientRequestId: String) {
+    appendJobEvidence(orderId: $orderId, evidence: $evidence, clientRequestId: $clientRequestId) {
+      success
+      message
+      evidence
+      refusalCode
+    }
+  }
+`;
 
 export type PhotoSource = 'camera' | 'library';
 

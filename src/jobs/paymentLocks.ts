@@ -1,7 +1,7 @@
 // The payment lock store: a job payment is written to the phone before anything is sent, and stays
 // locked there until the server has said what became of its request id. That lock, and only sending
 // through it, is what keeps one payment from being recorded twice. The store works over whatever
-// storage, request-id maker and transport it is given; the app's own are in paymentTransport.ts.
+// storage, request-id maker and transport it is given; the app's own are in payments.ts.
 import { PAYMENT_TIMEOUT_MS, runWithDeadline } from '@/core/deadline';
 import { isScopeOfUser, PAYMENT_DRAFTS_PREFIX } from '@/core/storageKeys';
 

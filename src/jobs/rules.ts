@@ -1,8 +1,11 @@
 // Pure jobs rules: what the jobs screens, the tab bar and the account screen show and allow.
 // None of them reads the server or the phone, and none throws.
 import { errorMessage } from '@/core/errors';
-import { count, money, NOT_AVAILABLE, plural, readAmount } from '@/core/format';
+import { count, money, NOT_AVAILABLE, plural, readAmount, shortDate } from '@/core/format';
 import { firstParam as firstOf } from '@/core/routeParam';
+
+import type { JobRow } from './jobs';
+import type { JobsSettings } from './settings';
 
 export type JobsPermissions = { manage: boolean; write: boolean; operate: boolean };
 
@@ -151,6 +154,42 @@ export function paymentsNote(
   return null;
 }
 
+/** "Record payment" is offered only to a user who may write, for a job with money due and known figures. */
+export function recordAllowed(write: boolean, outstanding: string | null, paymentState: string | null): boolean {
+  const due = readAmount(outstanding);
+  return write && due !== null && due > 0 && paymentState !== null;
+}
+
+/** Whether the job's due figure is drawn as owed: an outstanding that reads as more than nothing. */
+export function isOwed(outstanding: string | null): boolean {
+  const due = readAmount(outstanding);
+  return due !== null && due > 0;
+}
+
+export const METHODS = [
+  { code: 'CARD', label: 'Card' },
+  { code: 'CASH', label: 'Cash' },
+  { code: 'BANK_TRANSFER', label: 'Bank transfer' },
+  { code: 'OTHER', label: 'Other' },
+] as const;
+
+export const SAY_HOW = 'Say how it was paid.';
+export const AMOUNT_FORM = 'Enter the amount in pounds, for example 45 or 45.50.';
+
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
+
+/** The sheet's own check of a typed amount: empty passes (it means the seen balance). */
+export function amountProblem(typed: string): string | null {
+  const amount = typed.trim();
+  if (amount === '') return null;
+  return AMOUNT.test(amount) && Number(amount) > 0 ? null : AMOUNT_FORM;
+}
+
+export function methodLabel(method: string, other?: string): string {
+  if (method === 'OTHER') return other !== undefined && other.trim() !== '' ? other : 'Other';
+  return METHODS.find((m) => m.code === method)?.label ?? method;
+}
+
 // ---- invoice number prefix ----
 
 export type PrefixCheck = { ok: true; value: string } | { ok: false; message: string };
@@ -264,6 +303,18 @@ export function contactLine(row: { town: string; postcode: string; email: string
   return 'No contact details';
 }
 
+/** What a job card of the Jobs tab says, as a job or as an invoice. */
+export function jobCardTexts(row: JobRow, asInvoice: boolean) {
+  const status = invoiceStatus(row.invoiceNumber, row.paymentState);
+  const title = asInvoice ? (row.invoiceNumber ?? 'Draft invoice') : row.title;
+  const after = asInvoice ? row.title : shortDate(row.serviceDate ?? row.createdAt);
+  const detail = `${row.customer ?? 'No customer'} · ${after}`;
+  const total = money(row.total);
+  const owes = status === 'UNPAID' || status === 'PART_PAID' || status === 'DRAFT';
+  const due = owes && row.outstanding !== null ? `${moneyStr(row.outstanding)} due` : null;
+  return { status, title, detail, total, due, label: `${title}, ${detail}, ${total}` };
+}
+
 // ---- settings ----
 
 export type LeadDaysCheck = { ok: true; value: number } | { ok: false; message: string };
@@ -273,4 +324,10 @@ export function leadDays(typed: string): LeadDaysCheck {
   const text = (typeof typed === 'string' ? typed : '').trim();
   if (!/^[0-9]{1,3}$/.test(text)) return { ok: false, message: 'Enter the number of days as a whole number.' };
   return { ok: true, value: Number.parseInt(text, 10) };
+}
+
+/** The line under the jobs switch. */
+export function enableText(settings: JobsSettings): string {
+  if (settings.viaGarvellon) return 'This is a Garvellon garage, so jobs are always on.';
+  return settings.enabled ? 'On: your team can log jobs and send invoices.' : 'Off: jobs and invoices are hidden. Data is kept.';
 }

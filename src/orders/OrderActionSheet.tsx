@@ -5,41 +5,30 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { money } from '@/core/format';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { SheetFrame } from '@/ui/frames';
 import { errorTick, successTick, warningTick } from '@/ui/haptics';
 import { Loading, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 
-import { availableActions, rolesOf, type OrderAction } from './actions';
+import { sheetAction } from './actions';
 import { hydrateIntents, setOrderNote, startIntent, useOrderIntent, type IntentScope } from './intents';
-import { useCompanyOrder, type CompanyOrder } from './order';
-import { useStatusLabel } from './OrderDetailScreen';
+import { useCompanyOrder } from './order';
 import { intentFor, validateForm, verdictNote, type ActionForm, type OrderNote, type OrderVerdict } from './rules';
 import { sendIntent } from './transport';
+import { useStatusLabel } from './useStatusLabel';
 
 export const STILL_UNCONFIRMED = 'A previous request for this order is still unconfirmed. Resolve it on the order page first.';
 export const NOT_STORED = 'This phone could not keep a record of the request, so nothing was sent.';
 export const SENDING_LABEL = 'Sending, then checking with the server…';
-
-/** The action the route names, among those offered for this order and role; a held one is not offered here. */
-export function sheetAction(
-  order: CompanyOrder | null,
-  actionId: string,
-  roles: unknown,
-  isAdminView: boolean,
-): OrderAction | null {
-  if (order === null) return null;
-  const found = availableActions(order, rolesOf(roles), isAdminView).actions.find((a) => a.id === actionId);
-  return found && !found.disabledReason ? found : null;
-}
 
 function hapticFor(verdict: OrderVerdict): void {
   if (verdict.kind === 'done') successTick();
@@ -49,7 +38,6 @@ function hapticFor(verdict: OrderVerdict): void {
 
 export function OrderActionSheet() {
   const styles = useStyles();
-  const p = usePalette();
   const router = useRouter();
   const navigation = useNavigation();
   const client = useApolloClient();
@@ -115,7 +103,9 @@ export function OrderActionSheet() {
   const messageView =
     message !== null ? (
       <Text
-        style={[styles.message, { color: message.tone === 'bad' ? p.danger : p.warning }]}
+        variant="body"
+        paragraph
+        style={message.tone === 'bad' ? styles.bad : styles.info}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         testID="order-action-message"
@@ -127,10 +117,10 @@ export function OrderActionSheet() {
   if (action === null) {
     return (
       <SheetFrame closable testID="order-action-sheet">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="title" style={styles.title} accessibilityRole="header">
           Not available
         </Text>
-        <Text style={styles.body}>
+        <Text variant="body" paragraph style={styles.body}>
           {`This action is not available for an order that is “${fromLabel}”, or your role cannot do it.`}
         </Text>
         {messageView}
@@ -187,15 +177,21 @@ export function OrderActionSheet() {
 
   return (
     <SheetFrame closable testID="order-action-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {action.label}
       </Text>
-      <Text style={styles.body}>{`Order #${order.reference ?? order.id} · ${money(order.totalAmount)}`}</Text>
+      <Text variant="body" paragraph style={styles.body}>{`Order #${order.reference ?? order.id} · ${money(order.totalAmount)}`}</Text>
       {action.id !== 'tracking' ? (
         <View style={styles.move}>
-          <Text style={styles.from}>{fromLabel}</Text>
-          <Text style={styles.from}>→</Text>
-          <Text style={[styles.to, { color: p.accent }]}>{toLabel}</Text>
+          <Text variant="lead" style={styles.from}>
+            {fromLabel}
+          </Text>
+          <Text variant="lead" style={styles.from}>
+            →
+          </Text>
+          <Text variant="lead" style={styles.to}>
+            {toLabel}
+          </Text>
         </View>
       ) : null}
       {withTracking ? (
@@ -234,7 +230,7 @@ export function OrderActionSheet() {
             busy={busy}
             testID="order-action-link"
           />
-          <Text style={[styles.body, { color: p.warning }]}>
+          <Text variant="body" paragraph style={styles.info}>
             {action.id === 'dispatch'
               ? 'This emails the customer their dispatch notice, once. A carrier or link needs a tracking number.'
               : 'If the number changes, the customer is emailed the new tracking once. The same number again changes nothing.'}
@@ -242,12 +238,16 @@ export function OrderActionSheet() {
         </>
       ) : null}
       {action.id === 'accept' ? (
-        <Text style={styles.muted}>Moves the order to Processing and notifies the customer as the portal does.</Text>
+        <Text variant="body" paragraph style={styles.muted}>
+          Moves the order to Processing and notifies the customer as the portal does.
+        </Text>
       ) : action.id === 'complete' ? (
-        <Text style={styles.muted}>Marks the order complete. Confirm the customer has it.</Text>
+        <Text variant="body" paragraph style={styles.muted}>
+          Marks the order complete. Confirm the customer has it.
+        </Text>
       ) : null}
       {withTracking && typedAny && problem !== null ? (
-        <Text style={[styles.body, { color: p.warning }]} testID="order-action-problem">
+        <Text variant="body" paragraph style={styles.info} testID="order-action-problem">
           {problem}
         </Text>
       ) : null}
@@ -275,12 +275,14 @@ export function OrderActionSheet() {
 }
 
 const useStyles = makeStyles((p) => ({
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '800' },
-  body: { color: p.textSecondary, fontSize: 14, lineHeight: 20 },
-  muted: { color: p.textMuted, fontSize: 14, lineHeight: 20 },
+  title: { color: p.textPrimary, fontWeight: '800' },
+  body: { color: p.textSecondary },
+  muted: { color: p.textMuted },
+  // A refusal, and the warnings and notes that are not one.
+  bad: { color: p.danger },
+  info: { color: p.warning },
   move: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  from: { color: p.textSecondary, fontSize: 16, fontWeight: '600' },
-  to: { fontSize: 16, fontWeight: '800' },
-  message: { fontSize: 14, lineHeight: 20 },
+  from: { color: p.textSecondary, fontWeight: '600' },
+  to: { color: p.accent, fontWeight: '800' },
   faded: { opacity: 0.5 },
 }));

@@ -4,20 +4,21 @@
 import { useApolloClient } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { Button } from '@/ui/Button';
 import { PushedScreen } from '@/ui/frames';
 import { lightImpact, successTick, warningTick } from '@/ui/haptics';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
-import { orderStatusMap, RetryButton, statusTone } from '@/ui/status';
+import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { availableActions, mayResend, rolesOf, type OrderAction } from './actions';
 import { ActionsCard } from './components/ActionsCard';
@@ -26,19 +27,15 @@ import { setOrderNote, useOrderIntent, useOrderNote, type IntentScope } from './
 import { useCompanyOrder } from './order';
 import { verdictNote } from './rules';
 import { checkIntent, sendIntent } from './transport';
+import { useStatusLabel } from './useStatusLabel';
 
 export const ORDER_NOT_AVAILABLE = 'This order does not exist, or it belongs to a business this account does not manage.';
 export const FOOTNOTE = 'Refunds and product changes are on the web portal for now.';
 
-/** The status label of a code: the map's label, else the code itself. */
-export function useStatusLabel(): (status: string) => string {
-  const p = usePalette();
-  const map = orderStatusMap(p);
-  return (status) => statusTone(map, status, p).label;
-}
+// The header's colours follow the theme.
+const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
 
 export function OrderDetailScreen() {
-  const p = usePalette();
   const styles = useStyles();
   const router = useRouter();
   const client = useApolloClient();
@@ -55,13 +52,14 @@ export function OrderDetailScreen() {
   const intent = useOrderIntent(intentScope, id);
   const note = useOrderNote(intentScope, id);
   const statusLabel = useStatusLabel();
+  const headerFor = useHeader();
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
   const order = company !== null && view.state === 'ready' ? view.data : null;
   const title = order?.reference ? `Order #${order.reference}` : 'Order';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={headerFor(title)} />;
 
   const pull = () => {
     setRefreshing(true);
@@ -145,7 +143,9 @@ export function OrderDetailScreen() {
             onCheck={() => settle('check')}
             onResend={() => settle('resend')}
           />
-          <Text style={styles.footnote}>{FOOTNOTE}</Text>
+          <Text variant="note" style={styles.footnote}>
+            {FOOTNOTE}
+          </Text>
           <Button label="Back to orders" variant="secondary" onPress={back} testID="order-back" />
         </>
       ) : null}
@@ -156,5 +156,5 @@ export function OrderDetailScreen() {
 
 const useStyles = makeStyles((p) => ({
   block: { gap: Spacing.sm },
-  footnote: { color: p.textMuted, fontSize: 13, textAlign: 'center' },
+  footnote: { color: p.textMuted, textAlign: 'center' },
 }));

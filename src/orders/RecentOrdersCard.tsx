@@ -1,55 +1,62 @@
 // The card "Recent orders": the latest paid orders, each opening its order, and a link to them all.
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { customerLabel, money, relative } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
-import { Card, Pill, RIPPLE, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { makeStyles, makeThemeValues } from '@/core/theme';
+import { Card, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { orderStatusMap, statusTone } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import type { RecentOrder } from './recentOrders';
 
 export { readRecentOrders, type RecentOrder, type RecentOrders } from './recentOrders';
 
+// The status pill's label and colour, in the active theme.
+const useStatusTone = makeThemeValues((p) => {
+  const map = orderStatusMap(p);
+  return (status: string | null | undefined) => statusTone(map, status, p);
+});
+
 export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOrder[]; unread: number }) {
-  const p = usePalette();
   const styles = useStyles();
   const router = useRouter();
-  const map = orderStatusMap(p);
+  const toneOf = useStatusTone();
   return (
     <Card>
       <SectionHeading
         title="Recent orders"
         action={
-          <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/orders')} hitSlop={8}>
+          <Touchable accessibilityRole="link" onPress={() => router.push('/(tabs)/orders')} hitSlop={8}>
             <Text style={styles.link}>All orders</Text>
-          </Pressable>
+          </Touchable>
         }
       />
       {orders.length === 0 && unread === 0 ? (
-        <Text style={styles.note}>Paid and confirmed pay-on-collection orders appear here.</Text>
+        <Text variant="note" paragraph style={styles.note}>
+          Paid and confirmed pay-on-collection orders appear here.
+        </Text>
       ) : (
         orders.map((order, i) => {
-          const tone = statusTone(map, order.status, p);
+          const tone = toneOf(order.status);
           const label = order.merchantLabel ? order.merchantLabel : tone.label;
           return (
             <View key={`${order.id}-${i}`}>
               {i > 0 ? <Separator /> : null}
-              <Pressable
-                android_ripple={RIPPLE}
-                accessibilityRole="button"
+              <ListRow
                 testID={`recent-order-${order.id}`}
                 onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
-                style={({ pressed }) => (pressed ? styles.pressed : null)}
-              >
-                <Row
-                  title={customerLabel(order.guestName, order.guestEmail)}
-                  subtitle={relative(order.createdAt)}
-                  value={money(order.totalAmount)}
-                  right={label ? <Pill label={label} color={tone.color} /> : undefined}
-                />
-              </Pressable>
+                label={customerLabel(order.guestName, order.guestEmail)}
+                detail={relative(order.createdAt)}
+                value={money(order.totalAmount)}
+                pill={label ? { label, color: tone.color } : null}
+                frame={styles.row}
+                textStyle={styles.rowText}
+                labelStyle={styles.rowLabel}
+              />
             </View>
           );
         })
@@ -61,6 +68,9 @@ export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOr
 
 const useStyles = makeStyles((p) => ({
   link: { color: p.accent, fontWeight: '600' },
-  note: { color: p.textMuted, fontSize: 13, lineHeight: 18, marginTop: Spacing.sm },
-  pressed: { opacity: 0.6 },
+  note: { color: p.textMuted, marginTop: Spacing.sm },
+  // A row drawn as the kit's plain row, pressable.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
+  rowText: { minWidth: 0 },
+  rowLabel: { fontWeight: '500' },
 }));

@@ -7,7 +7,7 @@ import { companyValue, portalCompany } from '@/testing/fixtures';
 import { until } from '@/testing/orders';
 import { MoneyProviders, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { BUSINESS_NOT_LOADED, maySeeBuyer, SaleDetailScreen } from './SaleDetailScreen';
+import { BUSINESS_NOT_LOADED, SaleDetailScreen } from './SaleDetailScreen';
 
 withSignedInStandIn();
 
@@ -39,16 +39,6 @@ function open(url: string, scope: CompanyContextValue) {
 }
 
 const plates = (roles: string[]) => companyValue(portalCompany(PLATES, 'PlateCheck Ltd', { roles }));
-
-test.each<[unknown, boolean]>([
-  [['OWNER'], true],
-  [['manager'], true],
-  [['STAFF'], false],
-  [['KAVRO_ADMIN'], false],
-  ['OWNER', false],
-])('roles %p may see the buyer: %p', (roles, may) => {
-  expect(maySeeBuyer(roles)).toBe(may);
-});
 
 test('a remembered app sale shows the owner its buyer as a mail link, and staff no buyer section', async () => {
   rememberSaleRows(PLATES, [row('app-9000', 'ann+plates@buyers.example')]);

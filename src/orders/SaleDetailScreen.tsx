@@ -3,31 +3,28 @@ import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
-import { usePalette } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';
 
-import { rolesOf } from './actions';
+import { maySeeBuyer } from './actions';
 
 export const BUSINESS_NOT_LOADED = 'Go back and open this again once your business has loaded.';
 
-/** Owners and managers see who bought an app sale; no other role does here. */
-export function maySeeBuyer(roles: unknown): boolean {
-  const upper = rolesOf(roles);
-  return upper.includes('OWNER') || upper.includes('MANAGER');
-}
+// The header's colours follow the theme.
+const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
 
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {
-  const p = usePalette();
+  const headerFor = useHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';
-  const header = <Stack.Screen options={pushedHeader(p, title, 'Back')} />;
+  const header = <Stack.Screen options={headerFor(title)} />;
   if (scope.state !== 'ready') {
     return (
       <PushedScreen testID="sale-screen">

@@ -3,7 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
-import { unpaidHeader, UnpaidOrders, validPage } from './UnpaidOrders';
+import { unpaidHeader, validPage } from './unpaid';
+import { UnpaidOrders } from './UnpaidOrders';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: mockPush }) }));

@@ -1,4 +1,13 @@
-import { NOT_ACTIVE_NOTE, READ_ONLY_NOTE, availableActions, isShipping, mayResend, rolesOf, type ActionableOrder } from './actions';
+import {
+  NOT_ACTIVE_NOTE,
+  READ_ONLY_NOTE,
+  availableActions,
+  isShipping,
+  mayResend,
+  maySeeBuyer,
+  rolesOf,
+  type ActionableOrder,
+} from './actions';
 import type { OrderIntent } from './rules';
 
 const shipped: ActionableOrder = { merchantSection: 'ACTIVE', fulfilmentMethodType: 'DELIVERY', orderType: 'SHOP' };
@@ -101,4 +110,14 @@ describe('mayResend', () => {
   ])('%s: %p', (_name, actions, yes) => {
     expect(mayResend(pending, actions)).toBe(yes);
   });
+});
+
+test.each<[unknown, boolean]>([
+  [['OWNER'], true],
+  [['manager'], true],
+  [['STAFF'], false],
+  [['KAVRO_ADMIN'], false],
+  ['OWNER', false],
+])('roles %p may see the buyer: %p', (roles, may) => {
+  expect(maySeeBuyer(roles)).toBe(may);
 });

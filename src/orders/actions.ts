@@ -2,6 +2,7 @@
 // the user's roles. The server has the last word on every change; this only decides what is offered.
 import { readText } from '@/core/format';
 
+import type { CompanyOrder } from './order';
 import type { OrderIntent } from './rules';
 
 export const MANAGE_ROLES: readonly string[] = ['OWNER', 'MANAGER', 'KAVRO_ADMIN'];
@@ -59,6 +60,12 @@ export function rolesOf(roles: unknown): string[] {
   return roles.map((r) => String(r).toUpperCase());
 }
 
+/** Owners and managers see who bought an app sale; no other role does here. */
+export function maySeeBuyer(roles: unknown): boolean {
+  const upper = rolesOf(roles);
+  return upper.includes('OWNER') || upper.includes('MANAGER');
+}
+
 export function isShipping(order: ActionableOrder): boolean {
   const method = text(order.fulfilmentMethodType).trim();
   const way = (method !== '' ? method : text(order.orderType).trim()).toUpperCase();
@@ -96,6 +103,18 @@ export function availableActions(
     actions.push(COLLECTED);
   }
   return { actions, note: null };
+}
+
+/** The action the route names, among those offered for this order and role; a held one is not offered here. */
+export function sheetAction(
+  order: CompanyOrder | null,
+  actionId: string,
+  roles: unknown,
+  isAdminView: boolean,
+): OrderAction | null {
+  if (order === null) return null;
+  const found = availableActions(order, rolesOf(roles), isAdminView).actions.find((a) => a.id === actionId);
+  return found && !found.disabledReason ? found : null;
 }
 
 /**

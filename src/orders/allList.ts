@@ -1,5 +1,9 @@
-// The Orders tab's "All" list apart from drawing: the status filter and the sentences around the rows.
-import { count, plural } from '@/core/format';
+// The Orders tab's lists apart from drawing: the "All" list's status filter, and the sentences in
+// and around the rows.
+import { count, plural, relative } from '@/core/format';
+import type { QueueEntry } from '@/pharmacy/rules';
+
+import type { OrderRow } from './orderList';
 
 export type OrderFilterKey = 'paid' | 'pending' | 'processing' | 'dispatched' | 'completed' | 'refunded';
 export type OrderFilter = { key: OrderFilterKey; label: string; status: string | null; paidOnly: boolean };
@@ -70,4 +74,18 @@ export function sectionStaleText(message: string): string {
 
 export function sectionTotal(total: number): string {
   return `${count(total)} ${plural(total, 'order')}`;
+}
+
+/** An order row's line under the customer: its age, and whether it is a test order. */
+export function orderRowDetail(row: Pick<OrderRow, 'createdAt' | 'isTest'>): string {
+  return `${relative(row.createdAt)}${row.isTest ? ' · TEST' : ''}`;
+}
+
+/** A review row's line under the customer: its age and the products on it. */
+export function reviewRowDetail(entry: Pick<QueueEntry, 'createdAt' | 'lines'>): string {
+  const names = entry.lines
+    .map((line) => line.productName)
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .join(', ');
+  return `${relative(entry.createdAt)} · ${names}`;
 }

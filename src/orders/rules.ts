@@ -5,8 +5,8 @@ import { errorMessage, graphQLErrorsOf, httpStatusOf, networkErrorOf, serverResu
 import { readText, sentence } from '@/core/format';
 import { isRecord as isObject } from '@/core/records';
 
-import { cryptoBytes } from './random';
-import type { RandomBytes } from './types';
+import { cryptoBytes } from './cryptoBytes';
+import type { RandomBytes } from './randomBytes';
 
 export type OrderActionId = 'accept' | 'dispatch' | 'complete' | 'tracking';
 

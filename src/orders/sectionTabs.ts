@@ -135,6 +135,19 @@ export function parseTab(param: unknown, gate: TabGate): TabKey {
   return visibleTabs(gate).find((t) => t.key === value)?.key ?? 'all';
 }
 
+/** The chip's number, or null for "All" and for a count that was not read. */
+export function chipCount(tab: Tab, counts: Counts | null, reviewCount: number | null): number | null | undefined {
+  if (tab.key === 'all') return undefined;
+  if (tab.key === 'review') return reviewCount;
+  return tabCount(tab.key, counts);
+}
+
+export function chipA11yLabel(label: string, n: number | null | undefined): string {
+  if (n === undefined) return label;
+  if (n === null) return `${label}, count unavailable`;
+  return `${label}, ${n}`;
+}
+
 /** Never fails: every count that is missing or no usable number is null on its own. */
 export function parseCounts(data: unknown): Counts {
   const out = {} as Counts;

@@ -13,9 +13,8 @@ import { companyValue, portalCompany } from '@/testing/fixtures';
 import { shows, until, untilText } from '@/testing/orders';
 import { MoneyProviders, auth, signIn, withSignedInStandIn } from '@/testing/renderScreen';
 
-import { answerIndent } from './components/ConsultationAnswers';
 import { CONFIDENTIAL, NOT_HELD_NOTE, PharmacyReviewScreen, READ_ONLY_NOTE } from './PharmacyReviewScreen';
-import { LOST_DECISION } from './rules';
+import { answerIndent, LOST_DECISION } from './rules';
 
 const server = withSignedInStandIn(PHARMACIST_EMAIL);
 afterEach(() => jest.restoreAllMocks());

@@ -5,18 +5,18 @@
 import { useApolloClient } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { customerLabel, money } from '@/core/format';
 import { useNoScreenCapture } from '@/core/screenCapture';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles, makeThemeValues } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
 import { successTick } from '@/ui/haptics';
 import { EmptyState, ErrorState, Loading, Radius, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { ConsultationAnswers } from './components/ConsultationAnswers';
 import { DecisionForm } from './components/DecisionForm';
@@ -24,10 +24,13 @@ import { sendDecision, useConsultations, usePharmacyGate, usePharmacyQueue } fro
 import {
   asSentence,
   decisionProblem,
+  entryProducts,
   nextAfter,
   nextNotice,
   reviewPhase,
+  reviewTitle,
   sameOrder,
+  stillWaiting,
   waitingLabel,
   type DecisionAction,
 } from './rules';
@@ -45,18 +48,25 @@ function routeId(value: string | string[] | undefined): string | null {
 
 const useStyles = makeStyles((p) => ({
   notice: { borderRadius: Radius.md, padding: Spacing.md, backgroundColor: alpha(p.success, 0.12), borderWidth: 1, borderColor: alpha(p.success, 0.4) },
-  noticeText: { color: p.success, fontSize: 15, fontWeight: '600' },
+  noticeText: { color: p.success, fontWeight: '600' },
   titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: Spacing.sm },
-  title: { flex: 1, color: p.textPrimary, fontSize: 22, fontWeight: '700' },
-  waiting: { color: p.textSecondary, fontSize: 14, fontWeight: '600' },
-  products: { color: p.textSecondary, fontSize: 14 },
-  confidential: { color: p.textMuted, fontSize: 12, fontStyle: 'italic' },
-  note: { color: p.textSecondary, fontSize: 14 },
+  title: { flex: 1, color: p.textPrimary },
+  waiting: { color: p.textSecondary, fontWeight: '600' },
+  products: { color: p.textSecondary },
+  confidential: { color: p.textMuted, fontStyle: 'italic' },
+  note: { color: p.textSecondary },
+}));
+
+// On the page's own colour rather than the raised one, so the review reads as one sheet of paper.
+const useHeaderColours = makeThemeValues((p) => ({
+  headerStyle: { backgroundColor: p.bg },
+  headerTitleStyle: { color: p.textPrimary },
+  headerTintColor: p.accent,
 }));
 
 export function PharmacyReviewScreen() {
-  const p = usePalette();
   const styles = useStyles();
+  const headerColours = useHeaderColours();
   const router = useRouter();
   const client = useApolloClient();
   const scope = useCompanyScope();
@@ -81,7 +91,7 @@ export function PharmacyReviewScreen() {
   const answers = gate?.answers === true;
   const queueRead = usePharmacyQueue(slug, answers);
   const queue = queueRead.view.state === 'ready' ? queueRead.view.data : null;
-  const shown = (queue ?? []).filter((e) => !decided.some((id) => sameOrder(e, id)));
+  const shown = stillWaiting(queue, decided);
   const orderId = openId ?? shown[0]?.orderId ?? null;
   const entry = orderId !== null ? (shown.find((e) => sameOrder(e, orderId)) ?? null) : null;
   const recordRead = useConsultations(slug, orderId, answers);
@@ -98,18 +108,7 @@ export function PharmacyReviewScreen() {
     setMessage(null);
   }
 
-  // On the page's own colour rather than the raised one, so the review reads as one sheet of paper.
-  const header = (
-    <Stack.Screen
-      options={{
-        headerShown: true,
-        title: 'Review',
-        headerStyle: { backgroundColor: p.bg },
-        headerTitleStyle: { color: p.textPrimary },
-        headerTintColor: p.accent,
-      }}
-    />
-  );
+  const header = <Stack.Screen options={{ headerShown: true, title: 'Review', ...headerColours }} />;
   const frame = (children: ReactNode) => (
     <PushedScreen form testID="pharmacy-review">
       {header}
@@ -183,7 +182,11 @@ export function PharmacyReviewScreen() {
   if (orderId === null) {
     return frame(
       <>
-        {notice !== null ? <Text style={styles.noticeText} testID="review-notice">{asSentence(notice)}</Text> : null}
+        {notice !== null ? (
+          <Text variant="row" style={styles.noticeText} testID="review-notice">
+            {asSentence(notice)}
+          </Text>
+        ) : null}
         {staleQueue}
         <EmptyState
           icon="checkmark-circle-outline"
@@ -200,32 +203,46 @@ export function PharmacyReviewScreen() {
     );
   }
 
-  const title = entry !== null ? customerLabel(entry.customerName, null) : record?.orderReference ? `Order ${record.orderReference}` : 'Consultation';
-  const products = entry !== null ? `${entry.lines.map((l) => l.productName ?? 'Unnamed product').join(', ')} · ${money(entry.totalAmount)}` : null;
+  const title = reviewTitle(entry, record);
+  const products = entry !== null ? entryProducts(entry) : null;
   const readError = recordRead.view.state === 'error' ? recordRead.view.message : recordRead.view.state === 'ready' ? (recordRead.view.refreshError ?? '') : '';
 
   return frame(
     <>
       {notice !== null ? (
         <View style={styles.notice} testID="review-notice">
-          <Text style={styles.noticeText}>{nextNotice(notice)}</Text>
+          <Text variant="row" style={styles.noticeText}>
+            {nextNotice(notice)}
+          </Text>
         </View>
       ) : null}
       {staleQueue}
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1} testID="review-title">
+        <Text variant="display" style={styles.title} numberOfLines={1} testID="review-title">
           {title}
         </Text>
-        {shown.length > 0 ? <Text style={styles.waiting} testID="review-waiting">{`${waitingLabel(shown.length)} waiting`}</Text> : null}
+        {shown.length > 0 ? (
+          <Text variant="body" style={styles.waiting} testID="review-waiting">{`${waitingLabel(shown.length)} waiting`}</Text>
+        ) : null}
       </View>
-      {products !== null ? <Text style={styles.products}>{products}</Text> : null}
-      <Text style={styles.confidential}>{CONFIDENTIAL}</Text>
+      {products !== null ? (
+        <Text variant="body" style={styles.products}>
+          {products}
+        </Text>
+      ) : null}
+      <Text variant="caption" style={styles.confidential}>
+        {CONFIDENTIAL}
+      </Text>
       {phase === 'loading' ? <Loading label="Loading the consultation" /> : null}
       {phase === 'unreadable' ? <LoadFailed what="the consultation" message={readError} onRetry={() => void recordRead.reload()} /> : null}
       {phase === 'checking' ? <Loading label="Checking whether your decision was saved…" /> : null}
       {(phase === 'form' || phase === 'record') && record !== null ? <ConsultationAnswers data={record} /> : null}
       {phase !== 'form' && message !== null ? <ErrorState message={message} testID="review-message" /> : null}
-      {phase === 'record' ? <Text style={styles.note}>{NOT_HELD_NOTE}</Text> : null}
+      {phase === 'record' ? (
+        <Text variant="body" style={styles.note}>
+          {NOT_HELD_NOTE}
+        </Text>
+      ) : null}
       {phase === 'form' ? (
         gate?.actions === true ? (
           <DecisionForm
@@ -243,7 +260,9 @@ export function PharmacyReviewScreen() {
             onSubmit={submit}
           />
         ) : (
-          <Text style={styles.note}>{READ_ONLY_NOTE}</Text>
+          <Text variant="body" style={styles.note}>
+            {READ_ONLY_NOTE}
+          </Text>
         )
       ) : null}
     </>,

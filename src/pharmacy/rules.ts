@@ -1,6 +1,6 @@
 // Pharmacy review: who may see and decide, how the queue is walked, how a decision is checked,
 // and the labels. Pure: no React, no client.
-import { sentence } from '@/core/format';
+import { customerLabel, money, sentence } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { isRecord } from '@/core/records';
 import type { WriteOutcome } from '@/core/write';
@@ -139,6 +139,22 @@ export function nextAfter(queue: readonly QueueEntry[], decidedId: string): Queu
   return rest[i] ?? rest[rest.length - 1];
 }
 
+/** The queue without the orders decided on this screen. */
+export function stillWaiting(queue: readonly QueueEntry[] | null, decided: readonly string[]): QueueEntry[] {
+  return (queue ?? []).filter((e) => !decided.some((id) => sameOrder(e, id)));
+}
+
+/** The review's title: the queue entry's customer, else the record's order reference. */
+export function reviewTitle(entry: QueueEntry | null, record: ConsultationRecord | null): string {
+  if (entry !== null) return customerLabel(entry.customerName, null);
+  return record?.orderReference ? `Order ${record.orderReference}` : 'Consultation';
+}
+
+/** The line under the title: the entry's products and its total. */
+export function entryProducts(entry: QueueEntry): string {
+  return `${entry.lines.map((l) => l.productName ?? 'Unnamed product').join(', ')} · ${money(entry.totalAmount)}`;
+}
+
 /** What the review block shows for the state of the consultation read. */
 export function reviewPhase(view: KeyedReadView<ConsultationRecord>): ReviewPhase {
   if (view.state === 'loading') return 'loading';
@@ -173,6 +189,14 @@ const ACTION_LABEL: Readonly<Record<string, string>> = { APPROVED: 'Approved', R
 export function reviewActionLabel(action: string | null | undefined): string {
   if (typeof action !== 'string' || action === '') return 'Decision recorded';
   return Object.prototype.hasOwnProperty.call(ACTION_LABEL, action) ? ACTION_LABEL[action] : action;
+}
+
+/** Points of indentation per follow-up level, and the deepest level drawn as deeper. */
+export const ANSWER_INDENT = 14;
+export const MAX_INDENT_LEVELS = 3;
+
+export function answerIndent(depth: number): number {
+  return ANSWER_INDENT * Math.min(Math.max(depth, 0), MAX_INDENT_LEVELS);
 }
 
 // ---- sending a decision ---------------------------------------------------------------------------

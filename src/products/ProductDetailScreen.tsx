@@ -1,38 +1,36 @@
 // One product, read-only: pictures, texts, prices, specs, variants and stock. Every change is made
 // on the web portal, which the link rows open at the product's page.
-import { Ionicons } from '@expo/vector-icons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { money } from '@/core/format';
 import { firstParam } from '@/core/routeParam';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
+import { Icon } from '@/ui/Icon';
 import { Card, Loading, Pill, Radius, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { StockReadOnly } from './components/StockReadOnly';
 import { productPortalPath, WebLinkRow } from './components/WebLinkRow';
-import { useProductDetail, type DetailImage, type ProductDetail } from './product';
+import { mainImage, useProductDetail, type ProductDetail } from './product';
 import { useProducts } from './products';
-import { PRODUCTS_GATE } from './ProductsScreen';
-import { optionGroupLine, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
+import { optionGroupLine, PRODUCTS_GATE, publishLabel, readFeatures, readOptionGroups, readSpecs } from './rules';
 
-/** The main picture: the first featured one in sort order, else the first. */
-export function mainImage(images: readonly DetailImage[]): DetailImage | null {
-  return images.find((i) => i.isFeature) ?? images[0] ?? null;
-}
+// The header's colours follow the theme.
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Product', 'Products'));
 
 export function ProductDetailScreen() {
-  const p = usePalette();
+  const headerOptions = useHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   // The list hook gives the company, and opening a product refreshes the list behind it.
   const { scope, slug } = useProducts();
   const { view, reload } = useProductDetail(slug, id);
   const [refreshCount, setRefreshCount] = useState(0);
-  const header = <Stack.Screen options={pushedHeader(p, 'Product', 'Products')} />;
+  const header = <Stack.Screen options={headerOptions} />;
 
   if (scope.state !== 'ready' || slug === null) {
     return (
@@ -70,7 +68,6 @@ export function ProductDetailScreen() {
 }
 
 function ProductBody({ product, slug, refreshCount }: { product: ProductDetail; slug: string; refreshCount: number }) {
-  const p = usePalette();
   const styles = useStyles();
   const main = mainImage(product.images);
   const path = productPortalPath(product.id, slug);
@@ -80,8 +77,10 @@ function ProductBody({ product, slug, refreshCount }: { product: ProductDetail; 
         <Image source={{ uri: main.imageUrl }} style={styles.hero} resizeMode="cover" testID="product-main-image" />
       ) : (
         <View style={[styles.hero, styles.noPhoto]} testID="product-no-photo">
-          <Ionicons name="image-outline" size={36} color={p.textMuted} />
-          <Text style={styles.muted}>No photo yet</Text>
+          <Icon name="image-outline" size={36} />
+          <Text variant="body" style={styles.muted}>
+            No photo yet
+          </Text>
         </View>
       )}
       {product.images.length > 1 ? (
@@ -93,18 +92,24 @@ function ProductBody({ product, slug, refreshCount }: { product: ProductDetail; 
       ) : null}
 
       <View style={styles.titleRow}>
-        <Text style={styles.name} testID="product-name">
+        <Text variant="display" style={styles.name} testID="product-name">
           {product.name}
         </Text>
-        <Pill label={product.isActive ? 'Published' : 'Draft'} color={product.isActive ? p.success : p.warning} />
+        <Pill label={product.isActive ? 'Published' : 'Draft'} tone={product.isActive ? 'success' : 'warning'} />
       </View>
-      <Text style={styles.price} testID="product-price">
+      <Text variant="headline" style={styles.price} testID="product-price">
         {money(product.price)}
       </Text>
       {product.compareAtPrice !== null && product.compareAtPrice !== 0 ? (
-        <Text style={styles.muted}>Was {money(product.compareAtPrice)}</Text>
+        <Text variant="body" style={styles.muted}>
+          Was {money(product.compareAtPrice)}
+        </Text>
       ) : null}
-      {product.description !== '' ? <Text style={styles.description}>{product.description}</Text> : null}
+      {product.description !== '' ? (
+        <Text variant="row" paragraph style={styles.description}>
+          {product.description}
+        </Text>
+      ) : null}
 
       <View>
         <SectionHeading title="Visibility" />
@@ -146,18 +151,28 @@ function Specs({ meta }: { meta: Record<string, unknown> }) {
     <View testID="product-specs">
       <SectionHeading title="Specs" />
       <Card>
-        {specs === null ? <Text style={styles.muted}>Specs could not be displayed here. See them on the web.</Text> : null}
+        {specs === null ? (
+          <Text variant="body" style={styles.muted}>
+            Specs could not be displayed here. See them on the web.
+          </Text>
+        ) : null}
         {features === null ? (
-          <Text style={styles.muted}>Features could not be displayed here. See them on the web.</Text>
+          <Text variant="body" style={styles.muted}>
+            Features could not be displayed here. See them on the web.
+          </Text>
         ) : null}
         {(specs ?? []).map((s, i) => (
           <View key={`spec-${i}`} style={styles.specRow}>
-            <Text style={styles.specKey}>{s.key}</Text>
-            <Text style={styles.specValue}>{s.value}</Text>
+            <Text variant="body" style={styles.specKey}>
+              {s.key}
+            </Text>
+            <Text variant="body" style={styles.specValue}>
+              {s.value}
+            </Text>
           </View>
         ))}
         {(features ?? []).map((f, i) => (
-          <Text key={`feature-${i}`} style={styles.feature}>
+          <Text key={`feature-${i}`} variant="body" style={styles.feature}>
             {`• ${f}`}
           </Text>
         ))}
@@ -174,15 +189,21 @@ function Variants({ product }: { product: ProductDetail }) {
     <View testID="product-variants">
       <SectionHeading title="Variants" />
       <Card>
-        {groups.length > 0 ? <Text style={styles.muted}>{groups.map(optionGroupLine).join(' · ')}</Text> : null}
+        {groups.length > 0 ? (
+          <Text variant="body" style={styles.muted}>
+            {groups.map(optionGroupLine).join(' · ')}
+          </Text>
+        ) : null}
         {product.variants.map((v, i) => (
           <View key={`${v.id}-${i}`}>
             {i > 0 ? <Separator /> : null}
             <View style={styles.variantRow} testID={`variant-row-${v.id}`}>
-              <Text style={styles.variantLabel} numberOfLines={2}>
+              <Text variant="row" style={styles.variantLabel} numberOfLines={2}>
                 {v.isActive ? v.label : `${v.label} (inactive)`}
               </Text>
-              <Text style={styles.variantPrice}>{v.effectivePrice === null ? '—' : money(v.effectivePrice)}</Text>
+              <Text variant="row" style={styles.variantPrice}>
+                {v.effectivePrice === null ? '—' : money(v.effectivePrice)}
+              </Text>
             </View>
           </View>
         ))}
@@ -197,15 +218,15 @@ const useStyles = makeStyles((p) => ({
   strip: { gap: Spacing.sm },
   thumb: { width: 64, height: 64, borderRadius: Radius.sm, backgroundColor: p.bgCard },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
-  name: { flexShrink: 1, color: p.textPrimary, fontSize: 22, fontWeight: '700' },
-  price: { color: p.textPrimary, fontSize: 18, fontWeight: '600' },
-  muted: { color: p.textMuted, fontSize: 14 },
-  description: { color: p.textSecondary, fontSize: 15, lineHeight: 21 },
+  name: { flexShrink: 1, color: p.textPrimary },
+  price: { color: p.textPrimary, fontWeight: '600' },
+  muted: { color: p.textMuted },
+  description: { color: p.textSecondary },
   specRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md, paddingVertical: Spacing.xs },
-  specKey: { color: p.textMuted, fontSize: 14, flexShrink: 1 },
-  specValue: { color: p.textPrimary, fontSize: 14, flexShrink: 1, textAlign: 'right' },
-  feature: { color: p.textPrimary, fontSize: 14, paddingVertical: 2 },
+  specKey: { color: p.textMuted, flexShrink: 1 },
+  specValue: { color: p.textPrimary, flexShrink: 1, textAlign: 'right' },
+  feature: { color: p.textPrimary, paddingVertical: 2 },
   variantRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.sm },
-  variantLabel: { flex: 1, minWidth: 0, color: p.textPrimary, fontSize: 15 },
-  variantPrice: { color: p.textSecondary, fontSize: 15, fontWeight: '600' },
+  variantLabel: { flex: 1, minWidth: 0, color: p.textPrimary },
+  variantPrice: { color: p.textSecondary, fontWeight: '600' },
 }));

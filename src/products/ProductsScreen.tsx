@@ -2,9 +2,7 @@
 // Read-only: products are added and edited on the web portal. The search text lives in the route.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Text } from 'react-native';
 
-import { count, plural } from '@/core/format';
 import { firstParam } from '@/core/routeParam';
 import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
@@ -12,18 +10,11 @@ import { EmptyState, Loading, Spacing } from '@/ui/kit';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { SearchField } from '@/ui/SearchField';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { ProductRowCard } from './components/ProductRowCard';
 import { useProducts } from './products';
-import { filterProducts, sortProducts, type ProductRow } from './rules';
-
-export const PRODUCTS_GATE = 'Products belong to a business you manage.';
-
-/** "3 of 12 products" while searching, else "12 products"; the noun follows the total. */
-export function productSummary(matches: number, total: number, searching: boolean): string {
-  const noun = plural(total, 'product');
-  return searching ? `${count(matches)} of ${count(total)} ${noun}` : `${count(total)} ${noun}`;
-}
+import { filterProducts, productSummary, PRODUCTS_GATE, sortProducts, type ProductRow } from './rules';
 
 export function ProductsScreen() {
   const { scope, company, view, reload, refreshing } = useProducts();
@@ -123,7 +114,7 @@ function ProductList({
         <>
           {notices}
           <SearchField value={q} onChangeText={onSearch} label="Search products" testID="products-search" />
-          <Text style={styles.summary} testID="products-summary">
+          <Text variant="note" style={styles.summary} testID="products-summary">
             {productSummary(shown.length, rows.length, trimmed !== '')}
           </Text>
         </>
@@ -134,5 +125,5 @@ function ProductList({
 }
 
 const useStyles = makeStyles((p) => ({
-  summary: { color: p.textMuted, fontSize: 13 },
+  summary: { color: p.textMuted },
 }));

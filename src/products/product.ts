@@ -93,6 +93,11 @@ function readVariant(entry: unknown): ProductVariant | null {
   };
 }
 
+/** The main picture: the first featured one in sort order, else the first. */
+export function mainImage(images: readonly DetailImage[]): DetailImage | null {
+  return images.find((i) => i.isFeature) ?? images[0] ?? null;
+}
+
 /** One product from a detail reply, or null when any part does not read: one bad picture or variant is enough. */
 export function readProductDetail(data: unknown): ProductDetail | null {
   if (!isObj(data)) return null;

@@ -1,9 +1,12 @@
-// Pure rules of the catalogue: the list's search and sort, a row's cover picture, the publish
-// label, the stock record and its panel rows, the entity decoding of the portal's texts and the
-// readers of a product's free-form metadata. Every reader here takes outside input and never throws.
-import { onFirstUse, readAmount } from '@/core/format';
+// Pure rules of the catalogue: the list's search, sort and summary, a row's spoken label and cover
+// picture, the publish label, the stock record and its panel rows, the entity decoding of the
+// portal's texts and the readers of a product's free-form metadata. Every reader here takes outside
+// input and never throws.
+import { count, money, onFirstUse, plural, readAmount } from '@/core/format';
 import { isRecord as isObj } from '@/core/records';
 export { isRecord as isObj } from '@/core/records';
+
+export const PRODUCTS_GATE = 'Products belong to a business you manage.';
 
 /** The product-level stock value for "not tracked"; any product-level count below zero means the same. */
 export const UNTRACKED = -1;
@@ -169,6 +172,17 @@ export function coverImage(row: Pick<ProductRow, 'images'>): string | null {
 
 export function publishLabel(isActive: boolean): string {
   return isActive ? 'Published' : 'Draft (not on your site)';
+}
+
+/** What a screen reader says for a row: name, price and state. */
+export function rowLabel(row: Pick<ProductRow, 'name' | 'price' | 'isActive'>): string {
+  return [row.name, money(row.price), row.isActive ? 'published' : 'draft'].join(', ');
+}
+
+/** "3 of 12 products" while searching, else "12 products"; the noun follows the total. */
+export function productSummary(matches: number, total: number, searching: boolean): string {
+  const noun = plural(total, 'product');
+  return searching ? `${count(matches)} of ${count(total)} ${noun}` : `${count(total)} ${noun}`;
 }
 
 // ---- stock

@@ -2,8 +2,9 @@
 // applied once per request id, and the e-mail replies the job screen reads.
 import { print, type DocumentNode } from 'graphql';
 
-import { APPEND_JOB_EVIDENCE, EMAIL_JOB_INVOICE, EMAIL_JOB_SHEET, JOB_DETAIL_QUERY } from '../../../src/jobs/documents';
-import { readJobDetail } from '../../../src/jobs/records';
+import { APPEND_JOB_EVIDENCE } from '../../../src/jobs/evidence';
+import { EMAIL_JOB_INVOICE } from '../../../src/jobs/invoices';
+import { EMAIL_JOB_SHEET, JOB_DETAIL_QUERY, readJobDetail } from '../../../src/jobs/jobs';
 import { withStandIn } from '../testing';
 
 import { MAX_EVIDENCE_BYTES } from './evidence';

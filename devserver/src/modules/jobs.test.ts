@@ -4,32 +4,25 @@ import { print, type DocumentNode } from 'graphql';
 import { PORTAL_COMPANIES_QUERY } from '../../../src/core/catalogue';
 import { companiesFrom } from '../../../src/core/company/companies';
 import {
-  APPEND_JOB_EVIDENCE,
-  BEGIN_JOB_PAYMENT,
   CUSTOMERS_QUERY,
   CUSTOMER_QUERY,
-  EMAIL_JOB_SHEET,
-  INVOICE_SETTINGS_QUERY,
-  JOBS_PAGE_QUERY,
-  JOBS_SETTINGS_QUERY,
-  JOB_DETAIL_QUERY,
-  JOB_PAYMENT_BY_REQUEST,
-  RECORD_JOB_PAYMENT,
-  SET_INVOICE_SETTINGS,
-  UPDATE_JOBS_SETTINGS,
-  UPSERT_CUSTOMER,
-} from '../../../src/jobs/documents';
-import {
   readCustomerDetail,
   readCustomersPage,
-  readInvoiceSettings,
-  readInvoiceStatus,
-  readJobDetail,
-  readJobRecord,
-  readJobsPage,
-  readJobsSettings,
-} from '../../../src/jobs/records';
+  UPSERT_CUSTOMER,
+} from '../../../src/jobs/customers';
+import { APPEND_JOB_EVIDENCE } from '../../../src/jobs/evidence';
+import { readInvoiceStatus } from '../../../src/jobs/invoices';
+import { EMAIL_JOB_SHEET, JOBS_PAGE_QUERY, JOB_DETAIL_QUERY, readJobDetail, readJobRecord, readJobsPage } from '../../../src/jobs/jobs';
+import { BEGIN_JOB_PAYMENT, JOB_PAYMENT_BY_REQUEST, RECORD_JOB_PAYMENT } from '../../../src/jobs/payments';
 import { invoiceStatus, paymentsNote } from '../../../src/jobs/rules';
+import {
+  INVOICE_SETTINGS_QUERY,
+  JOBS_SETTINGS_QUERY,
+  readInvoiceSettings,
+  readJobsSettings,
+  SET_INVOICE_SETTINGS,
+  UPDATE_JOBS_SETTINGS,
+} from '../../../src/jobs/settings';
 import { withStandIn } from '../testing';
 
 import { RIVAL_EMAIL } from './jobs';

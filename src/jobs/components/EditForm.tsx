@@ -2,21 +2,21 @@
 // it closes, whatever re-reads happen meanwhile.
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { Text, View, type TextInputProps } from 'react-native';
+import { View, type TextInputProps } from 'react-native';
 
 import {
   CUSTOMER_FIELD_MAX,
   customerFormError,
   formOf,
   saveCustomer,
+  type CustomerDetail,
   type CustomerForm,
-} from '../customerWrites';
-import type { CustomerDetail } from '../records';
+} from '../customers';
 import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Card, Radius, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
-
 
 type FieldSpec = {
   key: keyof CustomerForm;
@@ -36,7 +36,7 @@ const FIELDS: readonly FieldSpec[] = [
 
 const useStyles = makeStyles((p) => ({
   card: { gap: Spacing.md },
-  heading: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  heading: { color: p.textPrimary },
   error: {
     borderWidth: 1,
     borderColor: p.danger,
@@ -84,7 +84,7 @@ export function EditForm({ slug, customer, onSaved, onCancel }: EditFormProps) {
 
   return (
     <Card style={s.card} testID="customer-edit-form">
-      <Text style={s.heading}>Edit customer</Text>
+      <Text variant="heading" style={s.heading}>Edit customer</Text>
       {FIELDS.map((f) => (
         <TextField
           key={f.key}

@@ -1,15 +1,15 @@
 // A Jobs tab list from its read: loading, failed, or the rows with their count line and "Show more",
 // drawn as the tab's one list under the controls above it.
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
 
 import { countLine, type ListEmpty } from '../rules';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
-import { EmptyState, Loading, RIPPLE, Spacing, pressedDim } from '@/ui/kit';
+import { EmptyState, Loading, Spacing, pressedDim } from '@/ui/kit';
 import { LoadFailed, StaleNotice } from '@/ui/status';
-
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 type Page<T> = { rows: T[]; totalCount: number; hasNext: boolean };
 
@@ -32,9 +32,9 @@ export type ListBodyProps<T> = {
 };
 
 const useStyles = makeStyles((p) => ({
-  count: { color: p.textMuted, fontSize: 13 },
+  count: { color: p.textMuted },
   more: { minHeight: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  moreLabel: { color: p.accent, fontSize: 15, fontWeight: '600' },
+  moreLabel: { color: p.accent },
 }));
 
 export function ListBody<T>({ view, word, noun, empty, renderRow, keyOf, onRetry, onMore, top, refreshing, onRefresh }: ListBodyProps<T>) {
@@ -56,7 +56,7 @@ export function ListBody<T>({ view, word, noun, empty, renderRow, keyOf, onRetry
           {view.state === 'error' ? <LoadFailed what={word} message={view.message} onRetry={onRetry} /> : null}
           {view.state === 'ready' && view.refreshError !== null ? <StaleNotice message={view.refreshError} /> : null}
           {page && page.rows.length > 0 ? (
-            <Text style={s.count} testID="jobs-count-line">
+            <Text variant="note" style={s.count} testID="jobs-count-line">
               {countLine(page.rows.length, page.totalCount, page.hasNext, noun)}
             </Text>
           ) : null}
@@ -65,16 +65,18 @@ export function ListBody<T>({ view, word, noun, empty, renderRow, keyOf, onRetry
       empty={page ? <EmptyState icon={empty.icon} title={empty.title} body={empty.body} testID="jobs-list-empty" /> : null}
       footer={
         page && page.rows.length > 0 && page.hasNext ? (
-          <Pressable
+          <Touchable
             onPress={onMore}
-            android_ripple={RIPPLE}
+            ripple
             accessibilityRole="button"
             accessibilityLabel={`Show more ${noun}s`}
             testID="jobs-show-more"
             style={({ pressed }) => [s.more, pressedDim(pressed)]}
           >
-            <Text style={s.moreLabel}>Show more</Text>
-          </Pressable>
+            <Text variant="row" weight="semibold" style={s.moreLabel}>
+              Show more
+            </Text>
+          </Touchable>
         ) : null
       }
     />

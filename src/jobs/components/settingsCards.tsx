@@ -1,17 +1,26 @@
 // The jobs settings cards. Each card that writes holds its own save state and note; its form takes
 // the settings as first shown and keeps what is typed after that, across re-reads.
 import { useApolloClient } from '@apollo/client/react';
-import { useRef, useState } from 'react';
-import { Switch, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Switch, View } from 'react-native';
 
-import type { InvoiceNumberFormat, InvoiceSettings, JobsSettings } from '../records';
-import { cleanPrefix, leadDays } from '../rules';
-import { saveInvoiceNumbers, saveReminders, saveSwitch, type SettingsNote } from '../settingsWrites';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { cleanPrefix, enableText, leadDays } from '../rules';
+import {
+  saveInvoiceNumbers,
+  saveReminders,
+  saveSwitch,
+  useSave,
+  type InvoiceNumberFormat,
+  type InvoiceSettings,
+  type JobsSettings,
+  type SettingsNote,
+} from '../settings';
+import { alpha, makeStyles, makeThemeValues } from '@/core/theme';
 import { writeFailed } from '@/core/write';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 
 
@@ -19,46 +28,26 @@ import { Segmented } from './selectors';
 
 const useStyles = makeStyles((p) => ({
   card: { gap: Spacing.sm },
-  heading: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
-  text: { color: p.textSecondary, fontSize: 14 },
-  muted: { color: p.textMuted, fontSize: 14 },
+  heading: { color: p.textPrimary },
+  text: { color: p.textSecondary },
+  muted: { color: p.textMuted },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   switchText: { flex: 1, gap: 2 },
   note: { borderWidth: 1, borderRadius: Radius.sm, padding: Spacing.md },
+  noteDone: { borderColor: p.success, backgroundColor: alpha(p.success, 0.1) },
+  noteFailed: { borderColor: p.danger, backgroundColor: alpha(p.danger, 0.1) },
+  noteTextDone: { color: p.success },
+  noteTextFailed: { color: p.danger },
   message: { minHeight: 110, textAlignVertical: 'top' },
 }));
 
-/** A card's save state: whether it is sending, and what its last save came to. */
-export function useSave() {
-  const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<SettingsNote | null>(null);
-  // A second tap can come before `busy` has redrawn the button.
-  const running = useRef(false);
-  const run = async (write: () => Promise<SettingsNote>, after?: (note: SettingsNote) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setNote(null);
-    try {
-      const result = await write();
-      setNote(result);
-      after?.(result);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, note, setNote, run };
-}
-
 export function Msg({ note, testID }: { note: SettingsNote | null; testID?: string }) {
   const s = useStyles();
-  const p = usePalette();
   if (note === null) return null;
-  const colour = note.kind === 'done' ? p.success : p.danger;
+  const done = note.kind === 'done';
   return (
-    <View style={[s.note, { borderColor: colour, backgroundColor: alpha(colour, 0.1) }]} testID={testID}>
-      <Text style={{ color: colour }}>{note.text}</Text>
+    <View style={[s.note, done ? s.noteDone : s.noteFailed]} testID={testID}>
+      <Text style={done ? s.noteTextDone : s.noteTextFailed}>{note.text}</Text>
     </View>
   );
 }
@@ -76,10 +65,8 @@ const TURNING = {
   },
 } as const;
 
-export function enableText(settings: JobsSettings): string {
-  if (settings.viaGarvellon) return 'This is a Garvellon garage, so jobs are always on.';
-  return settings.enabled ? 'On: your team can log jobs and send invoices.' : 'Off: jobs and invoices are hidden. Data is kept.';
-}
+/** The switch's track: on in the accent colour. */
+const useSwitchColours = makeThemeValues((p) => ({ true: p.accent, false: p.border }));
 
 export type EnableCardProps = {
   slug: string;
@@ -91,7 +78,7 @@ export type EnableCardProps = {
 
 export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardProps) {
   const s = useStyles();
-  const p = usePalette();
+  const track = useSwitchColours();
   const client = useApolloClient();
   const save = useSave();
   const ask = (next: boolean) => {
@@ -108,14 +95,14 @@ export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardPro
     <Card style={s.card} testID="jobs-enable-card">
       <View style={s.switchRow}>
         <View style={s.switchText}>
-          <Text style={s.heading}>Jobs & invoices</Text>
-          <Text style={s.text}>{enableText(settings)}</Text>
+          <Text variant="lead" weight="bold" style={s.heading}>Jobs & invoices</Text>
+          <Text variant="body" style={s.text}>{enableText(settings)}</Text>
         </View>
         <Switch
           value={settings.enabled}
           onValueChange={ask}
           disabled={!manage || save.busy || settings.viaGarvellon}
-          trackColor={{ true: p.accent, false: p.border }}
+          trackColor={track}
           accessibilityLabel="Jobs and invoices"
           testID="jobs-enable-switch"
         />
@@ -135,8 +122,8 @@ export function NumberCard({ slug, invoice, onSaved }: { slug: string; invoice: 
   if (invoice === null) {
     return (
       <Card style={s.card} testID="jobs-number-card">
-        <Text style={s.heading}>Invoice numbers</Text>
-        <Text style={s.muted}>Could not load the invoice number settings. Pull down to try again.</Text>
+        <Text variant="lead" weight="bold" style={s.heading}>Invoice numbers</Text>
+        <Text variant="body" style={s.muted}>Could not load the invoice number settings. Pull down to try again.</Text>
       </Card>
     );
   }
@@ -160,7 +147,7 @@ function NumberForm({ slug, invoice, onSaved }: { slug: string; invoice: Invoice
   };
   return (
     <Card style={s.card} testID="jobs-number-card">
-      <Text style={s.heading}>Invoice numbers</Text>
+      <Text variant="lead" weight="bold" style={s.heading}>Invoice numbers</Text>
       <Segmented
         value={format}
         options={FORMATS}
@@ -169,7 +156,7 @@ function NumberForm({ slug, invoice, onSaved }: { slug: string; invoice: Invoice
           save.setNote(null);
         }}
       />
-      <Text style={s.muted}>
+      <Text variant="body" style={s.muted}>
         {format === 'SEQUENTIAL'
           ? 'In order: PREFIX-2026-0001, PREFIX-2026-0002…'
           : 'Hard to guess: PREFIX-K7M2QX9A. Unique for your business.'}
@@ -188,7 +175,7 @@ function NumberForm({ slug, invoice, onSaved }: { slug: string; invoice: Invoice
           save.setNote(null);
         }}
       />
-      <Text style={s.muted}>
+      <Text variant="body" style={s.muted}>
         {`Now: ${invoice.example}. A change applies to new invoices only; numbers already issued never change.`}
       </Text>
       <Msg note={save.note} testID="jobs-number-note" />
@@ -214,8 +201,8 @@ export function ReminderCard({ slug, settings, onSaved }: { slug: string; settin
   };
   return (
     <Card style={s.card} testID="jobs-reminder-card">
-      <Text style={s.heading}>Service reminders</Text>
-      <Text style={s.muted}>Email a customer before the next service on their job is due. They can always unsubscribe.</Text>
+      <Text variant="lead" weight="bold" style={s.heading}>Service reminders</Text>
+      <Text variant="body" style={s.muted}>Email a customer before the next service on their job is due. They can always unsubscribe.</Text>
       <TextField
         label="Days before it is due"
         accessibilityLabel="Reminder lead days"
@@ -250,9 +237,9 @@ export function JobTypesCard({ types }: { types: string[] }) {
   const s = useStyles();
   return (
     <Card style={s.card}>
-      <Text style={s.heading}>Job types</Text>
+      <Text variant="lead" weight="bold" style={s.heading}>Job types</Text>
       {types.length === 0 ? (
-        <Text style={s.muted}>No job types set. Add them on the web portal.</Text>
+        <Text variant="body" style={s.muted}>No job types set. Add them on the web portal.</Text>
       ) : (
         types.map((name, i) => (
           <View key={`${name}-${i}`}>
@@ -269,9 +256,9 @@ export function CustomFieldsCard({ fields }: { fields: JobsSettings['customField
   const s = useStyles();
   return (
     <Card style={s.card}>
-      <Text style={s.heading}>Custom fields</Text>
+      <Text variant="lead" weight="bold" style={s.heading}>Custom fields</Text>
       {fields.length === 0 ? (
-        <Text style={s.muted}>No custom fields set. Add them on the web portal.</Text>
+        <Text variant="body" style={s.muted}>No custom fields set. Add them on the web portal.</Text>
       ) : (
         fields.map((f, i) => (
           <View key={`${f.key}-${i}`}>
@@ -280,7 +267,7 @@ export function CustomFieldsCard({ fields }: { fields: JobsSettings['customField
           </View>
         ))
       )}
-      <Text style={s.muted}>Job types and custom fields are edited on the web portal for now.</Text>
+      <Text variant="body" style={s.muted}>Job types and custom fields are edited on the web portal for now.</Text>
     </Card>
   );
 }

@@ -1,23 +1,20 @@
 // A job's status in a service business's words, and a job invoice's status, drawn as pills.
 import { INVOICE_STATUS_LABEL, type InvoiceStatus } from '../rules';
-import { usePalette, type Palette } from '@/core/theme';
-import { Pill } from '@/ui/kit';
-
-
-type ColourName = Exclude<keyof Palette, 'statusBar'>;
+import type { Palette } from '@/core/theme';
+import { Pill, toneColour, type Tone } from '@/ui/kit';
 
 // "PROCESSING" and "DISPATCHED" read alike but are told apart by colour.
-const JOB_STATUS: Readonly<Record<string, readonly [label: string, colour: ColourName]>> = {
+const JOB_STATUS: Readonly<Record<string, readonly [label: string, tone: Tone]>> = {
   PENDING: ['Booked', 'warning'],
   PROCESSING: ['In progress', 'accent'],
   COMPLETED: ['Completed', 'success'],
-  CANCELLED: ['Cancelled', 'textMuted'],
+  CANCELLED: ['Cancelled', 'muted'],
   AWAITING_REVIEW: ['Awaiting review', 'warning'],
   DISPATCHED: ['In progress', 'warning'],
   REFUNDED: ['Refunded', 'warning'],
 };
 
-function known(code: string): readonly [string, ColourName] | null {
+function known(code: string): readonly [string, Tone] | null {
   return Object.prototype.hasOwnProperty.call(JOB_STATUS, code) ? JOB_STATUS[code] : null;
 }
 
@@ -26,30 +23,36 @@ export function jobStatusLabel(code: string): string {
   return known(code)?.[0] ?? code;
 }
 
-export function jobStatusColor(code: string, palette: Palette): string {
-  return palette[known(code)?.[1] ?? 'warning'];
+function jobStatusTone(code: string): Tone {
+  return known(code)?.[1] ?? 'warning';
 }
 
-export function invoiceColor(status: InvoiceStatus | string, palette: Palette): string {
+export function jobStatusColor(code: string, palette: Palette): string {
+  return toneColour(palette, jobStatusTone(code));
+}
+
+function invoiceTone(status: InvoiceStatus | string): Tone {
   switch (status) {
     case 'PAID':
-      return palette.success;
+      return 'success';
     case 'PART_PAID':
-      return palette.warning;
+      return 'warning';
     case 'UNPAID':
-      return palette.info;
+      return 'info';
     default:
-      return palette.textMuted;
+      return 'muted';
   }
 }
 
+export function invoiceColor(status: InvoiceStatus | string, palette: Palette): string {
+  return toneColour(palette, invoiceTone(status));
+}
+
 export function JobStatusPill({ status, testID }: { status: string; testID?: string }) {
-  const palette = usePalette();
-  return <Pill label={jobStatusLabel(status)} color={jobStatusColor(status, palette)} testID={testID} />;
+  return <Pill label={jobStatusLabel(status)} tone={jobStatusTone(status)} testID={testID} />;
 }
 
 export function InvoicePill({ status, testID }: { status: InvoiceStatus; testID?: string }) {
-  const palette = usePalette();
   const label = Object.prototype.hasOwnProperty.call(INVOICE_STATUS_LABEL, status) ? INVOICE_STATUS_LABEL[status] : status;
-  return <Pill label={label} color={invoiceColor(status, palette)} testID={testID} />;
+  return <Pill label={label} tone={invoiceTone(status)} testID={testID} />;
 }

@@ -1,23 +1,19 @@
 // The order screen's Actions card: the last outcome's note, the dispatch hold, and then either the
 // write that is pending on this order or the buttons of the changes offered.
-import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { OrderAction } from '../actions';
 import type { CompanyOrder } from '../order';
 import type { NoteTone, OrderIntent, OrderNote } from '../rules';
-import { alpha, makeStyles, usePalette, type Palette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
+import { Icon, Spinner } from '@/ui/Icon';
 import { Card, Radius, SectionHeading, Spacing } from '@/ui/kit';
-
+import { Text } from '@/ui/Text';
 
 export const HELD_LABEL = 'Held — cannot dispatch yet';
 export const PENDING_EXPLAINED =
   'The server may or may not have received it, so this order is not shown as changed. Check reads the order again. Send again repeats the same request, which the server applies only once.';
-
-export function toneColour(tone: NoteTone, p: Palette): string {
-  return tone === 'good' ? p.success : tone === 'bad' ? p.danger : p.warning;
-}
 
 export type ActionsCardProps = {
   order: CompanyOrder;
@@ -39,26 +35,27 @@ export type ActionsCardProps = {
 export function ActionsCard(props: ActionsCardProps) {
   const { order, note, intent } = props;
   const styles = useStyles();
-  const p = usePalette();
   return (
     <Card testID="order-actions">
       <SectionHeading title="Actions" />
       <View style={styles.column}>
         {note !== null ? (
           <View
-            style={[styles.note, { backgroundColor: alpha(toneColour(note.tone, p), 0.1) }]}
+            style={[styles.note, styles[NOTE_LOOK[note.tone].box]]}
             accessibilityLiveRegion="polite"
             aria-live="polite"
             testID="order-note"
           >
-            <Text style={[styles.noteText, { color: toneColour(note.tone, p) }]}>{note.text}</Text>
+            <Text variant="body" paragraph style={styles[NOTE_LOOK[note.tone].text]}>
+              {note.text}
+            </Text>
             <Button label="Dismiss" variant="quiet" onPress={props.onDismiss} testID="order-note-dismiss" />
           </View>
         ) : null}
         {order.dispatchHold !== null ? (
-          <View style={[styles.hold, { backgroundColor: alpha(p.danger, 0.1) }]} testID="order-hold">
-            <Ionicons name="hand-left-outline" size={18} color={p.danger} />
-            <Text style={[styles.holdText, { color: p.danger }]}>
+          <View style={styles.hold} testID="order-hold">
+            <Icon name="hand-left-outline" size={18} tone="danger" />
+            <Text variant="body" style={styles.holdText}>
               {`${order.dispatchHoldTitle ?? 'Do not dispatch yet'} — ${order.dispatchHold}`}
             </Text>
           </View>
@@ -66,13 +63,13 @@ export function ActionsCard(props: ActionsCardProps) {
         {intent !== null ? (
           <PendingBox {...props} intent={intent} />
         ) : props.actions.length === 0 ? (
-          <Text style={styles.muted} testID="order-no-actions">
+          <Text variant="body" paragraph style={styles.muted} testID="order-no-actions">
             {props.actionsNote ?? `No actions for an order that is ${props.statusLabel(order.status).toLowerCase()}.`}
           </Text>
         ) : (
           props.actions.map((action) =>
             action.disabledReason ? (
-              <HeldButton key={action.id} />
+              <Button key={action.id} label={HELD_LABEL} variant="held" testID="order-action-held" />
             ) : (
               <Button
                 key={action.id}
@@ -89,31 +86,14 @@ export function ActionsCard(props: ActionsCardProps) {
   );
 }
 
-function HeldButton() {
-  const styles = useStyles();
-  return (
-    <Pressable
-      disabled
-      accessibilityRole="button"
-      accessibilityLabel={HELD_LABEL}
-      aria-disabled
-      style={styles.held}
-      testID="order-action-held"
-    >
-      <Text style={styles.heldLabel}>{HELD_LABEL}</Text>
-    </Pressable>
-  );
-}
-
 function PendingBox({ intent, busy, mayResend, onCheck, onResend }: ActionsCardProps & { intent: OrderIntent }) {
   const styles = useStyles();
-  const p = usePalette();
   if (intent.phase === 'sending') {
     return (
       <View style={styles.pending} testID="order-pending">
         <View style={styles.pendingHead}>
-          <ActivityIndicator color={p.accent} />
-          <Text style={styles.pendingTitle}>{`Sending “${intent.label}”…`}</Text>
+          <Spinner />
+          <Text variant="row" style={styles.pendingTitle}>{`Sending “${intent.label}”…`}</Text>
         </View>
       </View>
     );
@@ -126,14 +106,20 @@ function PendingBox({ intent, busy, mayResend, onCheck, onResend }: ActionsCardP
     <View style={styles.pending} testID="order-pending">
       <View style={styles.pendingHead}>
         {busy ? (
-          <ActivityIndicator color={p.accent} testID="order-pending-busy" />
+          <Spinner testID="order-pending-busy" />
         ) : (
-          <Ionicons name="help-circle-outline" size={20} color={p.warning} />
+          <Icon name="help-circle-outline" size={20} tone="warning" />
         )}
-        <Text style={styles.pendingTitle}>{`Could not confirm “${intent.label}”`}</Text>
+        <Text variant="row" style={styles.pendingTitle}>{`Could not confirm “${intent.label}”`}</Text>
       </View>
-      <Text style={styles.muted}>{PENDING_EXPLAINED}</Text>
-      {tracking !== null ? <Text style={styles.tracking}>{tracking}</Text> : null}
+      <Text variant="body" paragraph style={styles.muted}>
+        {PENDING_EXPLAINED}
+      </Text>
+      {tracking !== null ? (
+        <Text variant="body" style={styles.tracking}>
+          {tracking}
+        </Text>
+      ) : null}
       <Button
         label="Check the order"
         onPress={onCheck}
@@ -158,10 +144,22 @@ function PendingBox({ intent, busy, mayResend, onCheck, onResend }: ActionsCardP
 const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.md, marginTop: Spacing.sm },
   note: { borderRadius: Radius.md, padding: Spacing.md, gap: Spacing.xs },
-  noteText: { fontSize: 14, lineHeight: 20 },
-  hold: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, borderRadius: Radius.md, padding: Spacing.md },
-  holdText: { flex: 1, fontSize: 14, fontWeight: '600' },
-  muted: { color: p.textMuted, fontSize: 14, lineHeight: 20 },
+  goodBox: { backgroundColor: alpha(p.success, 0.1) },
+  infoBox: { backgroundColor: alpha(p.warning, 0.1) },
+  badBox: { backgroundColor: alpha(p.danger, 0.1) },
+  goodText: { color: p.success },
+  infoText: { color: p.warning },
+  badText: { color: p.danger },
+  hold: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.sm,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    backgroundColor: alpha(p.danger, 0.1),
+  },
+  holdText: { flex: 1, color: p.danger, fontWeight: '600' },
+  muted: { color: p.textMuted },
   pending: {
     gap: Spacing.sm,
     borderRadius: Radius.md,
@@ -170,18 +168,14 @@ const useStyles = makeStyles((p) => ({
     padding: Spacing.md,
   },
   pendingHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  pendingTitle: { flex: 1, color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  tracking: { color: p.textSecondary, fontSize: 14 },
+  pendingTitle: { flex: 1, color: p.textPrimary, fontWeight: '700' },
+  tracking: { color: p.textSecondary },
   faded: { opacity: 0.5 },
-  held: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.lg,
-    backgroundColor: alpha(p.bgCard, 0.6),
-    borderWidth: 1,
-    borderColor: p.border,
-  },
-  heldLabel: { color: p.textMuted, fontSize: 16, fontWeight: '700' },
 }));
+
+/** A note's box and text in the colour of its tone. */
+const NOTE_LOOK: Readonly<Record<NoteTone, { box: 'goodBox' | 'infoBox' | 'badBox'; text: 'goodText' | 'infoText' | 'badText' }>> = {
+  good: { box: 'goodBox', text: 'goodText' },
+  info: { box: 'infoBox', text: 'infoText' },
+  bad: { box: 'badBox', text: 'badText' },
+};

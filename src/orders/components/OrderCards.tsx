@@ -1,13 +1,14 @@
 // The order screen's read-only cards: head, items, breakdown, details and fulfilment.
-import { Ionicons } from '@expo/vector-icons';
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { discountText, itemSubtitle, itemValue, type CompanyOrder } from '../order';
 import { customerLabel, dateTime, humanize, money, NOT_AVAILABLE } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { Card, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { StatusPill, orderStatusMap } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 
 function Rows({ children }: { children: ReactNode[] }) {
@@ -26,15 +27,14 @@ function Rows({ children }: { children: ReactNode[] }) {
 
 export function OrderHead({ order }: { order: CompanyOrder }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
     <Card testID="order-head">
       <View style={styles.headRow}>
         <View style={styles.grow}>
-          <Text style={styles.total} testID="order-total">
+          <Text variant="amount" style={styles.total} testID="order-total">
             {money(order.totalAmount)}
           </Text>
-          <Text style={styles.customer} numberOfLines={1}>
+          <Text variant="row" style={styles.customer} numberOfLines={1}>
             {customerLabel(order.customerName, order.customerEmail)}
           </Text>
         </View>
@@ -44,8 +44,10 @@ export function OrderHead({ order }: { order: CompanyOrder }) {
         <>
           <View style={styles.hairline} />
           <View style={styles.testLine}>
-            <Ionicons name="flask-outline" size={16} color={p.warning} />
-            <Text style={[styles.testText, { color: p.warning }]}>Test order — excluded from every revenue figure.</Text>
+            <Icon name="flask-outline" size={16} tone="warning" />
+            <Text variant="note" style={styles.testText}>
+              Test order — excluded from every revenue figure.
+            </Text>
           </View>
         </>
       ) : null}
@@ -59,7 +61,9 @@ export function ItemsCard({ order }: { order: CompanyOrder }) {
     <Card testID="order-items">
       <SectionHeading title="Items" />
       {order.items.length === 0 ? (
-        <Text style={styles.note}>No line items recorded on this order.</Text>
+        <Text variant="body" style={styles.note}>
+          No line items recorded on this order.
+        </Text>
       ) : (
         <Rows>
           {order.items.map((item) => (
@@ -77,15 +81,14 @@ export function ItemsCard({ order }: { order: CompanyOrder }) {
 }
 
 export function BreakdownCard({ order }: { order: CompanyOrder }) {
-  const p = usePalette();
   const discount = discountText(order.discountAmount);
   return (
     <Card testID="order-breakdown">
       <SectionHeading title="Breakdown" />
       <Rows>
-        {discount !== null ? <Row title="Discount" value={discount} valueColor={p.success} /> : null}
+        {discount !== null ? <Row title="Discount" value={discount} valueTone="success" /> : null}
         <Row title="Shipping" value={money(order.shippingCost)} />
-        <Row title="Total" value={money(order.totalAmount)} valueColor={p.textPrimary} />
+        <Row title="Total" value={money(order.totalAmount)} />
       </Rows>
     </Card>
   );
@@ -126,10 +129,10 @@ export function FulfilmentCard({ order }: { order: CompanyOrder }) {
 const useStyles = makeStyles((p) => ({
   headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   grow: { flex: 1, minWidth: 0 },
-  total: { color: p.textPrimary, fontSize: 30, fontWeight: '800' },
-  customer: { color: p.textSecondary, fontSize: 15, marginTop: Spacing.xs },
+  total: { color: p.textPrimary },
+  customer: { color: p.textSecondary, marginTop: Spacing.xs },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginVertical: Spacing.md },
   testLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  testText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  note: { color: p.textMuted, fontSize: 14, paddingVertical: Spacing.sm },
+  testText: { flex: 1, color: p.warning, fontWeight: '600' },
+  note: { color: p.textMuted, paddingVertical: Spacing.sm },
 }));

@@ -1,22 +1,24 @@
 // One order in the Orders tab's lists: the customer, the age, the status pill and the total.
 import { memo } from 'react';
 
+import { orderRowDetail } from '../allList';
 import type { OrderRow } from '../orderList';
-import { customerLabel, money, relative } from '@/core/format';
-import { usePalette } from '@/core/theme';
+import { customerLabel, money } from '@/core/format';
+import { makeThemeValues } from '@/core/theme';
 import { ListRow } from '@/ui/ListRow';
 import { orderStatusMap, statusTone } from '@/ui/status';
 
 
 type Shown = Pick<OrderRow, 'id' | 'status' | 'merchantLabel' | 'totalAmount' | 'guestName' | 'guestEmail' | 'isTest' | 'createdAt'>;
 
-export function orderRowDetail(row: Pick<OrderRow, 'createdAt' | 'isTest'>): string {
-  return `${relative(row.createdAt)}${row.isTest ? ' · TEST' : ''}`;
-}
+// The status pill's label and colour, in the active theme.
+const useStatusTone = makeThemeValues((p) => {
+  const map = orderStatusMap(p);
+  return (status: string | null | undefined) => statusTone(map, status, p);
+});
 
 export const OrderListRow = memo(function OrderListRow({ row }: { row: Shown }) {
-  const palette = usePalette();
-  const tone = statusTone(orderStatusMap(palette), row.status, palette);
+  const tone = useStatusTone()(row.status);
   const label = typeof row.merchantLabel === 'string' && row.merchantLabel.trim() !== '' ? row.merchantLabel : tone.label;
   return (
     <ListRow

@@ -1,10 +1,12 @@
 // The strip of section chips above every order list, each with its count.
-import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { tabCount, visibleTabs, type Counts, type Tab, type TabGate, type TabKey } from '../sectionTabs';
+import { chipA11yLabel, chipCount, visibleTabs, type Counts, type TabGate, type TabKey } from '../sectionTabs';
 import { count } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
-import { Radius, RIPPLE, Spacing, chipFill } from '@/ui/kit';
+import { makeStyles } from '@/core/theme';
+import { Radius, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 
 export type OrderTabStripProps = {
@@ -14,19 +16,6 @@ export type OrderTabStripProps = {
   counts: Counts | null;
   reviewCount: number | null;
 };
-
-/** The chip's number, or null for "All" and for a count that was not read. */
-export function chipCount(tab: Tab, counts: Counts | null, reviewCount: number | null): number | null | undefined {
-  if (tab.key === 'all') return undefined;
-  if (tab.key === 'review') return reviewCount;
-  return tabCount(tab.key, counts);
-}
-
-export function chipA11yLabel(label: string, n: number | null | undefined): string {
-  if (n === undefined) return label;
-  if (n === null) return `${label}, count unavailable`;
-  return `${label}, ${n}`;
-}
 
 const useStyles = makeStyles((p) => ({
   row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
@@ -39,15 +28,18 @@ const useStyles = makeStyles((p) => ({
     borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: p.border,
+    backgroundColor: p.bgCard,
   },
+  // Chips do not dim while pressed: they take the card-hover fill.
+  pressed: { backgroundColor: p.bgCardHover },
   active: { backgroundColor: p.accent, borderColor: p.accent },
-  label: { color: p.textSecondary, fontSize: 14, fontWeight: '600' },
-  number: { color: p.textMuted, fontSize: 13 },
+  label: { color: p.textSecondary, fontWeight: '600' },
+  number: { color: p.textMuted },
+  on: { color: p.onAccent },
 }));
 
 export function OrderTabStrip({ gate, active, onPick, counts, reviewCount }: OrderTabStripProps) {
   const styles = useStyles();
-  const palette = usePalette();
   return (
     <ScrollView
       horizontal
@@ -59,31 +51,29 @@ export function OrderTabStrip({ gate, active, onPick, counts, reviewCount }: Ord
       {visibleTabs(gate).map((tab) => {
         const selected = tab.key === active;
         const n = chipCount(tab, counts, reviewCount);
-        const on = selected ? { color: palette.onAccent } : null;
+        const on = selected ? styles.on : null;
         return (
-          <Pressable
+          <Touchable
             key={tab.key}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={chipA11yLabel(tab.label, n)}
             testID={`order-tab-${tab.key}`}
-            android_ripple={RIPPLE}
+            ripple
             onPress={() => onPick(tab.key)}
-            style={({ pressed }) => [
-              styles.chip,
-              { backgroundColor: chipFill(palette, pressed, palette.bgCard) },
-              selected ? styles.active : null,
-            ]}
+            style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null, selected ? styles.active : null]}
           >
-            <Text style={[styles.label, on]} numberOfLines={1}>
+            <Text variant="body" style={[styles.label, on]} numberOfLines={1}>
               {tab.label}
             </Text>
             {n === undefined ? null : (
               <View>
-                <Text style={[styles.number, on]}>{n === null ? '–' : count(n)}</Text>
+                <Text variant="note" style={[styles.number, on]}>
+                  {n === null ? '–' : count(n)}
+                </Text>
               </View>
             )}
-          </Pressable>
+          </Touchable>
         );
       })}
     </ScrollView>

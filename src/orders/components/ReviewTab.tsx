@@ -1,32 +1,21 @@
 // The "To review" section: the pharmacy queue, in the server's order; a row opens the review screen.
 import { memo, type ReactElement } from 'react';
-import { Text } from 'react-native';
 
-import { sectionStaleText } from '../allList';
-import { customerLabel, money, relative } from '@/core/format';
+import { reviewRowDetail, sectionStaleText } from '../allList';
+import { customerLabel, money } from '@/core/format';
 import type { KeyedReadView } from '@/core/read/keyedRead';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import type { QueueEntry } from '@/pharmacy/rules';
 import { DataList } from '@/ui/DataList';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
-
-
-
+import { Text } from '@/ui/Text';
 
 export const READ_ONLY_REVIEW = 'You can read consultations. Only a PHARMACIST can approve or reject.';
 
-export function reviewRowDetail(entry: Pick<QueueEntry, 'createdAt' | 'lines'>): string {
-  const names = entry.lines
-    .map((line) => line.productName)
-    .filter((name): name is string => typeof name === 'string' && name !== '')
-    .join(', ');
-  return `${relative(entry.createdAt)} · ${names}`;
-}
-
 const useStyles = makeStyles((p) => ({
-  readOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18 },
+  readOnly: { color: p.textMuted },
 }));
 
 export type ReviewTabProps = {
@@ -41,13 +30,12 @@ const entryKey = (entry: QueueEntry) => entry.orderId;
 const drawReviewRow = (entry: QueueEntry) => <ReviewRow entry={entry} />;
 
 const ReviewRow = memo(function ReviewRow({ entry }: { entry: QueueEntry }) {
-  const palette = usePalette();
   return (
     <ListRow
       label={customerLabel(entry.customerName, null)}
       detail={reviewRowDetail(entry)}
       value={money(entry.totalAmount)}
-      pill={{ label: 'To review', color: palette.warning }}
+      pill={{ label: 'To review', tone: 'warning' }}
       href={{ pathname: '/pharmacy-review', params: { id: entry.orderId } }}
       testID={`review-row-${entry.orderId}`}
     />
@@ -69,7 +57,11 @@ export function ReviewTab({ view, reload, canDecide, header }: ReviewTabProps) {
       header={
         <>
           {header}
-          {canDecide ? null : <Text style={styles.readOnly}>{READ_ONLY_REVIEW}</Text>}
+          {canDecide ? null : (
+            <Text variant="note" paragraph style={styles.readOnly}>
+              {READ_ONLY_REVIEW}
+            </Text>
+          )}
           {ready?.refreshError ? <ErrorState testID="stale-notice" message={sectionStaleText(ready.refreshError)} /> : null}
           {view.state === 'error' ? <LoadFailed what="the review queue" message={view.message} onRetry={refresh} /> : null}
           {view.state === 'loading' ? <Loading /> : null}

@@ -1,6 +1,5 @@
 // One section of the Orders tab: the orders of its statuses, newest first, over every date.
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import { sectionStaleText, sectionTotal, sectionTruncatedNote } from '../allList';
 import { useTabOrders, type TabKey } from '../sectionTabs';
@@ -8,6 +7,7 @@ import { makeStyles } from '@/core/theme';
 import { DataList } from '@/ui/DataList';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
+import { Text } from '@/ui/Text';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 
@@ -16,8 +16,8 @@ import { drawOrderRow, orderKey } from './OrderListRow';
 const NO_ORDERS: never[] = [];
 
 const useStyles = makeStyles((p) => ({
-  total: { color: p.textMuted, fontSize: 14 },
-  note: { color: p.textMuted, fontSize: 13, textAlign: 'center', paddingVertical: Spacing.sm },
+  total: { color: p.textMuted },
+  note: { color: p.textMuted, textAlign: 'center', paddingVertical: Spacing.sm },
 }));
 
 export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; header: ReactElement }) {
@@ -36,7 +36,11 @@ export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; he
       header={
         <>
           {header}
-          {ready ? <Text style={styles.total}>{sectionTotal(ready.data.total)}</Text> : null}
+          {ready ? (
+            <Text variant="body" style={styles.total}>
+              {sectionTotal(ready.data.total)}
+            </Text>
+          ) : null}
           {ready?.refreshError ? <ErrorState testID="stale-notice" message={sectionStaleText(ready.refreshError)} /> : null}
           {view.state === 'error' ? <LoadFailed what="orders" message={view.message} onRetry={refresh} /> : null}
           {view.state === 'loading' ? <Loading /> : null}
@@ -47,7 +51,11 @@ export function StatusTab({ slug, tab, header }: { slug: string; tab: TabKey; he
         ready && (ready.data.unread > 0 || ready.data.truncated) ? (
           <>
             <UnreadRowsNote count={ready.data.unread} singular="order" testID="orders-unread" />
-            {ready.data.truncated ? <Text style={styles.note}>{sectionTruncatedNote(ready.data.orders.length)}</Text> : null}
+            {ready.data.truncated ? (
+              <Text variant="note" style={styles.note}>
+                {sectionTruncatedNote(ready.data.orders.length)}
+              </Text>
+            ) : null}
           </>
         ) : null
       }

@@ -1,12 +1,14 @@
 // The pharmacist's decision on a held order: approve or reject, the clinical note, and for a
 // rejection the reason the patient is told. It only draws; the screen checks and sends.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NOTE_MAX, REASON_MAX, type DecisionAction } from '../rules';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
-import { ErrorState, RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
+import { ErrorState, Radius, Spacing, pressedDim } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
+import { Touchable } from '@/ui/Touchable';
 
 
 export type DecisionFormProps = {
@@ -23,7 +25,7 @@ export type DecisionFormProps = {
 
 const useStyles = makeStyles((p) => ({
   form: { gap: Spacing.md },
-  heading: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  heading: { color: p.textPrimary },
   choices: { flexDirection: 'row', gap: Spacing.sm },
   choice: {
     flex: 1,
@@ -35,45 +37,51 @@ const useStyles = makeStyles((p) => ({
     borderColor: p.border,
     backgroundColor: p.bgCard,
   },
-  choiceLabel: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
+  choiceLabel: { color: p.textPrimary, fontWeight: '700' },
+  // The chosen one is marked in its own colour.
+  approveOn: { borderColor: p.success, borderWidth: 2, backgroundColor: alpha(p.success, 0.12) },
+  rejectOn: { borderColor: p.danger, borderWidth: 2, backgroundColor: alpha(p.danger, 0.12) },
+  approveLabelOn: { color: p.success },
+  rejectLabelOn: { color: p.danger },
   note: { minHeight: 110, textAlignVertical: 'top' },
-  refund: { color: p.textSecondary, fontSize: 13 },
+  refund: { color: p.textSecondary },
   reject: { backgroundColor: p.danger, borderColor: p.danger },
 }));
 
-function Choice({ label, selected, colour, onPress, testID }: { label: string; selected: boolean; colour: string; onPress: () => void; testID: string }) {
+type ChoiceProps = { label: string; selected: boolean; kind: 'approve' | 'reject'; onPress: () => void; testID: string };
+
+function Choice({ label, selected, kind, onPress, testID }: ChoiceProps) {
   const styles = useStyles();
+  const on = kind === 'approve' ? styles.approveOn : styles.rejectOn;
+  const labelOn = kind === 'approve' ? styles.approveLabelOn : styles.rejectLabelOn;
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [
-        styles.choice,
-        selected ? { borderColor: colour, borderWidth: 2, backgroundColor: alpha(colour, 0.12) } : null,
-        pressedDim(pressed),
-      ]}
+      style={({ pressed }) => [styles.choice, selected ? on : null, pressedDim(pressed)]}
     >
-      <Text style={[styles.choiceLabel, selected ? { color: colour } : null]}>{label}</Text>
-    </Pressable>
+      <Text variant="lead" style={[styles.choiceLabel, selected ? labelOn : null]}>
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
 export function DecisionForm({ action, note, reason, message, sending, onChoose, onNote, onReason, onSubmit }: DecisionFormProps) {
   const styles = useStyles();
-  const p = usePalette();
   const rejecting = action === 'REJECT';
   return (
     <View style={styles.form} testID="decision-form">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" style={styles.heading} accessibilityRole="header">
         Record your decision
       </Text>
       <View style={styles.choices} accessibilityRole="radiogroup">
-        <Choice label="Approve" selected={action === 'APPROVE'} colour={p.success} onPress={() => onChoose('APPROVE')} testID="decision-approve" />
-        <Choice label="Reject" selected={rejecting} colour={p.danger} onPress={() => onChoose('REJECT')} testID="decision-reject" />
+        <Choice label="Approve" selected={action === 'APPROVE'} kind="approve" onPress={() => onChoose('APPROVE')} testID="decision-approve" />
+        <Choice label="Reject" selected={rejecting} kind="reject" onPress={() => onChoose('REJECT')} testID="decision-reject" />
       </View>
       <TextField
         label="Clinical note (required, kept on the record)"
@@ -100,7 +108,9 @@ export function DecisionForm({ action, note, reason, message, sending, onChoose,
             autoCapitalize="sentences"
             testID="decision-reason"
           />
-          <Text style={styles.refund}>Rejecting cancels the order and refunds any online payment automatically.</Text>
+          <Text variant="note" style={styles.refund}>
+            Rejecting cancels the order and refunds any online payment automatically.
+          </Text>
         </>
       ) : null}
       {message !== null ? <ErrorState message={message} testID="decision-message" /> : null}

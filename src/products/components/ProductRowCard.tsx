@@ -1,29 +1,25 @@
 // One product of the list: cover, name as sent, price and publish state; opens the product.
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { coverImage, type ProductRow } from '../rules';
+import { coverImage, rowLabel, type ProductRow } from '../rules';
 import { money } from '@/core/format';
-import { makeStyles, usePalette } from '@/core/theme';
-import { Pill, pressedDim, Radius, RIPPLE, Spacing } from '@/ui/kit';
+import { makeStyles } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
+import { Pill, pressedDim, Radius, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 const THUMB = 56;
 
-/** What a screen reader says for a row: name, price and state. */
-export function rowLabel(row: Pick<ProductRow, 'name' | 'price' | 'isActive'>): string {
-  return [row.name, money(row.price), row.isActive ? 'published' : 'draft'].join(', ');
-}
-
 export const ProductRowCard = memo(function ProductRowCard({ row, onOpen }: { row: ProductRow; onOpen: (id: string) => void }) {
-  const p = usePalette();
   const styles = useStyles();
   const cover = coverImage(row);
   return (
-    <Pressable
+    <Touchable
       testID={`product-row-${row.id}`}
       onPress={() => onOpen(row.id)}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="button"
       accessibilityLabel={rowLabel(row)}
       style={({ pressed }) => [styles.card, pressedDim(pressed)]}
@@ -32,18 +28,20 @@ export const ProductRowCard = memo(function ProductRowCard({ row, onOpen }: { ro
         <Image source={{ uri: cover }} style={styles.thumb} resizeMode="cover" testID="product-row-cover" />
       ) : (
         <View style={[styles.thumb, styles.placeholder]} testID="product-row-no-cover">
-          <Ionicons name="image-outline" size={22} color={p.textMuted} />
+          <Icon name="image-outline" size={22} />
         </View>
       )}
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text variant="row" style={styles.name} numberOfLines={2}>
           {row.name}
         </Text>
-        <Text style={styles.price}>{money(row.price)}</Text>
-        <Pill label={row.isActive ? 'Published' : 'Draft'} color={row.isActive ? p.success : p.warning} />
+        <Text variant="body" style={styles.price}>
+          {money(row.price)}
+        </Text>
+        <Pill label={row.isActive ? 'Published' : 'Draft'} tone={row.isActive ? 'success' : 'warning'} />
       </View>
-      <Ionicons name="chevron-forward" size={18} color={p.textMuted} />
-    </Pressable>
+      <Icon name="chevron-forward" size={18} />
+    </Touchable>
   );
 });
 
@@ -62,6 +60,6 @@ const useStyles = makeStyles((p) => ({
   thumb: { width: THUMB, height: THUMB, borderRadius: Radius.sm, backgroundColor: p.bgElevated },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0, gap: Spacing.xs },
-  name: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  price: { color: p.textSecondary, fontSize: 14 },
+  name: { color: p.textPrimary, fontWeight: '600' },
+  price: { color: p.textSecondary },
 }));

@@ -2,13 +2,14 @@
 // It is read again on a pull and whenever the screen comes back into view.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useProductStock } from '../product';
 import { buildStockTargets, stockText, type StockTarget } from '../rules';
 import { makeStyles } from '@/core/theme';
 import { Card, Loading, Separator, Spacing } from '@/ui/kit';
 import { LoadFailed } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { productPortalPath, WebLinkRow } from './WebLinkRow';
 
@@ -54,7 +55,9 @@ export function StockReadOnly({ slug, productId, refreshCount = 0 }: StockReadOn
   return (
     <Card testID="stock-panel">
       {view.refreshError !== null ? (
-        <Text style={styles.warning}>Could not refresh. These counts may be out of date.</Text>
+        <Text variant="note" style={styles.warning}>
+          Could not refresh. These counts may be out of date.
+        </Text>
       ) : null}
       {targets.map((t) => (
         <StockRow key={t.key} target={t} />
@@ -76,10 +79,10 @@ function StockRow({ target }: { target: StockTarget }) {
   const countText = stockText(target.loaded);
   return (
     <View style={styles.row} testID={`stock-row-${target.key}`}>
-      <Text style={styles.label} numberOfLines={2}>
+      <Text variant="row" style={styles.label} numberOfLines={2}>
         {shared ? `${target.label} (shared)` : target.label}
       </Text>
-      <Text style={styles.count} accessibilityLabel={`${target.label}: ${countText}`}>
+      <Text variant="row" style={styles.count} accessibilityLabel={`${target.label}: ${countText}`}>
         {countText}
       </Text>
     </View>
@@ -87,8 +90,8 @@ function StockRow({ target }: { target: StockTarget }) {
 }
 
 const useStyles = makeStyles((p) => ({
-  warning: { color: p.warning, fontSize: 13, marginBottom: Spacing.sm },
+  warning: { color: p.warning, marginBottom: Spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.sm },
-  label: { flex: 1, minWidth: 0, color: p.textPrimary, fontSize: 15 },
-  count: { color: p.textSecondary, fontSize: 15, fontWeight: '600' },
+  label: { flex: 1, minWidth: 0, color: p.textPrimary },
+  count: { color: p.textSecondary, fontWeight: '600' },
 }));

@@ -1,7 +1,7 @@
 // Request ids on the phone take their bytes from the native cryptographic source.
 import { getRandomBytes } from 'expo-crypto';
 
-import type { RandomBytes } from './types';
+import type { RandomBytes } from './randomBytes';
 
 export const cryptoBytes: RandomBytes = (count) => {
   try {

@@ -1,14 +1,7 @@
-import {
-  invoiceNumberOf,
-  readCustomerDetail,
-  readCustomersPage,
-  readInvoiceSettings,
-  readInvoiceStatus,
-  readJobDetail,
-  readJobRecord,
-  readJobsPage,
-  readJobsSettings,
-} from './records';
+import { readCustomerDetail, readCustomersPage } from './customers';
+import { readInvoiceStatus } from './invoices';
+import { invoiceNumberOf, readJobDetail, readJobRecord, readJobsPage } from './jobs';
+import { readInvoiceSettings, readJobsSettings } from './settings';
 
 type Obj = Record<string, unknown>;
 

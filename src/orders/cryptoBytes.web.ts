@@ -1,5 +1,5 @@
 // Request ids in the browser take their bytes from the page's cryptographic source.
-import type { RandomBytes } from './types';
+import type { RandomBytes } from './randomBytes';
 
 export const cryptoBytes: RandomBytes = (count) => {
   const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;

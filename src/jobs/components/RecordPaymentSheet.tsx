@@ -2,19 +2,11 @@
 // server has not confirmed is checked. It shows the job's lock as the store sees it and sends only
 // through the store; after a refusal it makes the user look at the server's figures and retype.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sentence } from '@/core/format';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
-import { Button } from '@/ui/Button';
-import { showDialog } from '@/ui/dialog';
-import { successTick } from '@/ui/haptics';
-import { RIPPLE, Radius, Spacing, pressedDim } from '@/ui/kit';
-import { TextField } from '@/ui/TextField';
-
-import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from './paymentLocks';
-import { lookupWasRefused, paymentLocks, paymentTransport, ROLE_CANNOT_CHECK, usePaymentLocks } from './paymentTransport';
+import { sheetView, type PaymentOutcome, type PaymentScope, type PaymentVariables } from '../paymentLocks';
+import { checkPayment, currentDraft, lookupWasRefused, outcomeText, sendPayment, usePaymentLocks } from '../payments';
 import {
   confirmReread,
   gateSend,
@@ -25,8 +17,19 @@ import {
   rereadNote,
   type RereadGate,
   type RereadView,
-} from './rereadGate';
-import { moneyStr, unbrand } from './rules';
+} from '../rereadGate';
+import { amountProblem, METHODS, methodLabel, moneyStr, SAY_HOW, unbrand } from '../rules';
+import { alpha, makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { Chip } from '@/ui/Chip';
+import { showDialog } from '@/ui/dialog';
+import { successTick } from '@/ui/haptics';
+import { Spinner } from '@/ui/Icon';
+import { Radius, Spacing, pressedDim } from '@/ui/kit';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { Touchable } from '@/ui/Touchable';
+
 
 export type RecordPaymentSheetProps = {
   jobId: string;
@@ -40,65 +43,6 @@ export type RecordPaymentSheetProps = {
   readJob: () => Promise<RereadView | null | undefined>;
 };
 
-export const METHODS = [
-  { code: 'CARD', label: 'Card' },
-  { code: 'CASH', label: 'Cash' },
-  { code: 'BANK_TRANSFER', label: 'Bank transfer' },
-  { code: 'OTHER', label: 'Other' },
-] as const;
-
-export const SAY_HOW = 'Say how it was paid.';
-export const AMOUNT_FORM = 'Enter the amount in pounds, for example 45 or 45.50.';
-export const ABANDONED_TEXT =
-  'The server closed that request without recording it, and nothing sent under it can record now. Check the figures below, then enter the amount again.';
-export const PENDING_TEXT =
-  'The server has not finished with this payment yet, so it may still be recorded. Do not record it anywhere else. Tap Check again in a moment.';
-export const SIGN_IN_TEXT =
-  'Sign in again before the server can tell us whether this payment was recorded, then tap Check again. The details stay exactly as sent.';
-export const NO_SIGNAL_TEXT =
-  "Couldn't reach the server to check whether this payment was recorded. Tap Check again when you have signal. The details stay exactly as sent.";
-export const NOT_SAVED_TEXT = 'This phone could not store the payment before sending it, so it was not sent. Try again.';
-export const STILL_CHECKING_TEXT = 'This payment is still being checked. Wait a moment and try again.';
-
-const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
-
-/** The sheet's own check of a typed amount: empty passes (it means the seen balance). */
-export function amountProblem(typed: string): string | null {
-  const amount = typed.trim();
-  if (amount === '') return null;
-  return AMOUNT.test(amount) && Number(amount) > 0 ? null : AMOUNT_FORM;
-}
-
-export function methodLabel(method: string, other?: string): string {
-  if (method === 'OTHER') return other !== undefined && other.trim() !== '' ? other : 'Other';
-  return METHODS.find((m) => m.code === method)?.label ?? method;
-}
-
-/** The words for an outcome other than a recorded payment; `lookupRefused` tells a role refusal apart. */
-export function outcomeText(outcome: PaymentOutcome, lookupRefused: boolean): string | null {
-  switch (outcome.kind) {
-    case 'RECORDED':
-      return null;
-    case 'ABANDONED':
-      return outcome.refusal ? `${sentence(unbrand(outcome.refusal))} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
-    case 'REFUSED': {
-      const said = unbrand(outcome.message) || 'The server did not record it.';
-      return /nothing was recorded/i.test(said) ? said : `${sentence(said)} Nothing was recorded.`;
-    }
-    case 'PENDING':
-      return PENDING_TEXT;
-    case 'CHECK_FAILED':
-      if (lookupRefused) return ROLE_CANNOT_CHECK;
-      return outcome.signIn ? SIGN_IN_TEXT : NO_SIGNAL_TEXT;
-    case 'NOT_SAVED':
-      return NOT_SAVED_TEXT;
-    case 'NOT_READY':
-    case 'BUSY':
-    case 'LOCKED':
-      return STILL_CHECKING_TEXT;
-  }
-}
-
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.bgElevated },
   bar: {
@@ -110,38 +54,25 @@ const useStyles = makeStyles((p) => ({
     borderBottomColor: p.border,
   },
   cancel: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: Spacing.xs },
-  cancelLabel: { color: p.accent, fontSize: 16, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', marginRight: 64, color: p.textPrimary, fontSize: 17, fontWeight: '700' },
+  cancelLabel: { color: p.accent },
+  title: { flex: 1, textAlign: 'center', marginRight: 64, color: p.textPrimary },
   body: { padding: Spacing.lg, gap: Spacing.md },
-  heading: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
-  label: { color: p.textSecondary, fontSize: 14, fontWeight: '600' },
+  heading: { color: p.textPrimary },
+  label: { color: p.textSecondary },
   box: { backgroundColor: p.bgCard, borderRadius: Radius.md, borderWidth: 1, borderColor: p.border, padding: Spacing.md, gap: Spacing.xs },
-  strong: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
-  text: { color: p.textPrimary, fontSize: 14 },
-  note: { color: p.textMuted, fontSize: 13 },
+  strong: { color: p.textPrimary },
+  text: { color: p.textPrimary },
+  note: { color: p.textMuted },
+  noteBelow: { marginTop: Spacing.xs },
   struck: { textDecorationLine: 'line-through', color: p.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  chip: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.md,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: p.border,
-    backgroundColor: p.bgCard,
-    overflow: 'hidden',
-  },
-  chipOn: { backgroundColor: p.accent, borderColor: p.accent },
-  chipLabel: { color: p.textSecondary, fontSize: 14 },
-  chipLabelOn: { color: p.onAccent, fontWeight: '600' },
-  message: { color: p.danger, backgroundColor: alpha(p.danger, 0.08), borderRadius: Radius.md, padding: Spacing.md, fontSize: 14 },
+  message: { color: p.danger, backgroundColor: alpha(p.danger, 0.08), borderRadius: Radius.md, padding: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   off: { opacity: 0.45 },
 }));
 
 export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone, readJob }: RecordPaymentSheetProps) {
   const styles = useStyles();
-  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const snapshot = usePaymentLocks(scope);
   const view = sheetView(snapshot, scope, jobId);
@@ -177,7 +108,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
       onDone();
       return;
     }
-    const draft = scope === null ? undefined : paymentLocks.getSnapshot().scopes.get(scope)?.drafts.get(jobId);
+    const draft = currentDraft(scope, jobId);
     if (outcome.kind === 'REFUSED' || outcome.kind === 'ABANDONED') {
       if (!startedWithPrefill) {
         const sent: PaymentVariables | undefined = draft?.variables;
@@ -194,7 +125,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
 
   const checkNow = (startedWithPrefill: boolean) => {
     if (scope === null) return;
-    void paymentLocks.check(scope, jobId, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+    void checkPayment(scope, jobId).then((outcome) => finish(outcome, startedWithPrefill));
   };
 
   const runCheck = (startedWithPrefill: boolean) => {
@@ -220,7 +151,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
       return;
     }
     const startedWithPrefill = view.prefill !== null;
-    void paymentLocks.send(scope, jobId, decided.variables, paymentTransport).then((outcome) => finish(outcome, startedWithPrefill));
+    void sendPayment(scope, jobId, decided.variables).then((outcome) => finish(outcome, startedWithPrefill));
   };
 
   const openedOnce = useRef(false);
@@ -254,7 +185,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Pressable
+          <Touchable
             onPress={close}
             disabled={!view.canDismiss}
             accessibilityRole="button"
@@ -262,23 +193,23 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             aria-disabled={!view.canDismiss}
             style={({ pressed }) => [styles.cancel, view.canDismiss ? pressedDim(pressed) : styles.off]}
           >
-            <Text style={styles.cancelLabel}>Cancel</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+            <Text variant="lead" weight="semibold" style={styles.cancelLabel}>Cancel</Text>
+          </Touchable>
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             Record payment
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           {frozen !== null ? (
             <>
-              <Text style={styles.heading}>
+              <Text variant="heading" style={styles.heading}>
                 {view.mode === 'sending' ? 'Sending' : view.mode === 'checking' ? 'Checking with the server' : 'Not confirmed yet'}
               </Text>
               <View style={styles.box}>
-                <Text style={styles.strong}>{`${moneyStr(frozen.amount)} by ${methodLabel(frozen.method, frozen.methodOther)}`}</Text>
-                {frozen.reference ? <Text style={styles.text}>{`Reference: ${frozen.reference}`}</Text> : null}
+                <Text variant="lead" weight="bold" style={styles.strong}>{`${moneyStr(frozen.amount)} by ${methodLabel(frozen.method, frozen.methodOther)}`}</Text>
+                {frozen.reference ? <Text variant="body" style={styles.text}>{`Reference: ${frozen.reference}`}</Text> : null}
               </View>
-              <Text style={styles.note}>
+              <Text variant="note" style={styles.note}>
                 {view.mode === 'sending'
                   ? 'Keep this open until the server answers.'
                   : 'These details are locked until the server says whether it recorded them.'}
@@ -286,26 +217,18 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             </>
           ) : (
             <>
-              <Text style={styles.label}>How was it paid?</Text>
-              <View style={styles.chips}>
-                {METHODS.map((m) => {
-                  const on = m.code === method;
-                  return (
-                    <Pressable
-                      key={m.code}
-                      onPress={() => setMethod(m.code)}
-                      disabled={!editable}
-                      android_ripple={RIPPLE}
-                      accessibilityRole="button"
-                      accessibilityLabel={m.label}
-                      aria-selected={on}
-                      aria-disabled={!editable}
-                      style={[styles.chip, on ? styles.chipOn : null, editable ? null : styles.off]}
-                    >
-                      <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{m.label}</Text>
-                    </Pressable>
-                  );
-                })}
+              <Text variant="body" weight="semibold" style={styles.label}>How was it paid?</Text>
+              <View style={[styles.chips, editable ? null : styles.off]}>
+                {METHODS.map((m) => (
+                  <Chip
+                    key={m.code}
+                    look="filter"
+                    label={m.label}
+                    selected={m.code === method}
+                    disabled={!editable}
+                    onPress={() => setMethod(m.code)}
+                  />
+                ))}
               </View>
               {method === 'OTHER' ? (
                 <TextField
@@ -328,7 +251,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
                   placeholder={gate.retype ? 'Type the amount' : `${gate.seen} (the full outstanding balance)`}
                   busy={!editable}
                 />
-                <Text style={[styles.note, { marginTop: Spacing.xs }]}>{amountNote}</Text>
+                <Text variant="note" style={[styles.note, styles.noteBelow]}>{amountNote}</Text>
               </View>
               <TextField
                 label="Reference (optional)"
@@ -341,7 +264,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             </>
           )}
           {message !== null ? (
-            <Text style={styles.message} accessibilityLiveRegion="polite">
+            <Text variant="body" style={styles.message} accessibilityLiveRegion="polite">
               {message}
             </Text>
           ) : null}
@@ -349,12 +272,12 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
             <View style={styles.box}>
               {recheck.state === 'loading' ? (
                 <View style={styles.row}>
-                  <ActivityIndicator color={palette.textMuted} />
-                  <Text style={styles.text}>Checking what the server holds for this job…</Text>
+                  <Spinner tone="muted" />
+                  <Text variant="body" style={styles.text}>Checking what the server holds for this job…</Text>
                 </View>
               ) : recheck.state === 'failed' ? (
                 <>
-                  <Text style={styles.text}>
+                  <Text variant="body" style={styles.text}>
                     Could not re-read this job, so the figures could not be checked. Nothing can be recorded until they are.
                   </Text>
                   <Button
@@ -390,7 +313,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
               style={!canRecord && !working ? styles.off : null}
             />
           )}
-          <Text style={styles.note}>No receipt is emailed. The server checks the amount against what is owed.</Text>
+          <Text variant="note" style={styles.note}>No receipt is emailed. The server checks the amount against what is owed.</Text>
         </ScrollView>
       </View>
     </Modal>
@@ -402,11 +325,11 @@ function LoadedFigures({ fresh, onConfirm }: { fresh: RereadView; onConfirm: () 
   const note = rereadNote(fresh);
   return (
     <>
-      <Text style={styles.label}>The server holds now</Text>
-      <Text style={styles.strong}>{`Paid ${moneyStr(fresh.amountPaid)} · Outstanding ${moneyStr(fresh.amountOutstanding)}`}</Text>
-      {note !== null ? <Text style={styles.note}>{note}</Text> : null}
+      <Text variant="body" weight="semibold" style={styles.label}>The server holds now</Text>
+      <Text variant="lead" weight="bold" style={styles.strong}>{`Paid ${moneyStr(fresh.amountPaid)} · Outstanding ${moneyStr(fresh.amountOutstanding)}`}</Text>
+      {note !== null ? <Text variant="note" style={styles.note}>{note}</Text> : null}
       {fresh.payments.map((p) => (
-        <Text key={p.id} style={[styles.text, p.isVoided ? styles.struck : null]}>
+        <Text variant="body" key={p.id} style={[styles.text, p.isVoided ? styles.struck : null]}>
           {p.summary}
         </Text>
       ))}

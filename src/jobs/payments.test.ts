@@ -2,10 +2,9 @@
 import { apolloClient } from '@/core/client';
 import { withSignedInStandIn } from '@/testing/renderScreen';
 
-import { JOB_DETAIL_QUERY } from './documents';
+import { JOB_DETAIL_QUERY, readJobDetail } from './jobs';
 import { createPaymentLockStore, sheetView, STORAGE_PREFIX, type PaymentTransport, type PaymentVariables } from './paymentLocks';
-import { guardTransport, lookupWasRefused, newRequestId, paymentTransport, ROLE_CANNOT_RECORD } from './paymentTransport';
-import { readJobDetail } from './records';
+import { guardTransport, lookupWasRefused, newRequestId, paymentTransport, ROLE_CANNOT_RECORD } from './payments';
 
 
 const ROLE_ERROR = new Error('This action requires the owner or manager role.');

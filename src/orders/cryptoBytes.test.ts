@@ -1,11 +1,11 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { cryptoBytes as phoneBytes } from './random';
+import { cryptoBytes as phoneBytes } from './cryptoBytes';
+import type { RandomBytes } from './randomBytes';
 import { isUuid, newRequestId } from './rules';
-import type { RandomBytes } from './types';
 
 // Loaded by path: the lint resolver takes the plain name for the browser file.
-const webBytes = (jest.requireActual('./random.web') as { cryptoBytes: RandomBytes }).cryptoBytes;
+const webBytes = (jest.requireActual('./cryptoBytes.web') as { cryptoBytes: RandomBytes }).cryptoBytes;
 
 test('the phone takes its bytes from the native source, and has none when that fails', () => {
   expect(phoneBytes(16)).toHaveLength(16);

@@ -9,22 +9,18 @@ import { AuthContext } from '@/core/session/AuthProvider';
 import { auth, withSignedInStandIn } from '@/testing/renderScreen';
 
 
-import { JOBS_PAGE_QUERY } from './documents';
+import { customerKey, customersPageKey, customersVariables, useCustomersPage } from './customers';
 import {
-  customerKey,
   JOBS_LIST_ARGUMENTS,
   JOBS_PAGE,
   JOBS_PAGE_MAX,
-  customersPageKey,
-  customersVariables,
+  JOBS_PAGE_QUERY,
   jobDetailKey,
   jobsPageKey,
-  settingsKey,
-  useCustomersPage,
   useJobDetail,
   useJobsPage,
-  useJobsSettings,
-} from './reads';
+} from './jobs';
+import { settingsKey, useJobsSettings } from './settings';
 
 describe('read keys', () => {
   test.each([

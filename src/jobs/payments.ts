@@ -1,28 +1,116 @@
-// The app's one payment lock store on the phone's key-value store, the request ids payments are sent
-// under, the transport over the jobs documents, a guard that turns a refusal for the user's role into
-// an answer the store understands, and the hook through which screens follow the store.
+// Job payments as the app sends them: the payment documents, the app's one payment lock store on the
+// phone's key-value store, the request ids payments are sent under, the transport over the documents,
+// a guard that turns a refusal for the user's role into an answer the store understands, the hook
+// through which screens follow the store, the fresh read of a job's figures that the payment sheet
+// asks for, and the words each outcome is shown in. The store itself is paymentLocks.ts.
+import { gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { apolloClient } from '@/core/client';
 import { PAYMENT_TIMEOUT_MS, READ_TIMEOUT_MS } from '@/core/deadline';
-import { readText } from '@/core/format';
-import { readOnce } from '@/core/read/serverRead';
+import { readText, sentence } from '@/core/format';
+import { field, readOnce } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
 import { onUserForgotten } from '@/core/userData';
 import { sendWrite, writeFailure, type WriteOutcome } from '@/core/write';
 
-import { BEGIN_JOB_PAYMENT, JOB_PAYMENT_BY_REQUEST, RECORD_JOB_PAYMENT } from './documents';
+import { JOB_DETAIL_QUERY } from './jobs';
 import {
   createPaymentLockStore,
+  type PaymentDraft,
   type PaymentLockSnapshot,
+  type PaymentOutcome,
   type PaymentRequestState,
   type PaymentScope,
   type PaymentTransport,
+  type PaymentVariables,
   type RecordReply,
   type ServerPayment,
 } from './paymentLocks';
-import { isPermissionRefusal } from './rules';
+import { parseReread, type RereadView } from './rereadGate';
+import { isPermissionRefusal, unbrand } from './rules';
+
+export const BEGIN_JOB_PAYMENT = gql`
+  mutation PortalAppBeginJobPayment($jobId: ID!, $clientRequestId: String!, $amount: String) {
+    beginJobPayment(jobId: $jobId, clientRequestId: $clientRequestId, amount: $amount) {
+      status
+      message
+      refusalCode
+      payment {
+        id
+        amount
+        method
+        summary
+        isVoided
+      }
+    }
+  }
+`;
+
+export const RECORD_JOB_PAYMENT = gql`
+  mutation PortalAppRecordJobPayment(
+    $jobId: ID!
+    $method: String!
+    $amount: String
+    $methodOther: String
+    $reference: String
+    $sendReceipt: Boolean
+    $clientRequestId: String
+    $expectedOutstanding: String
+  ) {
+    recordJobPayment(
+      jobId: $jobId
+      method: $method
+      amount: $amount
+      methodOther: $methodOther
+      reference: $reference
+      sendReceipt: $sendReceipt
+      clientRequestId: $clientRequestId
+      expectedOutstanding: $expectedOutstanding
+    ) {
+      success
+      message
+      refusalCode
+      payment {
+        id
+        amount
+        method
+        summary
+        isVoided
+      }
+      job {
+        id
+        jobPaymentState
+        amountPaid
+        amountOutstanding
+      }
+    }
+  }
+`;
+
+export const JOB_PAYMENT_BY_REQUEST = gql`
+  query PortalAppJobPaymentByRequest($jobId: ID!, $clientRequestId: String!) {
+    jobPaymentByRequest(jobId: $jobId, clientRequestId: $clientRequestId) {
+      status
+      message
+      refusalCode
+      payment {
+        id
+        amount
+        method
+        summary
+        isVoided
+      }
+      job {
+        id
+        jobPaymentState
+        amountPaid
+        amountOutstanding
+      }
+    }
+  }
+`;
 
 export const ROLE_CANNOT_RECORD = 'Your role cannot record payments on this business. Ask an owner or manager. Nothing was recorded.';
 export const ROLE_CANNOT_CHECK =
@@ -68,10 +156,6 @@ export function readRecordReply(value: unknown): RecordReply {
     refusalCode: text(value.refusalCode),
     payment: readServerPayment(value.payment),
   };
-}
-
-function field(data: unknown, name: string): unknown {
-  return isRecord(data) ? data[name] : undefined;
 }
 
 /**
@@ -202,4 +286,73 @@ export function usePaymentLocks(scope: PaymentScope | null): PaymentLockSnapshot
     if (scope !== null && load === null) void paymentLocks.hydrate(scope);
   }, [scope, load]);
   return snapshot;
+}
+
+/** Records a payment through the store: stored first, then sent; never fails. */
+export function sendPayment(scope: PaymentScope, jobId: string, variables: PaymentVariables): Promise<PaymentOutcome> {
+  return paymentLocks.send(scope, jobId, variables, paymentTransport);
+}
+
+/** Asks the server what became of the job's locked payment; never fails. */
+export function checkPayment(scope: PaymentScope, jobId: string): Promise<PaymentOutcome> {
+  return paymentLocks.check(scope, jobId, paymentTransport);
+}
+
+/** The job's draft in the store as it is now (the one just sent or reopened), if any. */
+export function currentDraft(scope: PaymentScope | null, jobId: string): PaymentDraft | undefined {
+  return scope === null ? undefined : paymentLocks.getSnapshot().scopes.get(scope)?.drafts.get(jobId);
+}
+
+/** A fresh read of the job's figures for the payment sheet; null when it fails or does not read. */
+export async function rereadJob(jobId: string): Promise<RereadView | null> {
+  const outcome = await readOnce(apolloClient, {
+    query: JOB_DETAIL_QUERY,
+    variables: { id: jobId },
+    policy: 'noCacheErrorsBeside',
+    read: (data) => field(data, 'order'),
+  });
+  if (outcome.kind !== 'done') return null;
+  try {
+    return parseReread(outcome.data);
+  } catch {
+    return null;
+  }
+}
+
+// ---- what each outcome is shown as ----
+
+export const ABANDONED_TEXT =
+  'The server closed that request without recording it, and nothing sent under it can record now. Check the figures below, then enter the amount again.';
+export const PENDING_TEXT =
+  'The server has not finished with this payment yet, so it may still be recorded. Do not record it anywhere else. Tap Check again in a moment.';
+export const SIGN_IN_TEXT =
+  'Sign in again before the server can tell us whether this payment was recorded, then tap Check again. The details stay exactly as sent.';
+export const NO_SIGNAL_TEXT =
+  "Couldn't reach the server to check whether this payment was recorded. Tap Check again when you have signal. The details stay exactly as sent.";
+export const NOT_SAVED_TEXT = 'This phone could not store the payment before sending it, so it was not sent. Try again.';
+export const STILL_CHECKING_TEXT = 'This payment is still being checked. Wait a moment and try again.';
+
+/** The words for an outcome other than a recorded payment; `lookupRefused` tells a role refusal apart. */
+export function outcomeText(outcome: PaymentOutcome, lookupRefused: boolean): string | null {
+  switch (outcome.kind) {
+    case 'RECORDED':
+      return null;
+    case 'ABANDONED':
+      return outcome.refusal ? `${sentence(unbrand(outcome.refusal))} ${ABANDONED_TEXT}` : ABANDONED_TEXT;
+    case 'REFUSED': {
+      const said = unbrand(outcome.message) || 'The server did not record it.';
+      return /nothing was recorded/i.test(said) ? said : `${sentence(said)} Nothing was recorded.`;
+    }
+    case 'PENDING':
+      return PENDING_TEXT;
+    case 'CHECK_FAILED':
+      if (lookupRefused) return ROLE_CANNOT_CHECK;
+      return outcome.signIn ? SIGN_IN_TEXT : NO_SIGNAL_TEXT;
+    case 'NOT_SAVED':
+      return NOT_SAVED_TEXT;
+    case 'NOT_READY':
+    case 'BUSY':
+    case 'LOCKED':
+      return STILL_CHECKING_TEXT;
+  }
 }

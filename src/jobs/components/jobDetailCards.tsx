@@ -1,17 +1,18 @@
 // The cards of the job screen, top to bottom. Each draws what the job read holds and says in words what
 // was not read; the buttons only report presses, the screen decides what they do.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import type { ActionNote } from '../jobActions';
+import type { JobInvoiceStatus } from '../invoices';
+import type { JobDetail, JobRecord } from '../jobs';
 import type { SheetMode } from '../paymentLocks';
-import type { PartResult } from '../reads';
-import type { JobDetail, JobInvoiceStatus, JobRecord } from '../records';
-import { invoiceStatus, moneyStr, paymentsNote, sendLabel } from '../rules';
+import type { ActionNote, PartResult } from '../replies';
+import { invoiceStatus, isOwed, moneyStr, paymentsNote, sendLabel } from '../rules';
 import { mediaUrl } from '@/core/endpoints';
-import { money, NOT_AVAILABLE, readAmount, shortDate } from '@/core/format';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { money, NOT_AVAILABLE, shortDate } from '@/core/format';
+import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 
 import { InvoicePill, JobStatusPill } from './statusPills';
 
@@ -21,17 +22,19 @@ const useStyles = makeStyles((p) => ({
   card: { gap: Spacing.sm },
   headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   headText: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: p.textPrimary, fontSize: 18, fontWeight: '700' },
-  sub: { color: p.textSecondary, fontSize: 14 },
-  muted: { color: p.textMuted, fontSize: 13 },
-  text: { color: p.textPrimary, fontSize: 14 },
+  title: { color: p.textPrimary },
+  sub: { color: p.textSecondary },
+  muted: { color: p.textMuted },
+  text: { color: p.textPrimary },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm, minHeight: 28 },
-  headingText: { flex: 1, color: p.textPrimary, fontSize: 16, fontWeight: '700' },
+  headingText: { flex: 1, color: p.textPrimary },
   figs: { flexDirection: 'row', gap: Spacing.sm },
   fig: { flex: 1, minWidth: 0, gap: 2 },
-  figLabel: { color: p.textMuted, fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
-  figValue: { fontSize: 18, fontWeight: '700' },
-  warn: { color: p.warning, fontSize: 14 },
+  figLabel: { color: p.textMuted },
+  figValue: { color: p.textPrimary },
+  figMuted: { color: p.textMuted },
+  figOwed: { color: p.warning },
+  warn: { color: p.warning },
   struck: { textDecorationLine: 'line-through', color: p.textMuted },
   payment: { paddingVertical: Spacing.sm, gap: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
@@ -45,7 +48,10 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: p.bgElevated,
   },
   note: { borderWidth: 1, borderRadius: Radius.md, padding: Spacing.md },
-  noteText: { fontSize: 14, fontWeight: '600' },
+  noteDone: { borderColor: alpha(p.success, 0.4), backgroundColor: alpha(p.success, 0.1) },
+  noteFailed: { borderColor: alpha(p.danger, 0.4), backgroundColor: alpha(p.danger, 0.1) },
+  noteTextDone: { color: p.success },
+  noteTextFailed: { color: p.danger },
   half: { opacity: 0.5 },
 }));
 
@@ -53,7 +59,7 @@ function Heading({ title, right }: { title: string; right?: React.ReactNode }) {
   const styles = useStyles();
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
+      <Text variant="lead" weight="bold" style={styles.headingText} accessibilityRole="header">
         {title}
       </Text>
       {right ?? null}
@@ -61,19 +67,12 @@ function Heading({ title, right }: { title: string; right?: React.ReactNode }) {
   );
 }
 
-/** "Record payment" is offered only to a user who may write, for a job with money due and known figures. */
-export function recordAllowed(write: boolean, outstanding: string | null, paymentState: string | null): boolean {
-  const due = readAmount(outstanding);
-  return write && due !== null && due > 0 && paymentState !== null;
-}
-
 export function NoteBox({ note }: { note: ActionNote }) {
   const styles = useStyles();
-  const p = usePalette();
-  const colour = note.kind === 'done' ? p.success : p.danger;
+  const done = note.kind === 'done';
   return (
-    <View style={[styles.note, { borderColor: alpha(colour, 0.4), backgroundColor: alpha(colour, 0.1) }]} testID="job-note" accessibilityLiveRegion="polite">
-      <Text style={[styles.noteText, { color: colour }]}>{note.text}</Text>
+    <View style={[styles.note, done ? styles.noteDone : styles.noteFailed]} testID="job-note" accessibilityLiveRegion="polite">
+      <Text variant="body" weight="semibold" style={done ? styles.noteTextDone : styles.noteTextFailed}>{note.text}</Text>
     </View>
   );
 }
@@ -85,9 +84,9 @@ export function HeadCard({ job }: { job: JobDetail }) {
     <Card style={styles.card} testID="job-head">
       <View style={styles.headRow}>
         <View style={styles.headText}>
-          <Text style={styles.title}>{job.title}</Text>
-          <Text style={styles.sub}>{who}</Text>
-          <Text style={styles.muted}>{shortDate(job.serviceDate ?? job.createdAt)}</Text>
+          <Text variant="headline" style={styles.title}>{job.title}</Text>
+          <Text variant="body" style={styles.sub}>{who}</Text>
+          <Text variant="note" style={styles.muted}>{shortDate(job.serviceDate ?? job.createdAt)}</Text>
         </View>
         <JobStatusPill status={job.status} />
       </View>
@@ -96,16 +95,15 @@ export function HeadCard({ job }: { job: JobDetail }) {
 }
 
 /** One figure: its label in capitals, its value on one line, shrunk to fit. */
-export function Fig({ label, value, color, testID }: { label: string; value: string; color?: string; testID?: string }) {
+export function Fig({ label, value, owed = false, testID }: { label: string; value: string; owed?: boolean; testID?: string }) {
   const styles = useStyles();
-  const p = usePalette();
-  const colour = value === NOT_AVAILABLE ? p.textMuted : (color ?? p.textPrimary);
+  const colour = value === NOT_AVAILABLE ? styles.figMuted : owed ? styles.figOwed : null;
   return (
     <View style={styles.fig} testID={testID}>
-      <Text style={styles.figLabel} numberOfLines={1}>
+      <Text variant="overline" style={styles.figLabel} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>
-      <Text style={[styles.figValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+      <Text variant="headline" style={[styles.figValue, colour]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {value}
       </Text>
     </View>
@@ -126,12 +124,12 @@ export function PaymentArea({ mode, canRecord, onOpen }: { mode: SheetMode; canR
     case 'unresolved':
       return (
         <View style={styles.card}>
-          <Text style={styles.warn}>{UNCONFIRMED_PAYMENT}</Text>
+          <Text variant="body" style={styles.warn}>{UNCONFIRMED_PAYMENT}</Text>
           <Button label="Check payment" icon="shield-checkmark-outline" onPress={onOpen} testID="job-check-payment" />
         </View>
       );
     case 'failed':
-      return <Text style={styles.warn}>{LOCKS_UNREADABLE}</Text>;
+      return <Text variant="body" style={styles.warn}>{LOCKS_UNREADABLE}</Text>;
     case 'form':
       return canRecord ? <Button label="Record payment" icon="cash-outline" onPress={onOpen} testID="job-record-payment" /> : null;
     default:
@@ -141,17 +139,15 @@ export function PaymentArea({ mode, canRecord, onOpen }: { mode: SheetMode; canR
 
 export function MoneyCard({ job, children }: { job: JobDetail; children?: React.ReactNode }) {
   const styles = useStyles();
-  const p = usePalette();
-  const due = readAmount(job.outstanding);
   return (
     <Card style={styles.card} testID="job-money">
       <Heading title="Money" right={<InvoicePill status={invoiceStatus(job.invoiceNumber, job.paymentState)} />} />
       <View style={styles.figs}>
         <Fig label="Total" value={money(job.total)} testID="job-total" />
         <Fig label="Paid" value={moneyStr(job.paid)} testID="job-paid" />
-        <Fig label="Due" value={moneyStr(job.outstanding)} color={due !== null && due > 0 ? p.warning : undefined} testID="job-due" />
+        <Fig label="Due" value={moneyStr(job.outstanding)} owed={isOwed(job.outstanding)} testID="job-due" />
       </View>
-      {job.paymentState === null ? <Text style={styles.muted}>Payment figures are not shown for this job.</Text> : null}
+      {job.paymentState === null ? <Text variant="note" style={styles.muted}>Payment figures are not shown for this job.</Text> : null}
       {children}
     </Card>
   );
@@ -163,14 +159,14 @@ export function PaymentsCard({ job }: { job: JobDetail }) {
   return (
     <Card style={styles.card} testID="job-payments">
       <Heading title="Payments" />
-      {note !== null ? <Text style={styles.muted}>{note}</Text> : null}
+      {note !== null ? <Text variant="note" style={styles.muted}>{note}</Text> : null}
       {job.payments.map((payment, i) => (
         <View key={`${payment.id}-${i}`}>
           {i > 0 ? <Separator /> : null}
           <View style={styles.payment}>
-            <Text style={[styles.text, payment.isVoided ? styles.struck : null]}>{payment.summary}</Text>
+            <Text variant="body" style={[styles.text, payment.isVoided ? styles.struck : null]}>{payment.summary}</Text>
             {payment.isVoided ? (
-              <Text style={styles.muted}>{`Voided${payment.voidReason !== null ? `: ${payment.voidReason}` : ''}`}</Text>
+              <Text variant="note" style={styles.muted}>{`Voided${payment.voidReason !== null ? `: ${payment.voidReason}` : ''}`}</Text>
             ) : null}
           </View>
         </View>
@@ -184,7 +180,7 @@ export function WorkCard({ job }: { job: JobDetail }) {
   return (
     <Card style={styles.card} testID="job-work">
       <Heading title="Work" />
-      {job.lines.length === 0 ? <Text style={styles.muted}>No work lines on this job.</Text> : null}
+      {job.lines.length === 0 ? <Text variant="note" style={styles.muted}>No work lines on this job.</Text> : null}
       {job.lines.map((line, i) => (
         <View key={`${line.id}-${i}`}>
           {i > 0 ? <Separator /> : null}
@@ -211,12 +207,11 @@ export function DetailsCard({
   onEmail: () => void;
 }) {
   const styles = useStyles();
-  const p = usePalette();
   if (record.state === 'error') {
     return (
       <Card style={styles.card} testID="job-details">
         <Heading title="Job details" />
-        <Text style={styles.muted}>Could not load the job details (custom fields). This is not a statement that there are none.</Text>
+        <Text variant="note" style={styles.muted}>Could not load the job details (custom fields). This is not a statement that there are none.</Text>
       </Card>
     );
   }
@@ -224,19 +219,19 @@ export function DetailsCard({
   return (
     <Card style={styles.card} testID="job-details">
       <Heading title={r.typeName === '' ? 'Job details' : `Job details · ${r.typeName}`} />
-      {r.fields.length === 0 ? <Text style={styles.muted}>This business has no custom fields for this job type.</Text> : null}
+      {r.fields.length === 0 ? <Text variant="note" style={styles.muted}>This business has no custom fields for this job type.</Text> : null}
       {r.fields.map((field, i) => (
         <View key={`${field.key}-${i}`}>
           {i > 0 ? <Separator /> : null}
           <Row
             title={field.label}
             value={field.value === null ? 'Not set' : field.value}
-            valueColor={field.value === null ? p.textMuted : undefined}
+            valueTone={field.value === null ? 'muted' : undefined}
           />
         </View>
       ))}
       {r.nextServiceDue !== null ? (
-        <Text style={styles.muted}>
+        <Text variant="note" style={styles.muted}>
           {`Next service due ${shortDate(r.nextServiceDue)}${r.customerUnsubscribed ? ' · customer has opted out of reminders' : ''}`}
         </Text>
       ) : null}
@@ -282,7 +277,7 @@ export function PhotosCard({
     <Card style={styles.card} testID="job-photos">
       <Heading title="Photos" right={add} />
       {evidence.length === 0 ? (
-        <Text style={styles.muted}>No photos on this job.</Text>
+        <Text variant="note" style={styles.muted}>No photos on this job.</Text>
       ) : (
         <View style={styles.grid}>
           {evidence.map((path, i) => (
@@ -328,22 +323,22 @@ export function InvoiceCard({
   return (
     <Card style={styles.card} testID="job-invoice">
       <Heading title="Invoice" />
-      <Text style={styles.text}>{job.invoiceNumber ?? 'Not numbered yet'}</Text>
-      <Text style={styles.muted}>
+      <Text variant="body" style={styles.text}>{job.invoiceNumber ?? 'Not numbered yet'}</Text>
+      <Text variant="note" style={styles.muted}>
         {job.invoiceNumber !== null ? 'The number is allocated when the invoice is first issued.' : 'A number is allocated when the invoice is first sent.'}
       </Text>
       {invoice.state === 'error' ? (
-        <Text style={styles.muted}>Could not load the email status for this invoice. It may or may not have been sent.</Text>
+        <Text variant="note" style={styles.muted}>Could not load the email status for this invoice. It may or may not have been sent.</Text>
       ) : (
         <>
-          <Text style={styles.text}>{sendLabel(invoice.value.state)}</Text>
-          {last !== null ? <Text style={styles.muted}>{last}</Text> : null}
+          <Text variant="body" style={styles.text}>{sendLabel(invoice.value.state)}</Text>
+          {last !== null ? <Text variant="note" style={styles.muted}>{last}</Text> : null}
         </>
       )}
       {job.issuer !== null ? (
         <View style={styles.panel}>
-          <Text style={styles.text}>{`From ${job.issuer.name}`}</Text>
-          <Text style={styles.muted}>
+          <Text variant="body" style={styles.text}>{`From ${job.issuer.name}`}</Text>
+          <Text variant="note" style={styles.muted}>
             {job.issuer.paymentDetails.trim() === '' ? 'No payment details are set for this business.' : job.issuer.paymentDetails}
           </Text>
         </View>

@@ -5,28 +5,28 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { JOB_DETAIL_QUERY, readJobDetail } from '../jobs';
+import { STORAGE_PREFIX, type PaymentOutcome } from '../paymentLocks';
+import {
+  ABANDONED_TEXT,
+  NO_SIGNAL_TEXT,
+  outcomeText,
+  paymentLocks,
+  paymentTransport,
+  PENDING_TEXT,
+  ROLE_CANNOT_CHECK,
+  ROLE_CANNOT_RECORD,
+  SIGN_IN_TEXT,
+  STILL_CHECKING_TEXT,
+} from '../payments';
+import { parseReread } from '../rereadGate';
+import { AMOUNT_FORM, amountProblem, SAY_HOW } from '../rules';
 import { apolloClient } from '@/core/client';
 import { withSignedInStandIn } from '@/testing/renderScreen';
 import { FIXTURE_THEMES, FixedTheme } from '@/testing/theme';
 import { showDialog } from '@/ui/dialog';
 
-import { JOB_DETAIL_QUERY } from './documents';
-import { STORAGE_PREFIX, type PaymentOutcome } from './paymentLocks';
-import { paymentLocks, paymentTransport, ROLE_CANNOT_CHECK, ROLE_CANNOT_RECORD } from './paymentTransport';
-import {
-  ABANDONED_TEXT,
-  AMOUNT_FORM,
-  amountProblem,
-  NO_SIGNAL_TEXT,
-  outcomeText,
-  PENDING_TEXT,
-  RecordPaymentSheet,
-  SAY_HOW,
-  SIGN_IN_TEXT,
-  STILL_CHECKING_TEXT,
-} from './RecordPaymentSheet';
-import { readJobDetail } from './records';
-import { parseReread } from './rereadGate';
+import { RecordPaymentSheet } from './RecordPaymentSheet';
 
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
 
