@@ -3,41 +3,42 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { apolloClient } from '@/core/client';
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { count, roleLabel } from '@/core/format';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
+import { makeStyles, makeThemeValues, useTheme, type Theme, type ThemeContextValue } from '@/core/theme';
 import { forgetUser } from '@/core/userData';
 import { unregisterFromPush, usePushState } from '@/push/onDemand';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
-import { Card, Loading, pressedDim, RIPPLE, SectionHeading, Spacing } from '@/ui/kit';
+import { Card, Loading, pressedDim, SectionHeading, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
+import { DELETE_TITLES, DELETE_WARNING } from './account';
 import {
   accountEmail,
   appearanceCard,
   businessLinks,
-  DELETE_TITLES,
-  DELETE_WARNING,
   fullName,
   identityInitial,
   pushSubtitle,
   type BusinessLink,
-} from './account';
+} from './rules';
 import { deleteMyAccount } from './writes';
 
-
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Account', 'Back'));
 export function AccountScreen() {
   const styles = useStyles();
-  const p = usePalette();
+  const headerOptions = useHeader();
   const router = useRouter();
   const { user, logout } = useAuth();
   const { companies } = useCompany();
@@ -91,20 +92,22 @@ export function AccountScreen() {
 
   return (
     <>
-      <Stack.Screen options={pushedHeader(p, 'Account', 'Back')} />
+      <Stack.Screen options={headerOptions} />
       <PushedScreen testID="account-screen">
         <View style={styles.column}>
           <Card>
             <View style={styles.identity}>
               <View style={styles.disc}>
-                <Text style={styles.discLetter}>{identityInitial(user)}</Text>
+                <Text variant="title" tone="onAccent">
+                  {identityInitial(user)}
+                </Text>
               </View>
               <View style={styles.grow}>
-                <Text style={styles.title} numberOfLines={1}>
+                <Text variant="heading" tone="primary" numberOfLines={1}>
                   {name !== '' ? name : 'Your account'}
                 </Text>
                 {email !== null ? (
-                  <Text style={styles.muted} numberOfLines={1}>
+                  <Text variant="note" style={styles.muted} numberOfLines={1}>
                     {email}
                   </Text>
                 ) : null}
@@ -117,14 +120,14 @@ export function AccountScreen() {
             {scope.state === 'loading' ? <Loading /> : null}
             {scope.state === 'unavailable' ? (
               <>
-                <Text style={styles.note}>
+                <Text variant="note" style={styles.note}>
                   {`Could not read which businesses this account manages, so this is not an answer about your account. ${scope.message}`}
                 </Text>
                 <RetryButton onPress={scope.retry} />
               </>
             ) : null}
             {scope.state === 'none' ? (
-              <Text style={styles.note}>{`This account does not manage a business yet. Contact ${SUPPORT_EMAIL}.`}</Text>
+              <Text variant="note" style={styles.note}>{`This account does not manage a business yet. Contact ${SUPPORT_EMAIL}.`}</Text>
             ) : null}
             {scope.state === 'ready' ? (
               <ListRow
@@ -139,7 +142,7 @@ export function AccountScreen() {
               />
             ) : null}
             {many ? (
-              <Text style={styles.note}>
+              <Text variant="note" style={styles.note}>
                 {`You manage ${count(companies.length)} businesses. Tap to switch which one the app is showing.`}
               </Text>
             ) : null}
@@ -202,9 +205,9 @@ function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
   return (
     <Card testID="account-appearance">
       <SectionHeading title="Appearance" />
-      {mode === 'loading' ? <Text style={styles.note}>Loading themes…</Text> : null}
+      {mode === 'loading' ? <Text variant="note" style={styles.note}>Loading themes…</Text> : null}
       {mode === 'unavailable' ? (
-        <Text style={styles.note}>
+        <Text variant="note" style={styles.note}>
           {`Could not load the theme list, so the app is showing ${
             theme.source === 'cache' ? 'the last colours that did load' : 'its built-in colours'
           }. That is not a choice you made. ${theme.error ?? ''}`.trimEnd()}
@@ -212,7 +215,7 @@ function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
       ) : null}
       {mode === 'picker' ? (
         <>
-          <Text style={styles.note}>
+          <Text variant="note" style={styles.note}>
             Your choice is saved to your KAVRO account, so it follows you onto the web portal and any other device.
           </Text>
           <View style={styles.swatches}>
@@ -228,40 +231,60 @@ function AppearanceCard({ theme }: { theme: ThemeContextValue }) {
 
 function Swatch({ theme, selected, onPress }: { theme: Theme; selected: boolean; onPress: () => void }) {
   const styles = useStyles();
-  const { background, border, primary, text } = theme.tokens;
+  const look = swatchLook(theme.tokens);
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="button"
       aria-selected={selected}
       accessibilityLabel={`${theme.name} theme${selected ? ', selected' : ''}`}
       testID={`theme-swatch-${theme.key}`}
       style={({ pressed }) => [
         styles.swatch,
-        { backgroundColor: background, borderColor: border ?? primary },
-        selected && { borderWidth: 2, borderColor: primary },
+        look.frame,
+        selected && look.selected,
         pressedDim(pressed),
       ]}
     >
-      <View style={[styles.dot, { backgroundColor: primary }]} />
-      <Text style={[styles.swatchName, { color: text }]} numberOfLines={1}>
+      <View style={[styles.dot, look.dot]} />
+      <Text variant="body" weight="semibold" style={look.name} numberOfLines={1}>
         {theme.name}
       </Text>
-      {selected ? <Ionicons name="checkmark" size={14} color={primary} /> : null}
-    </Pressable>
+      {selected ? <Ionicons name="checkmark" size={14} color={look.check.color} /> : null}
+    </Touchable>
   );
+}
+
+// A swatch draws in its own theme's colours, not the active palette's: one sheet per theme.
+const swatchLooks = new WeakMap<Theme['tokens'], ReturnType<typeof buildSwatchLook>>();
+
+function buildSwatchLook({ background, border, primary, text }: Theme['tokens']) {
+  return StyleSheet.create({
+    frame: { backgroundColor: background, borderColor: border ?? primary },
+    selected: { borderWidth: 2, borderColor: primary },
+    dot: { backgroundColor: primary },
+    name: { color: text },
+    check: { color: primary },
+  });
+}
+
+function swatchLook(tokens: Theme['tokens']) {
+  let look = swatchLooks.get(tokens);
+  if (look === undefined) {
+    look = buildSwatchLook(tokens);
+    swatchLooks.set(tokens, look);
+  }
+  return look;
 }
 
 const useStyles = makeStyles((p) => ({
   column: { gap: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: p.accent, alignItems: 'center', justifyContent: 'center' },
-  discLetter: { color: p.onAccent, fontSize: 20, fontWeight: '700' },
   grow: { flex: 1 },
-  title: { color: p.textPrimary, fontSize: 17, fontWeight: '700' },
-  muted: { color: p.textMuted, fontSize: 13, marginTop: 2 },
-  note: { color: p.textSecondary, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
+  muted: { color: p.textMuted, marginTop: 2 },
+  note: { color: p.textSecondary, lineHeight: 18, marginTop: Spacing.xs },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md },
   swatch: {
     minHeight: 44,
@@ -274,5 +297,4 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  swatchName: { fontSize: 14, fontWeight: '600' },
 }));

@@ -1,4 +1,2 @@
-import { BookingsScreen } from '@/bookings/BookingsScreen';
-
-export default BookingsScreen;
+export { BookingsScreen as default } from '@/bookings/BookingsScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

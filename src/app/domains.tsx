@@ -1,4 +1,2 @@
-import { DomainsScreen } from '@/domains/DomainsScreen';
-
-export default DomainsScreen;
+export { DomainsScreen as default } from '@/domains/DomainsScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

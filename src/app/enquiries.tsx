@@ -1,4 +1,2 @@
-import { EnquiriesScreen } from '@/enquiries/EnquiriesScreen';
-
-export default EnquiriesScreen;
+export { EnquiriesScreen as default } from '@/enquiries/EnquiriesScreen';
 export { ErrorBoundary } from '@/shell/RouteError';

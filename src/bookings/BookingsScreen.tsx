@@ -2,11 +2,11 @@
 import { useApolloClient } from '@apollo/client/react';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam as first } from '@/core/routeParam';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { ClassRegister } from '@/register/ClassRegister';
 import { Chooser } from '@/ui/Chooser';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
@@ -14,27 +14,28 @@ import { PushedListPage, PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading, Radius, SectionHeading, Spacing, pressedDim } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
-import { bookingChangeVerdict, refreshBookings, useBookings } from './bookings';
+import { useBookings, type DiaryBooking } from './bookings';
 import { BookingRow } from './components/BookingRow';
-import { bookingActions, diarySummary, splitBookings, todayUtc, type DiaryBooking } from './rules';
-import { sendBookingStatus } from './writes';
-
-export { DIARY_TEXTS } from './bookings';
+import { bookingActions, diarySummary, splitBookings, todayUtc } from './rules';
+import { changeBookingStatus } from './writes';
 
 const useStyles = makeStyles((p) => ({
   switch: { flexDirection: 'row', gap: Spacing.xs, padding: Spacing.xs, borderRadius: Radius.md, backgroundColor: p.bgCard },
   segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.sm },
   segmentOn: { backgroundColor: p.accent },
-  segmentLabel: { color: p.textSecondary, fontSize: 14, fontWeight: '700' },
+  segmentLabel: { color: p.textSecondary },
   segmentLabelOn: { color: p.onAccent },
-  summary: { color: p.textMuted, fontSize: 13 },
 }));
 
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Bookings', 'Home'));
+
 export function BookingsScreen() {
-  const p = usePalette();
   const styles = useStyles();
+  const headerOptions = useHeader();
   const scope = useCompanyScope();
   const router = useRouter();
   const client = useApolloClient();
@@ -52,7 +53,7 @@ export function BookingsScreen() {
   const rows = view.state === 'ready' ? view.data.rows : null;
   const split = useMemo(() => (rows ? splitBookings(rows, todayUtc(new Date())) : null), [rows]);
 
-  const header = <Stack.Screen options={pushedHeader(p, 'Bookings', 'Home')} />;
+  const header = <Stack.Screen options={headerOptions} />;
   if (!ready) {
     return (
       <PushedScreen>
@@ -68,11 +69,9 @@ export function BookingsScreen() {
   const change = async (booking: DiaryBooking, status: string) => {
     setChangeError(null);
     setChanging(true);
-    const out = await sendBookingStatus(client, String(booking.id), status);
+    const error = await changeBookingStatus(client, String(booking.id), status);
     setChanging(false);
-    const verdict = bookingChangeVerdict(out);
-    if (verdict.error !== null) setChangeError(verdict.error);
-    if (verdict.reread) void refreshBookings(client);
+    if (error !== null) setChangeError(error);
   };
 
   let diary: ReactElement | null = null;
@@ -105,7 +104,7 @@ export function BookingsScreen() {
         items.push(
           piece(
             'summary',
-            <Text style={styles.summary} testID="diary-summary">
+            <Text variant="note" tone="muted" testID="diary-summary">
               {diarySummary(total, split.upcoming.length)}
             </Text>,
           ),
@@ -128,7 +127,7 @@ export function BookingsScreen() {
         ).map(([key, label]) => {
           const on = (key === 'register') === register;
           return (
-            <Pressable
+            <Touchable
               key={key}
               onPress={() => choose(key)}
               accessibilityRole="tab"
@@ -136,8 +135,10 @@ export function BookingsScreen() {
               aria-selected={on}
               style={({ pressed }) => [styles.segment, on && styles.segmentOn, pressedDim(pressed)]}
             >
-              <Text style={[styles.segmentLabel, on && styles.segmentLabelOn]}>{label}</Text>
-            </Pressable>
+              <Text variant="body" weight="bold" style={[styles.segmentLabel, on && styles.segmentLabelOn]}>
+                {label}
+              </Text>
+            </Touchable>
           );
         })}
       </View>

@@ -1,23 +1,33 @@
-import type { WriteOutcome } from '@/core/write';
+import { readDiary, refreshBookings, type DiaryBooking } from './bookings';
 
-import { bookingChangeVerdict, DIARY_TEXTS, refreshBookings } from './bookings';
+const row = (over: Partial<DiaryBooking>): DiaryBooking => ({
+  id: '1',
+  customerName: '',
+  customerPhone: '',
+  customerEmail: '',
+  date: '',
+  time: '',
+  endDate: '',
+  partySize: null,
+  area: '',
+  scheduleName: '',
+  notes: '',
+  status: 'PENDING',
+  ...over,
+});
 
-const refused = (message: string | null): WriteOutcome => ({ kind: 'refused', message, code: null, status: null, errors: [], error: null });
-const lost: WriteOutcome = { kind: 'lost', reason: 'timeout', status: null, error: null };
+test('the diary reader reads every drawn value as text and refuses a missing list', () => {
+  expect(readDiary({ bookings: null })).toEqual({ ok: false, message: 'The server did not return this list.' });
+  const read = readDiary({ bookings: [{ id: 7, customerName: { x: 1 }, partySize: '4', date: '2026-03-14' }, 'junk'] });
+  expect(read.ok && read.value).toEqual({ rows: [row({ id: '7', date: '2026-03-14', status: '' })], unread: 1 });
+});
 
-describe('bookingChangeVerdict', () => {
-  test.each([
-    ['a confirmed status', { kind: 'done', data: { updateBookingStatus: { status: 'CANCELLED' } } }, { error: null, reread: true }],
-    ['an empty status', { kind: 'done', data: { updateBookingStatus: { status: '' } } }, { error: DIARY_TEXTS.notConfirmed, reread: false }],
-    ['no booking in the reply', { kind: 'done', data: { updateBookingStatus: null } }, { error: DIARY_TEXTS.notConfirmed, reread: false }],
-    ['a reply that is no record', { kind: 'done', data: 'yes' }, { error: DIARY_TEXTS.notConfirmed, reread: false }],
-    ['no data at all', { kind: 'done', data: null }, { error: DIARY_TEXTS.notConfirmed, reread: false }],
-    ['a refusal with its reason', refused('Booking is locked'), { error: 'Booking is locked. Nothing was changed.', reread: false }],
-    ['a refusal with none', refused(null), { error: 'The server refused the change. Nothing was changed.', reread: false }],
-    ['a lost reply', lost, { error: DIARY_TEXTS.lost, reread: true }],
-  ] as const)('%s', (_name, outcome, verdict) => {
-    expect(bookingChangeVerdict(outcome as WriteOutcome)).toEqual(verdict);
+test('rows that are no record or carry no id are counted, never drawn or taken for one another', () => {
+  const read = readDiary({
+    bookings: [null, { id: null, date: '2026-03-14' }, { id: '', date: '2026-03-14' }, { date: '2026-03-15' }, { id: '9' }, { id: 9 }],
   });
+  expect(read.ok && read.value.rows.map((b) => b.id)).toEqual(['9', '9']);
+  expect(read.ok && read.value.unread).toBe(4);
 });
 
 test('refreshBookings reads the diary again by its own document', async () => {

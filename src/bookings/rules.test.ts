@@ -1,14 +1,5 @@
-import {
-  bookingActions,
-  detailLine,
-  diarySummary,
-  partyLabel,
-  readDiary,
-  splitBookings,
-  todayUtc,
-  whenLine,
-  type DiaryBooking,
-} from './rules';
+import type { DiaryBooking } from './bookings';
+import { bookingActions, detailLine, diarySummary, partyLabel, splitBookings, todayUtc, whenLine } from './rules';
 
 const row = (over: Partial<DiaryBooking>): DiaryBooking => ({
   id: '1',
@@ -74,20 +65,6 @@ test('a stay shows both days and no time; a timed booking its day and time', () 
   expect(whenLine(row({ date: '2026-03-14', time: '10:30' }))).toBe('14 Mar 2026 · 10:30');
   expect(detailLine(row({ scheduleName: 'Under-11s', partySize: 4, area: 'Garden room' }))).toBe('Under-11s · 4 people · Garden room');
   expect(detailLine(row({ partySize: 0 }))).toBe('');
-});
-
-test('the diary reader reads every drawn value as text and refuses a missing list', () => {
-  expect(readDiary({ bookings: null })).toEqual({ ok: false, message: 'The server did not return this list.' });
-  const read = readDiary({ bookings: [{ id: 7, customerName: { x: 1 }, partySize: '4', date: '2026-03-14' }, 'junk'] });
-  expect(read.ok && read.value).toEqual({ rows: [row({ id: '7', date: '2026-03-14', status: '' })], unread: 1 });
-});
-
-test('rows that are no record or carry no id are counted, never drawn or taken for one another', () => {
-  const read = readDiary({
-    bookings: [null, { id: null, date: '2026-03-14' }, { id: '', date: '2026-03-14' }, { date: '2026-03-15' }, { id: '9' }, { id: 9 }],
-  });
-  expect(read.ok && read.value.rows.map((b) => b.id)).toEqual(['9', '9']);
-  expect(read.ok && read.value.unread).toBe(4);
 });
 
 test.each([

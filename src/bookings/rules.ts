@@ -1,57 +1,8 @@
-// The diary's rules: reading its rows as text, the upcoming/past split by the UTC day, the
-// status actions a booking offers, and its lines.
-import { count, plural, readId, readRows, readText, shortDate } from '@/core/format';
-import { isRecord as isObject } from '@/core/records';
+// The diary's rules: the upcoming/past split by the UTC day, the status actions a booking offers,
+// and its lines.
+import { count, plural, shortDate } from '@/core/format';
 
-export type DiaryBooking = {
-  /** Never empty: a row without an id is not drawn. */
-  id: string;
-  customerName: string;
-  customerPhone: string;
-  customerEmail: string;
-  date: string;
-  time: string;
-  endDate: string;
-  partySize: number | null;
-  area: string;
-  scheduleName: string;
-  notes: string;
-  status: string;
-};
-
-const text = (v: unknown): string => readText(v) ?? '';
-
-export const NO_LIST = 'The server did not return this list.';
-
-/** The rows drawn, and how many were left out because they are no record or carry no id. */
-export type Diary = { rows: DiaryBooking[]; unread: number };
-
-function readBooking(r: unknown): DiaryBooking | null {
-  if (!isObject(r)) return null;
-  const id = readId(r.id);
-  if (id === null) return null;
-  return {
-    id,
-    customerName: text(r.customerName),
-    customerPhone: text(r.customerPhone),
-    customerEmail: text(r.customerEmail),
-    date: text(r.date),
-    time: text(r.time),
-    endDate: text(r.endDate),
-    partySize: typeof r.partySize === 'number' && Number.isFinite(r.partySize) ? r.partySize : null,
-    area: text(r.area),
-    scheduleName: text(r.scheduleName),
-    notes: text(r.notes),
-    status: text(r.status),
-  };
-}
-
-/** Every value drawn is read as text first; a list that is not a list is refused. */
-export function readDiary(data: unknown): { ok: true; value: Diary } | { ok: false; message: string } {
-  const list = isObject(data) ? data.bookings : undefined;
-  if (!Array.isArray(list)) return { ok: false, message: NO_LIST };
-  return { ok: true, value: readRows(list, readBooking) };
-}
+import type { DiaryBooking } from './bookings';
 
 /** "10 bookings · 7 upcoming", of the rows drawn. */
 export function diarySummary(drawn: number, upcoming: number): string {

@@ -1,29 +1,28 @@
 // What the maker holds for the business, read-only: its domains with site state and renewals, its
 // mailbox plans and its primary domain's DNS health. Every change is made on the web portal.
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { webPortalUrl } from '@/core/endpoints';
+import { makeThemeValues } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { Card, EmptyState, Loading, SectionHeading } from '@/ui/kit';
+import { LinkRow } from '@/ui/LinkRow';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 
 import { DomainCard } from './components/DomainCard';
 import { MailboxCard } from './components/MailboxCard';
-import { portalHostName, WebAction } from './components/WebAction';
 import { useDnsHealth, useDomains } from './domains';
+import { domainsPortalPath, portalHostName } from './rules';
 
 const WEB_ACTIONS = ['Add or remove a domain', 'Set the primary domain', 'Buy a mailbox', 'Reset a mailbox password'];
 
-const useStyles = makeStyles((p) => ({
-  note: { color: p.textMuted, fontSize: 13 },
-}));
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Domains & email', 'Account'));
 
 export function DomainsScreen() {
-  const p = usePalette();
-  const styles = useStyles();
+  const headerOptions = useHeader();
   const scope = useCompanyScope();
   const ready = scope.state === 'ready' ? scope : null;
   const slug = ready ? ready.company.companySlug : null;
@@ -31,7 +30,7 @@ export function DomainsScreen() {
   const domains = useDomains(slug);
   const dns = useDnsHealth(slug);
 
-  const header = <Stack.Screen options={pushedHeader(p, 'Domains & email', 'Account')} />;
+  const header = <Stack.Screen options={headerOptions} />;
   if (!ready || slug === null) {
     return (
       <PushedScreen>
@@ -71,14 +70,21 @@ export function DomainsScreen() {
         ) : (
           mailboxes.map((group) => <MailboxCard key={group.host} group={group} />)
         )}
-        <Text style={styles.note}>
+        <Text variant="note" tone="muted">
           Individual mailbox addresses and domain expiry dates are managed by KAVRO and are not shown in the app yet.
         </Text>
         <SectionHeading title="Make a change" />
-        <Text style={styles.note}>{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
+        <Text variant="note" tone="muted">{`Changes to DNS, billing or passwords are done on ${portalHostName()}, not here.`}</Text>
         <Card>
           {WEB_ACTIONS.map((label) => (
-            <WebAction key={label} label={label} slug={slug} />
+            <LinkRow
+              key={label}
+              title={label}
+              detail="On the web"
+              url={webPortalUrl(domainsPortalPath(slug))}
+              accessibilityLabel={`${label}, opens ${portalHostName()}`}
+              accentTitle
+            />
           ))}
         </Card>
       </>

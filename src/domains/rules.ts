@@ -1,4 +1,6 @@
-// The texts of the domains screen, from the records its readers give. Pure.
+// The texts of the domains screen, from the records its readers give, and the web portal it sends
+// changes to. Pure.
+import { webPortalUrl } from '@/core/endpoints';
 import { count, money, NOT_AVAILABLE, plural, shortDate, sentence } from '@/core/format';
 
 import { cycleUnit, type DnsReading, type DomainEntry, type MailboxLine } from './domains';
@@ -51,4 +53,13 @@ export function seatsLine(line: MailboxLine): string {
 /** The web portal's domains page of a business, the slug encoded. */
 export function domainsPortalPath(slug: string): string {
   return `/domains?company=${encodeURIComponent(slug)}`;
+}
+
+/** The portal's host name, for the sentences that name it. */
+export function portalHostName(): string {
+  try {
+    return new URL(webPortalUrl()).hostname;
+  } catch {
+    return webPortalUrl();
+  }
 }

@@ -3,29 +3,26 @@
 import { useApolloClient } from '@apollo/client/react';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeThemeValues } from '@/core/theme';
 import { Chooser } from '@/ui/Chooser';
 import { PushedScreen } from '@/ui/frames';
 import { pushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit';
-import { CompanyGate, inquiryStatusMap, LoadFailed, StaleNotice, statusTone } from '@/ui/status';
+import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { EnquiryCard } from './components/EnquiryCard';
-import { refreshInquiries, useInquiries, type Inquiry } from './enquiries';
-import { cardOf, changeVerdict, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
-import { sendStatusChange } from './writes';
+import { useInquiries, type Inquiry } from './enquiries';
+import { cardOf, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
+import { changeInquiryStatus } from './writes';
 
-const useStyles = makeStyles((p) => ({
-  summary: { color: p.textMuted, fontSize: 13 },
-}));
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Enquiries', 'Home'));
 
 export function EnquiriesScreen() {
-  const p = usePalette();
-  const styles = useStyles();
+  const headerOptions = useHeader();
   const scope = useCompanyScope();
   const client = useApolloClient();
   const ready = scope.state === 'ready' ? scope : null;
@@ -33,7 +30,7 @@ export function EnquiriesScreen() {
   const [changeError, setChangeError] = useState<string | null>(null);
   const [choosing, setChoosing] = useState<Inquiry | null>(null);
 
-  const header = <Stack.Screen options={pushedHeader(p, 'Enquiries', 'Home')} />;
+  const header = <Stack.Screen options={headerOptions} />;
   if (!ready) {
     return (
       <PushedScreen>
@@ -46,9 +43,8 @@ export function EnquiriesScreen() {
   // No card waits for another's change: each reply is handled when it comes, and the last error set shows.
   const change = async (inquiry: Inquiry, status: string) => {
     setChangeError(null);
-    const verdict = changeVerdict(await sendStatusChange(client, inquiry.id, status));
-    if (verdict.error !== null) setChangeError(verdict.error);
-    if (verdict.reread) void refreshInquiries(client);
+    const error = await changeInquiryStatus(client, inquiry.id, status);
+    if (error !== null) setChangeError(error);
   };
 
   let body;
@@ -57,7 +53,6 @@ export function EnquiriesScreen() {
   } else if (view.state === 'loading') {
     body = <Loading label="Loading enquiries…" />;
   } else {
-    const map = inquiryStatusMap(p);
     const { rows, unread } = view.data;
     body = (
       <>
@@ -72,7 +67,7 @@ export function EnquiriesScreen() {
         ) : (
           <>
             {rows.length > 0 ? (
-              <Text style={styles.summary} testID="enquiries-summary">
+              <Text variant="note" tone="muted" testID="enquiries-summary">
                 {summaryText(rows)}
               </Text>
             ) : null}
@@ -80,7 +75,6 @@ export function EnquiriesScreen() {
               <EnquiryCard
                 key={`${inquiry.id}-${i}`}
                 inquiry={inquiry}
-                tone={statusTone(map, inquiry.status, p)}
                 onChangeStatus={() => setChoosing(inquiry)}
               />
             ))}

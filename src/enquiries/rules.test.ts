@@ -1,7 +1,5 @@
-import type { WriteOutcome } from '@/core/write';
-
-import { field, readInquiries, type Inquiry } from './enquiries';
-import { cardOf, changeVerdict, enquiryActions, ENQUIRY_TEXTS, summaryText } from './rules';
+import type { Inquiry } from './enquiries';
+import { cardOf, enquiryActions, summaryText } from './rules';
 
 const inquiry = (payload: unknown, over: Partial<Inquiry> = {}): Inquiry => ({
   id: '1',
@@ -10,21 +8,6 @@ const inquiry = (payload: unknown, over: Partial<Inquiry> = {}): Inquiry => ({
   payload,
   createdAt: new Date(Date.now() - 2 * 3600_000).toISOString(),
   ...over,
-});
-
-describe('field', () => {
-  test.each([
-    ['the first key with a text, trimmed', { name: '  Ada  ', full_name: 'Other' }, ['name', 'full_name'], 'Ada'],
-    ['a blank text moves on to the next key', { name: '   ', fullName: 'Priya' }, ['name', 'full_name', 'fullName'], 'Priya'],
-    ['a number as its decimal text', { phone: 447700900123 }, ['phone'], '447700900123'],
-    ['anything else moves on', { phone: { n: 1 }, telephone: true }, ['phone', 'telephone'], null],
-    ['a payload that is a text', 'Call me back', ['name'], null],
-    ['a payload that is a list', ['Ada'], ['0'], null],
-    ['no payload', null, ['name'], null],
-    ['inherited keys are not fields', {}, ['toString', 'constructor'], null],
-  ])('%s', (_name, payload, keys, expected) => {
-    expect(field(payload, ...keys)).toBe(expected);
-  });
 });
 
 describe('the card', () => {
@@ -80,50 +63,4 @@ describe('the status chooser', () => {
 test('the summary counts the enquiries and the new ones', () => {
   expect(summaryText([inquiry({}), inquiry({}, { status: 'CLOSED' }), inquiry({}, { status: 'new' })])).toBe('3 enquiries · 1 new');
   expect(summaryText([inquiry({})])).toBe('1 enquiry · 1 new');
-});
-
-describe('the update', () => {
-  const lost: WriteOutcome = { kind: 'lost', reason: 'timeout', status: null, error: null };
-  const refused: WriteOutcome = { kind: 'refused', message: 'Enquiry not found.', code: null, status: null, errors: [], error: null };
-  test.each([
-    ['exactly true: read again', { kind: 'done', data: { updateInquiryStatus: true } }, null, true],
-    ['false: refused, not read again', { kind: 'done', data: { updateInquiryStatus: false } }, ENQUIRY_TEXTS.refused, false],
-    ['null: refused, not read again', { kind: 'done', data: { updateInquiryStatus: null } }, ENQUIRY_TEXTS.refused, false],
-    ['"true" as a text is not true', { kind: 'done', data: { updateInquiryStatus: 'true' } }, ENQUIRY_TEXTS.refused, false],
-    ['no data', { kind: 'done', data: null }, ENQUIRY_TEXTS.refused, false],
-    ['a refusal names its reason', refused, 'Enquiry not found. Nothing was updated.', false],
-    ['no answer: may or may not, and the list shows the server', lost, ENQUIRY_TEXTS.lost, true],
-  ] as const)('%s', (_name, outcome, error, reread) => {
-    expect(changeVerdict(outcome as WriteOutcome)).toEqual({ error, reread });
-  });
-});
-
-describe('the inbox reader', () => {
-  test('rows read as text, in the server order; a row that is not a record is left out and counted', () => {
-    const read = readInquiries({
-      companyInquiries: [{ id: 7, inquiryType: null, status: 5, payload: 'x', createdAt: 3 }, null, { id: '8', status: 'NEW' }],
-    });
-    expect(read).toEqual({
-      ok: true,
-      value: {
-        rows: [
-          { id: '7', inquiryType: '', status: '', payload: 'x', createdAt: null },
-          { id: '8', inquiryType: '', status: 'NEW', payload: undefined, createdAt: null },
-        ],
-        unread: 1,
-      },
-    });
-  });
-
-  test('rows without an id that reads are counted and left out, never taken for one another', () => {
-    const read = readInquiries({
-      companyInquiries: [{ id: null }, { status: 'NEW' }, { id: ' ' }, { id: { x: 1 } }, 'row', { id: '8' }, { id: '8' }],
-    });
-    expect(read.ok && read.value.rows.map((i) => i.id)).toEqual(['8', '8']);
-    expect(read.ok && read.value.unread).toBe(5);
-  });
-
-  test.each([[null], [{}], [{ companyInquiries: { id: '1' } }]])('no list in %p', (data) => {
-    expect(readInquiries(data)).toEqual({ ok: false, message: 'The server did not return this list.' });
-  });
 });

@@ -1,7 +1,7 @@
-// What the inbox shows and offers for an enquiry, and how a status change's outcome is told. Pure.
+// What the inbox shows and offers for an enquiry, and the texts it uses. Pure.
 import { mailtoHref, telHref } from '@/core/endpoints';
 import { count, plural, relative } from '@/core/format';
-import { REFUSED_CHANGE, refusalText, type WriteOutcome } from '@/core/write';
+import { REFUSED_CHANGE } from '@/core/write';
 
 import { field, type Inquiry } from './enquiries';
 
@@ -67,20 +67,4 @@ export function cardOf(inquiry: Inquiry): EnquiryCard {
     phone: phone === null ? null : { shown: phone, href: telHref(phone) },
     dialogName: field(p, 'name') ?? 'Enquiry',
   };
-}
-
-/** What a status change's outcome means for the screen: the error to show, and whether to read the list again. */
-export function changeVerdict(outcome: WriteOutcome): { error: string | null; reread: boolean } {
-  switch (outcome.kind) {
-    case 'done': {
-      const data = outcome.data;
-      const ok = typeof data === 'object' && data !== null && (data as { updateInquiryStatus?: unknown }).updateInquiryStatus === true;
-      return ok ? { error: null, reread: true } : { error: ENQUIRY_TEXTS.refused, reread: false };
-    }
-    case 'refused':
-      return { error: `${refusalText(outcome)} Nothing was updated.`, reread: false };
-    case 'lost':
-      // The list shows what the server holds now.
-      return { error: ENQUIRY_TEXTS.lost, reread: true };
-  }
 }

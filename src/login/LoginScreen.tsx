@@ -2,29 +2,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/core/config';
 import { GRAPHQL_URL } from '@/core/endpoints';
 import { useAuth } from '@/core/session/AuthProvider';
-import { alpha, makeStyles, usePalette } from '@/core/theme';
+import { alpha, makeStyles, makeThemeValues } from '@/core/theme';
 import { loginWithEmailPassword } from '@/core/tokens';
-import { ErrorState, RIPPLE, Radius, Spacing } from '@/ui/kit';
+import { Button } from '@/ui/Button';
+import { ErrorState, Radius, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 
 import { loginFailureMessage, validateLogin } from './rules';
 
+const useGradients = makeThemeValues((p) => ({
+  wash: [alpha(p.accent, 0.22), alpha(p.accent2, 0.12), alpha(p.bg, 0)] as const,
+  mark: [p.accent, p.accent2] as const,
+}));
+
 export function LoginScreen() {
   const styles = useStyles();
-  const palette = usePalette();
+  const gradients = useGradients();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { login } = useAuth();
@@ -60,7 +60,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height">
       <LinearGradient
-        colors={[alpha(palette.accent, 0.22), alpha(palette.accent2, 0.12), alpha(palette.bg, 0)]}
+        colors={gradients.wash}
         style={styles.wash}
         pointerEvents="none"
       />
@@ -71,14 +71,18 @@ export function LoginScreen() {
       >
         <View style={styles.brand}>
           <View style={styles.icon} accessible accessibilityRole="image" accessibilityLabel="KAVRO">
-            <LinearGradient colors={[palette.accent, palette.accent2]} style={styles.iconFill}>
-              <Text style={styles.iconLetter}>K</Text>
+            <LinearGradient colors={gradients.mark} style={styles.iconFill}>
+              <Text variant="logo" tone="onAccent">
+                K
+              </Text>
             </LinearGradient>
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="welcome" style={styles.title} accessibilityRole="header">
             KAVRO Portal
           </Text>
-          <Text style={styles.subtitle}>Your orders, revenue and payouts — wherever you are.</Text>
+          <Text variant="row" style={styles.subtitle}>
+            Your orders, revenue and payouts — wherever you are.
+          </Text>
         </View>
 
         <View style={styles.card}>
@@ -115,27 +119,19 @@ export function LoginScreen() {
               void submit();
             }}
           />
-          <Pressable
+          <Button
+            label="Sign in"
             testID="login-submit"
             onPress={() => {
               void submit();
             }}
-            disabled={busy}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
-            aria-disabled={busy} aria-busy={busy}
-            style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDim]}
-          >
-            {busy ? (
-              <ActivityIndicator color={palette.onAccent} testID="login-busy" />
-            ) : (
-              <Text style={styles.buttonLabel}>Sign in</Text>
-            )}
-          </Pressable>
+            busy={busy}
+            busyTestID="login-busy"
+            style={styles.submit}
+          />
         </View>
 
-        <Text style={styles.footnote}>
+        <Text variant="note" style={styles.footnote}>
           {`Portal accounts are created by KAVRO when your business is set up. If you cannot sign in, contact ${SUPPORT_EMAIL}.`}
         </Text>
       </ScrollView>
@@ -150,9 +146,8 @@ const useStyles = makeStyles((p) => ({
   brand: { alignItems: 'center', marginBottom: Spacing.xl },
   icon: { width: 72, height: 72, borderRadius: 18, overflow: 'hidden', marginBottom: Spacing.lg },
   iconFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iconLetter: { color: p.onAccent, fontSize: 36, fontWeight: '800' },
-  title: { color: p.textPrimary, fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: p.textMuted, fontSize: 15, textAlign: 'center', marginTop: Spacing.sm },
+  title: { color: p.textPrimary, textAlign: 'center' },
+  subtitle: { color: p.textMuted, textAlign: 'center', marginTop: Spacing.sm },
   card: {
     backgroundColor: p.bgCard,
     borderColor: p.border,
@@ -162,16 +157,6 @@ const useStyles = makeStyles((p) => ({
   },
   message: { marginBottom: Spacing.md },
   fieldGap: { marginTop: Spacing.md },
-  button: {
-    marginTop: Spacing.xl,
-    backgroundColor: p.accent,
-    borderRadius: Radius.md,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  buttonDim: { opacity: 0.6 },
-  buttonLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
-  footnote: { color: p.textMuted, fontSize: 13, textAlign: 'center', marginTop: Spacing.xl, lineHeight: 19 },
+  submit: { marginTop: Spacing.xl },
+  footnote: { color: p.textMuted, textAlign: 'center', marginTop: Spacing.xl, lineHeight: 19 },
 }));

@@ -1,36 +1,40 @@
 // Home's invitation to turn alerts on: shown only while the permission may still be asked.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { alpha, makeStyles, usePalette } from '@/core/theme';
-import { RIPPLE } from '@/ui/kit';
+import { alpha, makeStyles } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 import { usePushState } from './onDemand';
 
 export function NotificationsBanner() {
   const styles = useStyles();
-  const p = usePalette();
   const router = useRouter();
   const { state } = usePushState();
   if (state !== 'prompt') return null;
   return (
-    <Pressable
+    <Touchable
       onPress={() => router.push('/notifications')}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="button"
       accessibilityLabel="Get alerts for new orders, enquiries and donations"
       testID="notifications-banner"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <View style={[styles.glyph, { backgroundColor: alpha(p.accent, 0.18) }]}>
-        <Ionicons name="notifications-outline" size={18} color={p.accent} />
+      <View style={styles.glyph}>
+        <Icon name="notifications-outline" size={18} tone="accent" />
       </View>
       <View style={styles.words}>
-        <Text style={styles.title}>Get alerts on this phone</Text>
-        <Text style={styles.sub}>New orders, enquiries and donations as they arrive.</Text>
+        <Text variant="row" weight="bold" tone="primary">
+          Get alerts on this phone
+        </Text>
+        <Text variant="note" style={styles.sub}>
+          New orders, enquiries and donations as they arrive.
+        </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -47,8 +51,14 @@ const useStyles = makeStyles((p) => ({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.6 },
-  glyph: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  glyph: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: alpha(p.accent, 0.18),
+  },
   words: { flex: 1 },
-  title: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  sub: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  sub: { color: p.textMuted, marginTop: 2 },
 }));

@@ -10,7 +10,7 @@ import { withStandIn } from '../../devserver/src/testing';
 
 import { NotificationsBanner } from './NotificationsBanner';
 import { NotificationsSheet } from './NotificationsSheet';
-import { pushState } from './state';
+import { pushState } from './push';
 
 jest.mock('./native', () => ({ pushModulePresent: () => true, buildHasPushConfig: () => true }));
 

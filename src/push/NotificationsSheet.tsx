@@ -1,19 +1,19 @@
 // The sheet of the route "/notifications": where push stands on this phone and the one or two actions
 // that make sense there. The only place in the app that asks for the notification permission.
-import { Ionicons } from '@expo/vector-icons';
-import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Linking, Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Linking, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, usePalette } from '@/core/theme';
-import { RIPPLE } from '@/ui/kit';
+import { makeStyles } from '@/core/theme';
+import { Button } from '@/ui/Button';
+import { successTick, warningTick } from '@/ui/haptics';
+import { Icon, Spinner } from '@/ui/Icon';
+import type { IconName } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 
-import { enablePush, unregisterFromPush, usePushState } from './state';
+import { enablePush, unregisterFromPush, usePushState } from './push';
 import type { PushState } from './types';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const SHEET_TEXT: Record<PushState, { title: string; body: string }> = {
   prompt: {
@@ -42,7 +42,7 @@ export const SHEET_TEXT: Record<PushState, { title: string; body: string }> = {
   },
 };
 
-const PROMPT_LINES: { icon: Glyph; text: string }[] = [
+const PROMPT_LINES: { icon: IconName; text: string }[] = [
   { icon: 'receipt-outline', text: 'A new order that is ready for you to action' },
   { icon: 'mail-outline', text: 'A new enquiry from your contact form' },
   { icon: 'heart-outline', text: 'A new donation, for mosques taking them' },
@@ -51,21 +51,10 @@ const PROMPT_LINES: { icon: Glyph; text: string }[] = [
 // "Continue" closes the sheet on these results; on any other it stays open on the result.
 const CLOSES_AFTER_CONTINUE: readonly PushState[] = ['registered', 'granted', 'denied'];
 
-function haptic(ok: boolean) {
-  try {
-    void Haptics.notificationAsync(
-      ok ? Haptics.NotificationFeedbackType.Success : Haptics.NotificationFeedbackType.Warning,
-    ).catch(() => undefined);
-  } catch {
-    // Feedback is a nicety.
-  }
-}
-
-type Button = { label: string; primary: boolean; onPress: () => void; followsBusy?: boolean };
+type SheetAction = { label: string; primary: boolean; onPress: () => void; followsBusy?: boolean };
 
 export function NotificationsSheet() {
   const styles = useStyles();
-  const p = usePalette();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { state, refresh } = usePushState();
@@ -80,7 +69,8 @@ export function NotificationsSheet() {
     try {
       const result = await enablePush();
       setHeld(result);
-      haptic(result === 'registered' || result === 'granted');
+      if (result === 'registered' || result === 'granted') successTick();
+      else warningTick();
       if (CLOSES_AFTER_CONTINUE.includes(result)) close();
     } finally {
       setBusy(false);
@@ -110,7 +100,7 @@ export function NotificationsSheet() {
       .catch(() => undefined);
   };
 
-  const buttons: Record<PushState, Button[]> = {
+  const buttons: Record<PushState, SheetAction[]> = {
     prompt: [{ label: 'Continue', primary: true, onPress: onContinue, followsBusy: true }],
     denied: [
       { label: 'Open Settings', primary: true, onPress: openSettings },
@@ -134,18 +124,24 @@ export function NotificationsSheet() {
     <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="notifications-sheet">
       <View style={styles.top}>
         <View style={styles.glyph}>
-          <Ionicons name="notifications" size={28} color={p.accent} />
+          <Icon name="notifications" size={28} tone="accent" />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="title" style={styles.title} accessibilityRole="header">
           {text.title}
         </Text>
-        {text.body ? <Text style={styles.body}>{text.body}</Text> : null}
+        {text.body ? (
+          <Text variant="row" style={styles.body}>
+            {text.body}
+          </Text>
+        ) : null}
         {shown === 'prompt' ? (
           <View style={styles.lines}>
             {PROMPT_LINES.map((line) => (
               <View key={line.icon} style={styles.line}>
-                <Ionicons name={line.icon} size={18} color={p.accent} />
-                <Text style={styles.lineText}>{line.text}</Text>
+                <Icon name={line.icon} size={18} tone="accent" />
+                <Text variant="body" style={styles.lineText}>
+                  {line.text}
+                </Text>
               </View>
             ))}
           </View>
@@ -153,40 +149,20 @@ export function NotificationsSheet() {
       </View>
       <View style={styles.foot}>
         {shown === null ? (
-          <ActivityIndicator color={p.accent} testID="notifications-checking" />
+          <Spinner testID="notifications-checking" />
         ) : (
           buttons[shown].map((b) => (
-            <SheetButton key={b.label} {...b} busy={Boolean(b.followsBusy) && busy} />
+            <Button
+              key={b.label}
+              variant={b.primary ? 'sheetPrimary' : 'sheet'}
+              label={b.label}
+              onPress={b.onPress}
+              busy={Boolean(b.followsBusy) && busy}
+            />
           ))
         )}
       </View>
     </View>
-  );
-}
-
-function SheetButton({ label, primary, onPress, busy }: Button & { busy: boolean }) {
-  const styles = useStyles();
-  const p = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      android_ripple={RIPPLE}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={busy} aria-busy={busy}
-      style={({ pressed }) => [
-        styles.button,
-        primary ? styles.primary : styles.plain,
-        (pressed || busy) && styles.dimmed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={primary ? p.onAccent : p.accent} />
-      ) : (
-        <Text style={primary ? styles.primaryLabel : styles.plainLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -204,16 +180,10 @@ const useStyles = makeStyles((p) => ({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: p.textPrimary, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  body: { color: p.textSecondary, fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 8 },
+  title: { color: p.textPrimary, textAlign: 'center' },
+  body: { color: p.textSecondary, lineHeight: 21, textAlign: 'center', marginTop: 8 },
   lines: { alignSelf: 'stretch', marginTop: 16, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  lineText: { color: p.textPrimary, fontSize: 14, flex: 1 },
+  lineText: { color: p.textPrimary, flex: 1 },
   foot: { gap: 10, marginTop: 20 },
-  button: { minHeight: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
-  primary: { backgroundColor: p.accent },
-  plain: { backgroundColor: p.bgCard, borderWidth: 1, borderColor: p.border },
-  dimmed: { opacity: 0.6 },
-  primaryLabel: { color: p.onAccent, fontSize: 16, fontWeight: '700' },
-  plainLabel: { color: p.textPrimary, fontSize: 16, fontWeight: '600' },
 }));

@@ -7,12 +7,12 @@ import { Alert } from 'react-native';
 import { useCompany } from '@/core/company/CompanyProvider';
 import { useAuth } from '@/core/session/AuthProvider';
 
-import { decidePush, isReadyRoute } from './decide';
 import { loadPush } from './onDemand';
+import { decidePush, isReadyRoute } from './rules';
 import type { PushTarget } from './types';
 
-export { decidePush, NOT_A_MEMBER_MESSAGE } from './decide';
-export type { PushDecision, PushInputs } from './decide';
+export { decidePush, NOT_A_MEMBER_MESSAGE } from './rules';
+export type { PushDecision, PushInputs } from './rules';
 
 export function PushRegistrar() {
   const { user, loading: sessionLoading } = useAuth();

@@ -5,9 +5,9 @@ describe('push on demand', () => {
   function withWatchedState(run: () => void): jest.Mock {
     const evaluated = jest.fn();
     jest.isolateModules(() => {
-      jest.doMock('./state', () => {
+      jest.doMock('./push', () => {
         evaluated();
-        return jest.requireActual('./state');
+        return jest.requireActual('./push');
       });
       run();
     });

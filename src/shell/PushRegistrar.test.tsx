@@ -13,9 +13,9 @@ import { CompanyProvider, useCompany } from '@/core/company/CompanyProvider';
 import { GRAPHQL_URL, PLATFORM_SLUG } from '@/core/endpoints';
 import { AuthProvider, useAuth } from '@/core/session/AuthProvider';
 import { TOKEN_KEY } from '@/core/tokens';
-import { NOT_A_MEMBER_MESSAGE } from '@/push/decide';
+import { unregisterFromPush } from '@/push/push';
 import { PushRegistrar } from '@/push/PushRegistrar';
-import { unregisterFromPush } from '@/push/state';
+import { NOT_A_MEMBER_MESSAGE } from '@/push/rules';
 import { Boot } from '@/shell/Boot';
 import { freshDevice, secureStore as secure } from '@/testing/device';
 

@@ -1,40 +1,28 @@
 // The people who can open the active company, read-only. Invitations and removals happen on the web portal.
 import { Stack } from 'expo-router';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
-import { PORTAL_ORIGIN } from '@/core/config';
 import { webPortalUrl } from '@/core/endpoints';
 import { count } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, usePalette, type Palette } from '@/core/theme';
+import { makeStyles, makeThemeValues } from '@/core/theme';
 import { pushedHeader } from '@/ui/header';
-import { Card, EmptyState, Loading, Pill, pressedDim, RIPPLE, Spacing } from '@/ui/kit';
+import { Card, EmptyState, Loading, Pill, pressedDim, Spacing } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
+import { pillLabel, pillTone, portalHost, teamPortalPath } from './rules';
 import { displayName, useTeam, type TeamMember } from './team';
 
-/** The host name of the configured portal address. */
-export function portalHost(origin: string = PORTAL_ORIGIN): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(origin);
-  return match ? match[1] : origin;
-}
-
-export function pillLabel(role: string): string {
-  return role.charAt(0) + role.slice(1).toLowerCase();
-}
-
-export function pillColor(role: string, p: Palette): string {
-  if (role === 'OWNER') return p.warning;
-  if (role === 'MANAGER') return p.accent;
-  return p.textMuted;
-}
+const useHeader = makeThemeValues((p) => pushedHeader(p, 'Team', 'Account'));
 
 export function TeamScreen() {
   const styles = useStyles();
-  const p = usePalette();
+  const headerOptions = useHeader();
   const scope = useCompanyScope();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
@@ -42,7 +30,7 @@ export function TeamScreen() {
   const slug = ready ? ready.company.companySlug : null;
   const { view, reload } = useTeam(slug);
 
-  const header = <Stack.Screen options={pushedHeader(p, 'Team', 'Account')} />;
+  const header = <Stack.Screen options={headerOptions} />;
 
   if (!ready) {
     return (
@@ -72,20 +60,23 @@ export function TeamScreen() {
             <MemberCard key={member.rowId} member={member} isMe={myId !== null && member.userId === myId} />
           ))}
           <Card>
-            <Text style={styles.cardTitle}>Invite or remove people</Text>
-            <Text style={styles.note}>To invite or remove people, use {host}.</Text>
-            <Pressable
+            <Text variant="row" weight="bold" tone="primary">
+              Invite or remove people
+            </Text>
+            <Text variant="note" style={styles.note}>
+              To invite or remove people, use {host}.
+            </Text>
+            <Touchable
               accessibilityRole="link"
               accessibilityLabel={`Open the team page on ${host}`}
-              android_ripple={RIPPLE}
-              onPress={() => {
-                const url = webPortalUrl(`/team?company=${encodeURIComponent(ready.company.companySlug)}`);
-                openExternal(url);
-              }}
+              ripple
+              onPress={() => openExternal(webPortalUrl(teamPortalPath(ready.company.companySlug)))}
               style={({ pressed }) => [styles.link, pressedDim(pressed)]}
             >
-              <Text style={styles.linkText}>Open {host}</Text>
-            </Pressable>
+              <Text variant="body" weight="semibold" tone="accent">
+                Open {host}
+              </Text>
+            </Touchable>
           </Card>
         </>
       )}
@@ -94,14 +85,13 @@ export function TeamScreen() {
 }
 
 function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: string | null; companyName: string }) {
-  const styles = useStyles();
   const others = members.filter((m) => m.userId !== myId);
   if (others.length === 0) {
     return <EmptyState icon="people-outline" title="Just you so far" body={`Nobody else can access ${companyName} yet.`} />;
   }
   const n = members.length;
   return (
-    <Text style={styles.summary} testID="team-summary">
+    <Text variant="note" tone="muted" testID="team-summary">
       {count(n)} {n === 1 ? 'person has' : 'people have'} access
     </Text>
   );
@@ -109,25 +99,28 @@ function Summary({ members, myId, companyName }: { members: TeamMember[]; myId: 
 
 function MemberCard({ member, isMe }: { member: TeamMember; isMe: boolean }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
     <Card testID={`team-member-${member.rowId}`}>
       <View style={styles.memberRow}>
         <View style={styles.memberText}>
-          <Text style={styles.name} numberOfLines={1} testID="team-member-name">
+          <Text variant="row" weight="bold" tone="primary" numberOfLines={1} testID="team-member-name">
             {displayName(member)}
-            {isMe ? <Text style={styles.you}>{'  · You'}</Text> : null}
+            {isMe ? (
+              <Text variant="caption" weight="regular" tone="muted">
+                {'  · You'}
+              </Text>
+            ) : null}
           </Text>
           {member.email !== '' ? (
-            <Text style={styles.muted} numberOfLines={1}>
+            <Text variant="note" style={styles.muted} numberOfLines={1}>
               {member.email}
             </Text>
           ) : null}
-          {member.hasLoggedIn === false ? <Text style={styles.muted}>Has not signed in yet</Text> : null}
+          {member.hasLoggedIn === false ? <Text variant="note" style={styles.muted}>Has not signed in yet</Text> : null}
         </View>
         <View style={styles.pills}>
           {member.roles.map((role, i) => (
-            <Pill key={`${role}-${i}`} label={pillLabel(role)} color={pillColor(role, p)} />
+            <Pill key={`${role}-${i}`} label={pillLabel(role)} tone={pillTone(role)} />
           ))}
         </View>
       </View>
@@ -139,15 +132,10 @@ const useStyles = makeStyles((p) => ({
   gate: { flex: 1, backgroundColor: p.bg, padding: Spacing.lg },
   screen: { flex: 1, backgroundColor: p.bg },
   content: { padding: Spacing.lg, gap: Spacing.md },
-  summary: { color: p.textMuted, fontSize: 13 },
   memberRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   memberText: { flex: 1 },
-  name: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  you: { color: p.textMuted, fontSize: 12, fontWeight: '400' },
-  muted: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  muted: { color: p.textMuted, marginTop: 2 },
   pills: { maxWidth: '45%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.xs },
-  cardTitle: { color: p.textPrimary, fontSize: 15, fontWeight: '700' },
-  note: { color: p.textSecondary, fontSize: 13, marginTop: Spacing.xs },
+  note: { color: p.textSecondary, marginTop: Spacing.xs },
   link: { marginTop: Spacing.sm, alignSelf: 'flex-start', paddingVertical: Spacing.xs },
-  linkText: { color: p.accent, fontSize: 14, fontWeight: '600' },
 }));

@@ -117,6 +117,14 @@ describe('Button looks of their own', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  test.each<[ButtonVariant, keyof Palette]>([
+    ['sheet', 'accent'],
+    ['sheetPrimary', 'onAccent'],
+  ])('a busy %s button spins in its own colour, under the test id it is given', (variant, colour) => {
+    draw({ variant, busy: true, busyTestID: 'spin' });
+    expect(screen.getByTestId('spin').props.color).toBe(p[colour]);
+  });
+
   test('held never responds and says it is disabled', () => {
     const onPress = jest.fn();
     draw({ variant: 'held', onPress });

@@ -38,6 +38,8 @@ export type ButtonProps = {
   /** Shows a spinner in place of the label (or `busyLabel` when given) and stops presses. */
   busy?: boolean;
   busyLabel?: string;
+  /** The busy spinner's test id, when it is not the button's own with "-busy". */
+  busyTestID?: string;
   /** The spoken name when it differs from what is drawn (a changing label, a spinner). */
   accessibilityLabel?: string;
   /** Sized to its label and aligned to the start, for a button inside a notice. */
@@ -234,6 +236,7 @@ export function Button({
   disabled,
   busy,
   busyLabel,
+  busyTestID,
   accessibilityLabel,
   compact,
   grow,
@@ -269,8 +272,9 @@ export function Button({
     >
       {spinner ? (
         <ActivityIndicator
-          color={colour}
-          testID={family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined}
+          // On a plain sheet button the spinner takes the accent, not the label's colour.
+          color={variant === 'sheet' ? palette.accent : colour}
+          testID={busyTestID ?? (family === 'kit' && testID !== undefined ? `${testID}-busy` : undefined)}
         />
       ) : (
         <>

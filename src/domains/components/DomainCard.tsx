@@ -1,38 +1,33 @@
 // One domain: its host with the primary and site pills, its renewal billing, and on the primary
 // domain's card the one line on its DNS.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { DnsReading, DomainEntry } from '../domains';
-import { billingOf, dnsFailure, dnsLine, NO_BILLING, type DnsTone } from '../rules';
+import { billingOf, dnsFailure, dnsLine, NO_BILLING } from '../rules';
 import type { KeyedReadView } from '@/core/read/keyedRead';
-import { makeStyles, usePalette, type Palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Card, Loading, Pill, Separator, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 
 const useStyles = makeStyles((p) => ({
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm },
-  host: { color: p.textPrimary, fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  host: { color: p.textPrimary, flexShrink: 1 },
   billing: { flexDirection: 'row', gap: Spacing.lg, marginTop: Spacing.md },
   value: { flex: 1, minWidth: 0 },
-  label: { color: p.textMuted, fontSize: 12, fontWeight: '600' },
-  figure: { color: p.textPrimary, fontSize: 15, fontWeight: '600', marginTop: 2 },
-  note: { color: p.textMuted, fontSize: 13, marginTop: Spacing.md },
+  figure: { color: p.textPrimary, marginTop: 2 },
+  note: { color: p.textMuted, marginTop: Spacing.md },
   dns: { marginTop: Spacing.md, gap: Spacing.sm },
-  dnsText: { fontSize: 14 },
+  rule: { marginTop: Spacing.md },
 }));
-
-function toneColour(tone: DnsTone, p: Palette): string {
-  return tone === 'success' ? p.success : tone === 'warning' ? p.warning : p.textMuted;
-}
 
 function Dns({ view, reload }: { view: KeyedReadView<DnsReading>; reload: () => void }) {
   const styles = useStyles();
-  const p = usePalette();
   if (view.state === 'loading') return <Loading label="Reading DNS…" />;
   if (view.state === 'error') {
     return (
       <View style={styles.dns}>
-        <Text style={[styles.dnsText, { color: p.warning }]} testID="dns-line">
+        <Text variant="body" tone="warning" testID="dns-line">
           {dnsFailure(view.message)}
         </Text>
         <Button compact variant="secondary" label="Try DNS again" onPress={reload} />
@@ -42,7 +37,7 @@ function Dns({ view, reload }: { view: KeyedReadView<DnsReading>; reload: () => 
   const line = dnsLine(view.data);
   return (
     <View style={styles.dns}>
-      <Text style={[styles.dnsText, { color: toneColour(line.tone, p) }]} testID="dns-line">
+      <Text variant="body" tone={line.tone} testID="dns-line">
         {line.text}
       </Text>
     </View>
@@ -59,35 +54,44 @@ export function DomainCard({
   reloadDns: () => void;
 }) {
   const styles = useStyles();
-  const p = usePalette();
   const billing = billingOf(entry);
   return (
     <Card testID={`domain-${entry.host}`}>
       <View style={styles.head}>
-        <Text style={styles.host} numberOfLines={1} selectable>
+        <Text variant="lead" weight="bold" style={styles.host} numberOfLines={1} selectable>
           {entry.host}
         </Text>
-        {entry.isPrimary ? <Pill label="Primary" color={p.accent} /> : null}
-        {entry.siteStatus === 'live' ? <Pill label="Site live" color={p.success} /> : null}
-        {entry.siteStatus === 'setup' ? <Pill label="In setup" color={p.warning} /> : null}
+        {entry.isPrimary ? <Pill label="Primary" tone="accent" /> : null}
+        {entry.siteStatus === 'live' ? <Pill label="Site live" tone="success" /> : null}
+        {entry.siteStatus === 'setup' ? <Pill label="In setup" tone="warning" /> : null}
       </View>
       {billing ? (
         <View style={styles.billing}>
           <View style={styles.value}>
-            <Text style={styles.label}>Renews (billed)</Text>
-            <Text style={styles.figure}>{billing.renews}</Text>
+            <Text variant="caption" weight="semibold" tone="muted">
+              Renews (billed)
+            </Text>
+            <Text variant="row" weight="semibold" style={styles.figure}>
+              {billing.renews}
+            </Text>
           </View>
           <View style={styles.value}>
-            <Text style={styles.label}>You pay</Text>
-            <Text style={styles.figure}>{billing.pay}</Text>
+            <Text variant="caption" weight="semibold" tone="muted">
+              You pay
+            </Text>
+            <Text variant="row" weight="semibold" style={styles.figure}>
+              {billing.pay}
+            </Text>
           </View>
         </View>
       ) : (
-        <Text style={styles.note}>{NO_BILLING}</Text>
+        <Text variant="note" style={styles.note}>
+          {NO_BILLING}
+        </Text>
       )}
       {entry.isPrimary ? (
         <>
-          <View style={{ marginTop: Spacing.md }}>
+          <View style={styles.rule}>
             <Separator />
           </View>
           <Dns view={dns} reload={reloadDns} />

@@ -1,26 +1,25 @@
 // The mailbox plans of one host.
 import { Fragment } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { MailboxGroup } from '../domains';
 import { seatsLine } from '../rules';
-import { makeStyles, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Card, Pill, Separator, Spacing } from '@/ui/kit';
+import { Text } from '@/ui/Text';
 
 const useStyles = makeStyles((p) => ({
-  host: { color: p.textPrimary, fontSize: 16, fontWeight: '700', marginBottom: Spacing.sm },
+  host: { color: p.textPrimary, marginBottom: Spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
   text: { flex: 1, minWidth: 0 },
-  provider: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
-  seats: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  seats: { color: p.textMuted, marginTop: 2 },
 }));
 
 export function MailboxCard({ group }: { group: MailboxGroup }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
     <Card testID={`mailboxes-${group.host}`}>
-      <Text style={styles.host} numberOfLines={1} selectable>
+      <Text variant="lead" weight="bold" style={styles.host} numberOfLines={1} selectable>
         {group.host}
       </Text>
       {group.lines.map((line, i) => (
@@ -28,12 +27,14 @@ export function MailboxCard({ group }: { group: MailboxGroup }) {
           {i > 0 ? <Separator /> : null}
           <View style={styles.line}>
             <View style={styles.text}>
-              <Text style={styles.provider}>{line.provider}</Text>
-              <Text style={styles.seats} numberOfLines={2}>
+              <Text variant="row" weight="semibold" tone="primary">
+                {line.provider}
+              </Text>
+              <Text variant="note" style={styles.seats} numberOfLines={2}>
                 {seatsLine(line)}
               </Text>
             </View>
-            <Pill label={line.active ? 'Active' : 'Inactive'} color={line.active ? p.success : p.textMuted} />
+            <Pill label={line.active ? 'Active' : 'Inactive'} tone={line.active ? 'success' : 'muted'} />
           </View>
         </Fragment>
       ))}

@@ -1,21 +1,21 @@
 // One enquiry: who sent it and when, what they wrote, and the ways to answer or move it on.
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Inquiry } from '../enquiries';
 import { cardOf, ENQUIRY_TEXTS } from '../rules';
 import { openExternal as open } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
-import { Card, Pill, RIPPLE, Radius, Separator, Spacing, pressedDim } from '@/ui/kit';
-import type { StatusTone } from '@/ui/status';
+import { Card, Radius, Separator, Spacing, pressedDim } from '@/ui/kit';
+import { inquiryStatusMap, StatusPill } from '@/ui/status';
+import { Text } from '@/ui/Text';
+import { Touchable } from '@/ui/Touchable';
 
 const useStyles = makeStyles((p) => ({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   who: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: p.textPrimary, fontSize: 16, fontWeight: '700' },
-  meta: { color: p.textMuted, fontSize: 13 },
-  message: { color: p.textPrimary, fontSize: 15, lineHeight: 21, marginVertical: Spacing.md },
-  noMessage: { color: p.textMuted, fontSize: 14, fontStyle: 'italic', marginVertical: Spacing.md },
-  given: { color: p.textMuted, fontSize: 13, marginTop: Spacing.sm },
+  message: { color: p.textPrimary, lineHeight: 21, marginVertical: Spacing.md },
+  noMessage: { color: p.textMuted, fontStyle: 'italic', marginVertical: Spacing.md },
+  given: { color: p.textMuted, marginTop: Spacing.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md },
   action: {
     maxWidth: '100%',
@@ -28,36 +28,27 @@ const useStyles = makeStyles((p) => ({
     borderColor: p.border,
     overflow: 'hidden',
   },
-  actionLabel: { color: p.accent, fontSize: 14, fontWeight: '700' },
 }));
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      android_ripple={RIPPLE}
+      ripple
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.action, pressedDim(pressed)]}
     >
-      <Text style={styles.actionLabel} numberOfLines={1}>
+      <Text variant="body" weight="bold" tone="accent" numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
-export function EnquiryCard({
-  inquiry,
-  tone,
-  onChangeStatus,
-}: {
-  inquiry: Inquiry;
-  tone: StatusTone;
-  onChangeStatus: () => void;
-}) {
+export function EnquiryCard({ inquiry, onChangeStatus }: { inquiry: Inquiry; onChangeStatus: () => void }) {
   const styles = useStyles();
   const card = cardOf(inquiry);
   const testID = `enquiry-${inquiry.id}`;
@@ -65,27 +56,31 @@ export function EnquiryCard({
     <Card testID={testID}>
       <View style={styles.head}>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="lead" weight="bold" tone="primary" numberOfLines={1}>
             {card.name}
           </Text>
-          <Text style={styles.meta}>{card.meta}</Text>
+          <Text variant="note" tone="muted">
+            {card.meta}
+          </Text>
         </View>
-        <Pill label={tone.label} color={tone.color} />
+        <StatusPill map={inquiryStatusMap} code={inquiry.status} />
       </View>
       {card.message !== null ? (
-        <Text style={styles.message} selectable>
+        <Text variant="row" style={styles.message} selectable>
           {card.message}
         </Text>
       ) : (
-        <Text style={styles.noMessage}>{ENQUIRY_TEXTS.noMessage}</Text>
+        <Text variant="body" style={styles.noMessage}>
+          {ENQUIRY_TEXTS.noMessage}
+        </Text>
       )}
       <Separator />
       {/* An address or number that cannot be opened safely is still shown, as text. */}
       {card.email && card.email.href === null ? (
-        <Text style={styles.given} selectable>{`Email as sent: ${card.email.shown}`}</Text>
+        <Text variant="note" style={styles.given} selectable>{`Email as sent: ${card.email.shown}`}</Text>
       ) : null}
       {card.phone && card.phone.href === null ? (
-        <Text style={styles.given} selectable>{`Phone as sent: ${card.phone.shown}`}</Text>
+        <Text variant="note" style={styles.given} selectable>{`Phone as sent: ${card.phone.shown}`}</Text>
       ) : null}
       <View style={styles.actions}>
         {card.email && card.email.href !== null ? (

@@ -12,13 +12,13 @@ import { APP_SLUG } from '@/core/endpoints';
 import { PUSH_TOKEN_KEY } from '@/core/storageKeys';
 import { sendWrite } from '@/core/write';
 
-import { makeUsePushState } from './hook';
 import { buildHasPushConfig, pushModulePresent } from './native';
-import { targetForPush } from './target';
+import { targetForPush } from './targetForPush';
 import type { PushModule, PushState, PushTarget } from './types';
+import { makeUsePushState } from './usePushState';
 
 export type { PushState, PushTarget } from './types';
-export { targetForPush } from './target';
+export { targetForPush } from './targetForPush';
 
 type Notifications = typeof import('./notifications');
 type TapResponse = import('./notifications').NotificationResponse;

@@ -1,4 +1,4 @@
-import { decidePush, isReadyRoute, NOT_A_MEMBER_MESSAGE, type PushInputs } from './decide';
+import { decidePush, isReadyRoute, NOT_A_MEMBER_MESSAGE, type PushInputs } from './rules';
 import type { PushTarget } from './types';
 
 const ready: PushInputs = {

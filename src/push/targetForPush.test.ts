@@ -1,4 +1,4 @@
-import { targetForPush } from './target';
+import { targetForPush } from './targetForPush';
 
 const ordersTab = { pathname: '/(tabs)/orders' };
 

@@ -1,5 +1,5 @@
 // Push registration and state against the expo-notifications mock, with the HTTP transport stubbed.
-type StateModule = typeof import('./state');
+type StateModule = typeof import('./push');
 type Mock = typeof import('../../__mocks__/expo-notifications');
 
 const mockBuild = { present: true, config: true };
@@ -36,7 +36,7 @@ beforeEach(() => {
   N = require('expo-notifications');
   N.__reset();
   storage = require('@react-native-async-storage/async-storage');
-  S = require('./state');
+  S = require('./push');
 });
 
 const registrations = () => sent.filter((s) => s.operationName === 'PortalAppRegisterPushToken');

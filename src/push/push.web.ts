@@ -1,10 +1,10 @@
 // The browser build cannot receive push: every answer is "unsupported" and nothing is sent or stored.
-import { makeUsePushState } from './hook';
-import { targetForPush } from './target';
+import { targetForPush } from './targetForPush';
 import type { PushModule, PushState, PushTarget } from './types';
+import { makeUsePushState } from './usePushState';
 
 export type { PushState, PushTarget } from './types';
-export { targetForPush } from './target';
+export { targetForPush } from './targetForPush';
 
 export { APP_SLUG } from '@/core/endpoints';
 
