@@ -267,17 +267,11 @@ module.exports = defineConfig([
     rules: { 'shape/open-external': 'error' },
   },
   {
-    // The kit rules: errors where the kit is already used throughout, warnings in the feature folders
-    // until each is drawn with the kit.
+    // The kit draws every control and holds every type size, so no screen drifts from the app's look.
     files: ['src/**'],
     ignores: [...TEST_FILES, 'src/ui/**'],
     plugins: { kit: kitPlugin },
     rules: { 'kit/no-bare-controls': 'error', 'kit/no-font-size': 'error' },
-  },
-  {
-    files: FEATURES.map((f) => `src/${f}/**`),
-    ignores: TEST_FILES,
-    rules: { 'kit/no-bare-controls': 'warn', 'kit/no-font-size': 'warn' },
   },
   {
     // jest.mock factories must require their modules.
