@@ -37,7 +37,7 @@
 //   aria-* props (aria-selected, -disabled, -busy, -checked, -expanded, -valuenow …), never
 //   accessibilityState / accessibilityValue.
 import { Ionicons } from '@expo/vector-icons';
-import { useContext, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useContext, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -305,6 +305,21 @@ export function Row({ title, subtitle, value, valueTone, valueColor: given, righ
 export function Separator() {
   const styles = useStyles();
   return <View style={styles.separator} />;
+}
+
+/** Rows of a card with a separator between each two; a child left out (null, false) takes no place. */
+export function SeparatedRows({ children }: { children: ReactNode[] }) {
+  const shown = children.filter(Boolean);
+  return (
+    <>
+      {shown.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <Separator /> : null}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 // The page frame lives with the company chip and account button it draws; screens may take it from here.

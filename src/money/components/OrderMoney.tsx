@@ -1,6 +1,6 @@
 // The money record of one order or app sale, as cards: headline, sale, source, fees and net,
 // buyer, refunds; and the body that reads it.
-import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Share, Text, View } from 'react-native';
 
 import {
@@ -19,26 +19,12 @@ import { mailtoHref } from '@/core/endpoints';
 import { dateTime } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
-import { Card, EmptyState, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { Card, EmptyState, ErrorState, Loading, Pill, Row, SectionHeading, SeparatedRows, Separator, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { Leading, Type } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
 
 const ignore = () => {};
-
-function Rows({ children }: { children: ReactNode[] }) {
-  const items = children.filter(Boolean);
-  return (
-    <>
-      {items.map((child, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <Separator /> : null}
-          {child}
-        </Fragment>
-      ))}
-    </>
-  );
-}
 
 /** A muted note; `warning` draws it in the warning colour. */
 function Note({ children, warning = false }: { children: string; warning?: boolean }) {
@@ -125,7 +111,7 @@ export function OrderMoney({
       {headline}
       <Card>
         <SectionHeading title="Sale" />
-        <Rows>
+        <SeparatedRows>
           {[
             <Row key="amount" title={notShownForType ? 'Order total' : 'Sale amount'} value={saleText} />,
             showHeadline && notShownForType ? (
@@ -136,18 +122,18 @@ export function OrderMoney({
             appSale ? <Row key="delivery" title="Delivery" value={fulfilmentText(d.fulfilmentStatus)} /> : null,
             <Row key="purchased" title="Purchased" value={d.createdAt ? dateTime(d.createdAt) : 'Not recorded'} />,
           ]}
-        </Rows>
+        </SeparatedRows>
       </Card>
       <Card>
         <SectionHeading title="Source" />
-        <Rows>
+        <SeparatedRows>
           {[
             d.channel ? <Row key="c" title="Channel" value={d.channelLabel} /> : <Row key="c" title="Channel not recorded" />,
             d.rail ? <Row key="r" title="Payment" value={d.railLabel} /> : <Row key="r" title="Payment type not recorded" />,
             d.paymentRefTail ? <Row key="t" title="Payment ref" value={`…${d.paymentRefTail}`} /> : null,
             <Row key="ref" title="Reference" value={d.reference} />,
           ]}
-        </Rows>
+        </SeparatedRows>
       </Card>
       <Card>
         <SectionHeading title="Fees and net" />
@@ -162,7 +148,7 @@ export function OrderMoney({
             {d.fees.length === 0 ? (
               <Note>No fee or cost line applies to this sale.</Note>
             ) : (
-              <Rows>
+              <SeparatedRows>
                 {d.fees.map((line, i) => {
                   const v = feeView(line, d.currency);
                   return (
@@ -175,7 +161,7 @@ export function OrderMoney({
                     />
                   );
                 })}
-              </Rows>
+              </SeparatedRows>
             )}
             <Separator />
             {net.pending ? (

@@ -1,29 +1,14 @@
 // The order screen's read-only cards: head, items, breakdown, details and fulfilment.
-import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { discountText, itemSubtitle, itemValue, type CompanyOrder } from '../order';
 import { customerLabel, dateTime, humanize, money, NOT_AVAILABLE } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
-import { Card, Row, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { Card, Row, SectionHeading, SeparatedRows, Spacing } from '@/ui/kit';
 import { StatusPill, orderStatusMap } from '@/ui/status';
 import { Text } from '@/ui/Text';
 
-
-function Rows({ children }: { children: ReactNode[] }) {
-  const shown = children.filter((child) => child !== null && child !== false && child !== undefined);
-  return (
-    <>
-      {shown.map((child, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <Separator /> : null}
-          {child}
-        </Fragment>
-      ))}
-    </>
-  );
-}
 
 export function OrderHead({ order }: { order: CompanyOrder }) {
   const styles = useStyles();
@@ -65,7 +50,7 @@ export function ItemsCard({ order }: { order: CompanyOrder }) {
           No line items recorded on this order.
         </Text>
       ) : (
-        <Rows>
+        <SeparatedRows>
           {order.items.map((item) => (
             <Row
               key={item.id}
@@ -74,7 +59,7 @@ export function ItemsCard({ order }: { order: CompanyOrder }) {
               value={itemValue(item)}
             />
           ))}
-        </Rows>
+        </SeparatedRows>
       )}
     </Card>
   );
@@ -85,11 +70,11 @@ export function BreakdownCard({ order }: { order: CompanyOrder }) {
   return (
     <Card testID="order-breakdown">
       <SectionHeading title="Breakdown" />
-      <Rows>
+      <SeparatedRows>
         {discount !== null ? <Row title="Discount" value={discount} valueTone="success" /> : null}
         <Row title="Shipping" value={money(order.shippingCost)} />
         <Row title="Total" value={money(order.totalAmount)} />
-      </Rows>
+      </SeparatedRows>
     </Card>
   );
 }
@@ -98,13 +83,13 @@ export function DetailsCard({ order }: { order: CompanyOrder }) {
   return (
     <Card testID="order-details">
       <SectionHeading title="Details" />
-      <Rows>
+      <SeparatedRows>
         <Row title="Placed" value={dateTime(order.createdAt)} />
         <Row title="Fulfilment" value={order.fulfilmentMethodName ?? order.fulfilmentMethodType ?? NOT_AVAILABLE} />
         <Row title="Payment" value={humanize(order.paymentMethod) ?? NOT_AVAILABLE} />
         {order.paymentReference !== null ? <Row title="Reference" value={order.paymentReference} /> : null}
         <Row title="Type" value={humanize(order.orderType) ?? NOT_AVAILABLE} />
-      </Rows>
+      </SeparatedRows>
     </Card>
   );
 }
@@ -115,13 +100,13 @@ export function FulfilmentCard({ order }: { order: CompanyOrder }) {
   return (
     <Card testID="order-fulfilment">
       <SectionHeading title="Fulfilment" />
-      <Rows>
+      <SeparatedRows>
         <Row title="Status" value={humanize(f.status) ?? NOT_AVAILABLE} />
         {f.dispatchedAt !== null ? <Row title="Dispatched" value={dateTime(f.dispatchedAt)} /> : null}
         {f.trackingNumber !== null ? (
           <Row title={f.carrier ?? 'Tracking'} value={f.trackingNumber} testID="order-tracking" />
         ) : null}
-      </Rows>
+      </SeparatedRows>
     </Card>
   );
 }
