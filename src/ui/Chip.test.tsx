@@ -37,6 +37,14 @@ describe('Chip', () => {
     expect(styleOf(screen.getByText('Paid')).color).toBe(label);
   });
 
+  test.each<[string, Partial<ChipProps>, number | undefined]>([
+    ['a filter label is held to one line', { look: 'filter' }, 1],
+    ['a wrapping filter label is held to none, so no letter is cut', { look: 'filter', wrap: true }, undefined],
+  ])('%s', (_name, props, lines) => {
+    draw(props);
+    expect(screen.getByText('Paid').props.numberOfLines).toBe(lines);
+  });
+
   test.each([['tint'], ['filter'], ['toggle']] as const)('a %s chip is announced as selected and presses through', (look) => {
     const onPress = draw({ look, selected: true, accessibilityLabel: 'Filter: Paid' });
     const chip = screen.getByRole('button', { name: 'Filter: Paid' });

@@ -24,6 +24,8 @@ export type ChipProps = {
   /** The spoken name when it is not the label (e.g. "Filter: Paid"). */
   accessibilityLabel?: string;
   testID?: string;
+  /** A `filter` label held to no line count (a choice among words), rather than to one line. */
+  wrap?: boolean;
 };
 
 const useStyles = makeStyles((p) => ({
@@ -62,7 +64,7 @@ const useStyles = makeStyles((p) => ({
   toggleOff: { opacity: 0.5 },
 }));
 
-export function Chip({ label, selected, onPress, look = 'tint', tone = 'accent', disabled, accessibilityLabel, testID }: ChipProps) {
+export function Chip({ label, selected, onPress, look = 'tint', tone = 'accent', disabled, accessibilityLabel, testID, wrap }: ChipProps) {
   const s = useStyles();
   const p = usePalette();
   const colour = toneColour(p, tone);
@@ -80,7 +82,7 @@ export function Chip({ label, selected, onPress, look = 'tint', tone = 'accent',
         testID={testID}
         style={[s.filter, selected ? s.filterOn : null]}
       >
-        <Text style={[s.filterLabel, selected ? s.filterLabelOn : null]} numberOfLines={1}>
+        <Text style={[s.filterLabel, selected ? s.filterLabelOn : null]} numberOfLines={wrap ? undefined : 1}>
           {label}
         </Text>
       </Pressable>

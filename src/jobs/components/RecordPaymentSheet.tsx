@@ -223,6 +223,7 @@ export function RecordPaymentSheet({ jobId, scope, outstanding, onClose, onDone,
                   <Chip
                     key={m.code}
                     look="filter"
+                    wrap
                     label={m.label}
                     selected={m.code === method}
                     disabled={!editable}
