@@ -55,6 +55,8 @@ export type ListRowProps = {
   disabled?: boolean;
   /** Rows whose press changes nothing visible may opt out of the pressed dimming. */
   dims?: boolean;
+  /** The kit's press ripple (Android); rows drawn without one pass `false`. */
+  ripple?: boolean;
   /** Anything else drawn before the value (a checkmark, a small control). */
   right?: ReactNode;
   /** A link when `href` is given, a button otherwise, unless named here. */
@@ -118,6 +120,7 @@ export function ListRow({
   onPress,
   disabled,
   dims = true,
+  ripple = true,
   right,
   accessibilityRole,
   accessibilityLabel,
@@ -147,7 +150,7 @@ export function ListRow({
     <Pressable
       onPress={press}
       disabled={off}
-      android_ripple={RIPPLE}
+      android_ripple={ripple ? RIPPLE : undefined}
       accessibilityRole={accessibilityRole ?? (href !== undefined ? 'link' : 'button')}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
