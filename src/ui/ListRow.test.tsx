@@ -145,4 +145,12 @@ describe.each([['light'], ['dark']] as const)('ListRow in a %s theme', (mode) =>
     const node = screen.UNSAFE_root.findAll((n) => 'android_ripple' in n.props)[0];
     expect(node?.props.android_ripple !== undefined).toBe(drawn);
   });
+
+  test.each([
+    [undefined, 0.5],
+    [null, undefined],
+  ])('a disabled row with disabledStyle=%p has opacity %p', (disabledStyle, opacity) => {
+    open({ label: 'Row', disabled: true, disabledStyle, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row')).opacity).toBe(opacity);
+  });
 });

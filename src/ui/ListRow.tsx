@@ -71,6 +71,8 @@ export type ListRowProps = {
   frame?: StyleProp<ViewStyle>;
   /** Replaces the pressed dimming (e.g. a card-hover fill). */
   pressedStyle?: StyleProp<ViewStyle>;
+  /** Replaces the disabled fading (`null` for a row held while it works that keeps its look). */
+  disabledStyle?: StyleProp<ViewStyle>;
   /** Joins the label column (e.g. a gap between its lines). */
   textStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -129,6 +131,7 @@ export function ListRow({
   style,
   frame,
   pressedStyle,
+  disabledStyle,
   textStyle,
   labelStyle,
   detailStyle,
@@ -161,7 +164,7 @@ export function ListRow({
         frame !== undefined ? frame : styles.row,
         style,
         dims && pressed ? (pressedStyle !== undefined ? pressedStyle : pressedDim(true)) : null,
-        off ? styles.disabled : null,
+        off ? (disabledStyle !== undefined ? disabledStyle : styles.disabled) : null,
       ]}
     >
       {leadingIcon ? <Ionicons name={leadingIcon} size={20} color={toneColour(palette, leadingTone)} /> : null}
