@@ -136,4 +136,21 @@ describe.each([['light'], ['dark']] as const)('ListRow in a %s theme', (mode) =>
     open({ label: 'Card', frame: { flexDirection: 'row', padding: 12 }, onPress: () => {}, testID: 'row' });
     expect(styleOf(screen.getByTestId('row'))).toEqual({ flexDirection: 'row', padding: 12 });
   });
+
+  test.each([
+    [undefined, true],
+    [false, false],
+  ])('ripple=%p draws the kit ripple: %p', (ripple, drawn) => {
+    open({ label: 'Row', ripple, onPress: () => {}, testID: 'row' });
+    const node = screen.UNSAFE_root.findAll((n) => 'android_ripple' in n.props)[0];
+    expect(node?.props.android_ripple !== undefined).toBe(drawn);
+  });
+
+  test.each([
+    [undefined, 0.5],
+    [null, undefined],
+  ])('a disabled row with disabledStyle=%p has opacity %p', (disabledStyle, opacity) => {
+    open({ label: 'Row', disabled: true, disabledStyle, onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row')).opacity).toBe(opacity);
+  });
 });

@@ -55,6 +55,8 @@ export type ListRowProps = {
   disabled?: boolean;
   /** Rows whose press changes nothing visible may opt out of the pressed dimming. */
   dims?: boolean;
+  /** The kit's press ripple (Android); rows drawn without one pass `false`. */
+  ripple?: boolean;
   /** Anything else drawn before the value (a checkmark, a small control). */
   right?: ReactNode;
   /** A link when `href` is given, a button otherwise, unless named here. */
@@ -69,6 +71,8 @@ export type ListRowProps = {
   frame?: StyleProp<ViewStyle>;
   /** Replaces the pressed dimming (e.g. a card-hover fill). */
   pressedStyle?: StyleProp<ViewStyle>;
+  /** Replaces the disabled fading (`null` for a row held while it works that keeps its look). */
+  disabledStyle?: StyleProp<ViewStyle>;
   /** Joins the label column (e.g. a gap between its lines). */
   textStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -118,6 +122,7 @@ export function ListRow({
   onPress,
   disabled,
   dims = true,
+  ripple = true,
   right,
   accessibilityRole,
   accessibilityLabel,
@@ -126,6 +131,7 @@ export function ListRow({
   style,
   frame,
   pressedStyle,
+  disabledStyle,
   textStyle,
   labelStyle,
   detailStyle,
@@ -147,7 +153,7 @@ export function ListRow({
     <Pressable
       onPress={press}
       disabled={off}
-      android_ripple={RIPPLE}
+      android_ripple={ripple ? RIPPLE : undefined}
       accessibilityRole={accessibilityRole ?? (href !== undefined ? 'link' : 'button')}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
@@ -158,7 +164,7 @@ export function ListRow({
         frame !== undefined ? frame : styles.row,
         style,
         dims && pressed ? (pressedStyle !== undefined ? pressedStyle : pressedDim(true)) : null,
-        off ? styles.disabled : null,
+        off ? (disabledStyle !== undefined ? disabledStyle : styles.disabled) : null,
       ]}
     >
       {leadingIcon ? <Ionicons name={leadingIcon} size={20} color={toneColour(palette, leadingTone)} /> : null}

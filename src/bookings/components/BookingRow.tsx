@@ -1,19 +1,20 @@
 // One booking of the diary: who, when, what, how to reach them, notes and the status pill.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DiaryBooking } from '../bookings';
 import { detailLine, whenLine } from '../rules';
 import { makeStyles } from '@/core/theme';
-import { Spacing, pressedDim } from '@/ui/kit';
+import { Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { bookingStatusMap, StatusPill } from '@/ui/status';
 import { Text } from '@/ui/Text';
-import { Touchable } from '@/ui/Touchable';
 
 
 const useStyles = makeStyles((p) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, paddingVertical: Spacing.md },
-  text: { flex: 1, minWidth: 0, gap: 2 },
+  text: { minWidth: 0, gap: 2 },
+  name: { fontWeight: '700' },
   notes: {
     color: p.textSecondary,
     fontStyle: 'italic',
@@ -38,38 +39,39 @@ export const BookingRow = memo(function BookingRow({
   const detail = detailLine(booking);
   const contact = booking.customerPhone || booking.customerEmail;
   return (
-    <Touchable
+    <ListRow
+      label={booking.customerName || 'Name not recorded'}
       onPress={() => onPress(booking)}
       disabled={busy}
-      ripple
+      // Held while a status change runs, without fading.
+      disabledStyle={null}
       accessibilityRole="button"
       accessibilityLabel={`${booking.customerName || 'Booking'}, ${when}. Tap to change status.`}
-      aria-disabled={busy}
-      style={({ pressed }) => [styles.row, pressedDim(pressed)]}
+      frame={styles.row}
+      textStyle={styles.text}
+      labelStyle={styles.name}
       testID={`booking-${booking.id}`}
-    >
-      <View style={styles.text}>
-        <Text variant="row" weight="bold" tone="primary" numberOfLines={1}>
-          {booking.customerName || 'Name not recorded'}
-        </Text>
-        <Text variant="body" tone="secondary">
-          {when}
-        </Text>
-        {detail !== '' ? (
-          <Text variant="note" tone="muted">
-            {detail}
+      below={
+        <>
+          <Text variant="body" tone="secondary">
+            {when}
           </Text>
-        ) : null}
-        {contact !== '' ? (
-          <Text variant="note" tone="muted">
-            {contact}
-          </Text>
-        ) : null}
-        {booking.notes !== '' ? (
-          <Text variant="note" style={styles.notes} numberOfLines={3}>{`“${booking.notes}”`}</Text>
-        ) : null}
-      </View>
-      <StatusPill map={bookingStatusMap} code={booking.status} />
-    </Touchable>
+          {detail !== '' ? (
+            <Text variant="note" tone="muted">
+              {detail}
+            </Text>
+          ) : null}
+          {contact !== '' ? (
+            <Text variant="note" tone="muted">
+              {contact}
+            </Text>
+          ) : null}
+          {booking.notes !== '' ? (
+            <Text variant="note" style={styles.notes} numberOfLines={3}>{`“${booking.notes}”`}</Text>
+          ) : null}
+        </>
+      }
+      right={<StatusPill map={bookingStatusMap} code={booking.status} />}
+    />
   );
 });

@@ -2,30 +2,29 @@
 import { openExternal } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
-import { Spacing, pressedDim, type IconName } from '@/ui/kit';
-import { Text } from '@/ui/Text';
-import { Touchable } from '@/ui/Touchable';
+import { Spacing, type IconName } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
+import { Type } from '@/ui/Text';
 
 const useStyles = makeStyles((p) => ({
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, minHeight: 32 },
-  linkText: { flexShrink: 1, color: p.accent },
+  linkText: { color: p.accent, ...Type.body, fontWeight: '400' },
 }));
 
 export function Link({ icon, text, address }: { icon: IconName; text: string; address: string }) {
   const styles = useStyles();
   return (
-    <Touchable
+    <ListRow
       onPress={() => {
         openExternal(address);
       }}
+      ripple={false}
       accessibilityRole="link"
       accessibilityLabel={text}
-      style={({ pressed }) => [styles.link, pressedDim(pressed)]}
-    >
-      <Icon name={icon} size={16} tone="accent" />
-      <Text variant="body" style={styles.linkText} numberOfLines={1}>
-        {text}
-      </Text>
-    </Touchable>
+      frame={styles.link}
+      leading={<Icon name={icon} size={16} tone="accent" />}
+      label={text}
+      labelStyle={styles.linkText}
+    />
   );
 }

@@ -10,6 +10,7 @@ import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Card, EmptyState, ErrorState, Loading, Pill, SectionHeading, Separator, Spacing, pressedDim } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
 import { Text } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
@@ -22,7 +23,8 @@ const useStyles = makeStyles((p) => ({
   head: { gap: Spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   main: { flex: 1, minWidth: 0, paddingVertical: Spacing.sm },
-  day: { color: p.textPrimary },
+  // The second line sits right under the date.
+  dateLine: { marginTop: 0 },
   pause: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 40, paddingHorizontal: Spacing.sm },
   pauseLabel: { color: p.accent },
   held: { opacity: 0.5 },
@@ -81,17 +83,17 @@ export function SessionDates(props: SessionDatesProps) {
               {earlier.map((day, i) => (
                 <Fragment key={day}>
                   {i > 0 ? <Separator /> : null}
-                  <Touchable
+                  <ListRow
                     onPress={() => props.onOpenDate(day)}
+                    ripple={false}
                     accessibilityRole="button"
                     accessibilityLabel={`${shortDate(day)}, ${counts.get(day) ?? 0} booked. Open register.`}
-                    style={({ pressed }) => [styles.main, pressedDim(pressed)]}
-                  >
-                    <Text variant="row" weight="semibold" style={styles.day}>
-                      {shortDate(day)}
-                    </Text>
-                    <Text variant="note" style={styles.muted}>{`${counts.get(day) ?? 0} booked`}</Text>
-                  </Touchable>
+                    frame={styles.main}
+                    lines={0}
+                    label={shortDate(day)}
+                    detail={`${counts.get(day) ?? 0} booked`}
+                    detailStyle={styles.dateLine}
+                  />
                 </Fragment>
               ))}
             </Card>
@@ -140,17 +142,17 @@ function UpcomingRow({
   const reason = date.reason !== '' ? ` · ${reasonLabel(date.reason)}` : '';
   return (
     <View style={styles.row}>
-      <Touchable
+      <ListRow
         onPress={() => onOpenDate(date.date)}
+        ripple={false}
         accessibilityRole="button"
         accessibilityLabel={`${date.weekday} ${day}, ${booked} of ${date.capacity} booked. Open register.`}
-        style={({ pressed }) => [styles.main, pressedDim(pressed)]}
-      >
-        <Text variant="row" weight="semibold" style={styles.day}>{`${date.weekday.slice(0, 3)} ${day}`}</Text>
-        <Text variant="note" style={styles.muted}>
-          {`${date.start}–${date.end} · ${booked}/${date.capacity} ${plural(date.capacity, 'place')}${reason}`}
-        </Text>
-      </Touchable>
+        frame={styles.main}
+        lines={0}
+        label={`${date.weekday.slice(0, 3)} ${day}`}
+        detail={`${date.start}–${date.end} · ${booked}/${date.capacity} ${plural(date.capacity, 'place')}${reason}`}
+        detailStyle={styles.dateLine}
+      />
       {mayConfigure ? (
         <Touchable
           onPress={() => onToggleDate(date.date)}
