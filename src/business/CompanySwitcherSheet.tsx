@@ -8,9 +8,9 @@ import { alpha, makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { EmptyState, ErrorState, Loading, Radius, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { Type } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
-import { Touchable } from '@/ui/Touchable';
 
 import { companyRowDetail, filterCompanies, noMatchText, showsSearch } from './rules';
 
@@ -78,25 +78,20 @@ export function CompanySwitcherSheet() {
           {shown.map((c) => {
             const active = company !== null && c.companySlug === company.companySlug;
             return (
-              <Touchable
+              <ListRow
                 key={c.companySlug}
                 testID={`company-row-${c.companySlug}`}
                 onPress={() => pick(c.companySlug)}
-                ripple
                 accessibilityRole="button"
-                aria-selected={active}
-                style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.dim]}
-              >
-                <View style={styles.rowText}>
-                  <Text style={styles.rowName} numberOfLines={1}>
-                    {c.companyName}
-                  </Text>
-                  <Text style={styles.muted} numberOfLines={1}>
-                    {companyRowDetail(c)}
-                  </Text>
-                </View>
-                {active ? <Icon name="checkmark-circle" size={22} tone="accent" /> : null}
-              </Touchable>
+                selected={active}
+                label={c.companyName}
+                detail={companyRowDetail(c)}
+                right={active ? <Icon name="checkmark-circle" size={22} tone="accent" /> : null}
+                frame={[styles.row, active && styles.rowActive]}
+                textStyle={styles.rowText}
+                labelStyle={styles.rowName}
+                detailStyle={styles.rowDetail}
+              />
             );
           })}
         </View>
@@ -112,7 +107,6 @@ const useStyles = makeStyles((p) => ({
   lede: { color: p.textMuted, ...Type.body },
   errorBlock: { gap: Spacing.sm },
   muted: { color: p.textMuted, ...Type.note },
-  dim: { opacity: 0.6 },
   list: { gap: Spacing.sm },
   row: {
     flexDirection: 'row',
@@ -128,4 +122,5 @@ const useStyles = makeStyles((p) => ({
   rowActive: { borderColor: p.accent, backgroundColor: alpha(p.accent, 0.1) },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowName: { color: p.textPrimary, ...Type.row, fontWeight: '700' },
+  rowDetail: { marginTop: 0 },
 }));

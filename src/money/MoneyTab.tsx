@@ -5,7 +5,6 @@
 // The tab holds the refresh attempt that the balance and the payments re-read on, and the balance
 // card's latest report, from which it tells the payments section whether the balance was read for
 // the current attempt.
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,11 +12,11 @@ import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { count, money, plural, readCount } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
-import { Card, Loading, Row, SectionHeading, Spacing, StatTile, pressedDim } from '@/ui/kit';
+import { Card, Loading, SectionHeading, Spacing, StatTile } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { ListScreen, Screen, ScreenHeader } from '@/ui/Screen';
 import { CompanyGate, invoiceStatusMap, LoadFailed, StaleNotice, StatusPill } from '@/ui/status';
 import { Leading, Type } from '@/ui/Text';
-import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import { AppRevenueSummary } from './components/AppSalesViews';
@@ -251,22 +250,20 @@ function InvoicesNone() {
 }
 
 const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyInvoice }) {
-  const router = useRouter();
+  const styles = useStyles();
   return (
-    <Touchable
-      ripple
+    <ListRow
       accessibilityRole="button"
       testID={`invoice-row-${String(inv.id)}`}
-      onPress={() => router.push({ pathname: '/invoice/[id]', params: { id: String(inv.id) } })}
-      style={({ pressed }) => pressedDim(pressed)}
-    >
-      <Row
-        title={invoiceTitle(inv)}
-        subtitle={invoiceLine(inv)}
-        value={money(inv.total, inv.currency)}
-        right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
-      />
-    </Touchable>
+      href={{ pathname: '/invoice/[id]', params: { id: String(inv.id) } }}
+      label={invoiceTitle(inv)}
+      detail={invoiceLine(inv)}
+      value={money(inv.total, inv.currency)}
+      right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
+      frame={styles.row}
+      textStyle={styles.rowText}
+      labelStyle={styles.rowLabel}
+    />
   );
 });
 
@@ -277,4 +274,8 @@ const useStyles = makeStyles((p) => ({
   warning: { color: p.warning },
   secondary: { color: p.textSecondary },
   linkGap: { marginTop: Spacing.md },
+  // An invoice is the plain row of a card: taller than a list row's, with a medium-weight title.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
+  rowText: { minWidth: 0 },
+  rowLabel: { fontWeight: '500' },
 }));

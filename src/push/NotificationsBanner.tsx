@@ -1,40 +1,33 @@
 // Home's invitation to turn alerts on: shown only while the permission may still be asked.
-import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { alpha, makeStyles } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
-import { Touchable } from '@/ui/Touchable';
+import { ListRow } from '@/ui/ListRow';
 
 import { usePushState } from './onDemand';
 
 export function NotificationsBanner() {
   const styles = useStyles();
-  const router = useRouter();
   const { state } = usePushState();
   if (state !== 'prompt') return null;
   return (
-    <Touchable
-      onPress={() => router.push('/notifications')}
-      ripple
+    <ListRow
+      href="/notifications"
       accessibilityRole="button"
       accessibilityLabel="Get alerts for new orders, enquiries and donations"
       testID="notifications-banner"
-      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-    >
-      <View style={styles.glyph}>
-        <Icon name="notifications-outline" size={18} tone="accent" />
-      </View>
-      <View style={styles.words}>
-        <Text variant="row" weight="bold" tone="primary">
-          Get alerts on this phone
-        </Text>
-        <Text variant="note" style={styles.sub}>
-          New orders, enquiries and donations as they arrive.
-        </Text>
-      </View>
-    </Touchable>
+      lines={0}
+      leading={
+        <View style={styles.glyph}>
+          <Icon name="notifications-outline" size={18} tone="accent" />
+        </View>
+      }
+      label="Get alerts on this phone"
+      detail="New orders, enquiries and donations as they arrive."
+      frame={styles.banner}
+      labelStyle={styles.title}
+    />
   );
 }
 
@@ -50,7 +43,6 @@ const useStyles = makeStyles((p) => ({
     borderColor: alpha(p.accent, 0.35),
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.6 },
   glyph: {
     width: 36,
     height: 36,
@@ -59,6 +51,5 @@ const useStyles = makeStyles((p) => ({
     justifyContent: 'center',
     backgroundColor: alpha(p.accent, 0.18),
   },
-  words: { flex: 1 },
-  sub: { color: p.textMuted, marginTop: 2 },
+  title: { fontWeight: '700' },
 }));

@@ -1,22 +1,22 @@
 // The card "Your business": links to the bookings and the enquiries of the active business.
-import { useRouter, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 
 import { makeStyles } from '@/core/theme';
-import { Card, Row, SectionHeading, Separator } from '@/ui/kit';
-import { Touchable } from '@/ui/Touchable';
+import { Card, SectionHeading, Separator, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 
 function LinkRow({ title, subtitle, to }: { title: string; subtitle: string; to: Href }) {
-  const router = useRouter();
   const styles = useStyles();
   return (
-    <Touchable
-      ripple
+    <ListRow
+      label={title}
+      detail={subtitle}
+      href={to}
       accessibilityRole="button"
-      onPress={() => router.push(to)}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-    >
-      <Row title={title} subtitle={subtitle} />
-    </Touchable>
+      frame={styles.row}
+      textStyle={styles.text}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -31,6 +31,9 @@ export function BusinessLinks() {
   );
 }
 
+// The plain row of a card: taller than a list row's, with a medium-weight title.
 const useStyles = makeStyles(() => ({
-  pressed: { opacity: 0.6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
+  text: { minWidth: 0 },
+  label: { fontWeight: '500' },
 }));

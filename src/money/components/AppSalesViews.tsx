@@ -1,5 +1,4 @@
 // The app-sales summary (30-day totals), the paged list of app sales and one sale row.
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { REVENUE_DAYS, ROW_REFUND_STATE, useAppSales, useCompanyRevenue, type RevenueFigures, type SaleRow } from '../appSales';
@@ -9,6 +8,7 @@ import { channelLine, exclusionsNote, OWNER_ONLY_NOTE, salePounds, saleRowTexts 
 import { count } from '@/core/format';
 import { makeStyles } from '@/core/theme';
 import { Card, ErrorState, Loading, Pill, Row, SectionHeading, Separator, Spacing, StatTile } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 import { Touchable } from '@/ui/Touchable';
 
@@ -119,29 +119,24 @@ export function AppRevenueSummary({ slug, title = 'App sales' }: { slug: string;
 
 export function AppSaleRowView({ row }: { row: SaleRow }) {
   const styles = useStyles();
-  const router = useRouter();
   const { title, subtitle, value } = saleRowTexts(row);
   const pill = statusPill(ROW_REFUND_STATE[row.refundStatus], row.fulfilmentStatus);
-  const body = (
-    <Row
-      title={title}
-      subtitle={subtitle}
-      value={value}
-      right={pill ? <Pill label={pill.label} tone={pill.tone === 'danger' ? 'danger' : 'warning'} /> : undefined}
-    />
-  );
+  const right = pill ? <Pill label={pill.label} tone={pill.tone === 'danger' ? 'danger' : 'warning'} /> : undefined;
   const saleId = row.saleId;
-  if (!saleId) return body;
+  if (!saleId) return <Row title={title} subtitle={subtitle} value={value} right={right} />;
   return (
-    <Touchable
-      ripple
+    <ListRow
       accessibilityRole="button"
       accessibilityLabel={`App sale ${row.vrn ?? ''}. Open details.`}
-      onPress={() => router.push({ pathname: '/sale/[id]', params: { id: saleId } })}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-    >
-      {body}
-    </Touchable>
+      href={{ pathname: '/sale/[id]', params: { id: saleId } }}
+      label={title}
+      detail={subtitle}
+      value={value}
+      right={right}
+      frame={styles.row}
+      textStyle={styles.rowText}
+      labelStyle={styles.rowLabel}
+    />
   );
 }
 
@@ -206,6 +201,10 @@ const useStyles = makeStyles((p) => ({
   below: { marginBottom: Spacing.sm },
   list: { gap: Spacing.sm },
   pressed: { opacity: 0.6 },
+  // A sale that opens is still drawn as the plain row of a card.
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
+  rowText: { minWidth: 0 },
+  rowLabel: { fontWeight: '500' as const },
   more: {
     minHeight: 44,
     alignItems: 'center' as const,

@@ -20,6 +20,7 @@ import { dateTime } from '@/core/format';
 import { openExternal } from '@/core/openExternal';
 import { makeStyles } from '@/core/theme';
 import { Card, EmptyState, ErrorState, Loading, Pill, Row, SectionHeading, SeparatedRows, Separator, Spacing } from '@/ui/kit';
+import { ListRow } from '@/ui/ListRow';
 import { RetryButton } from '@/ui/status';
 import { Leading, Type } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
@@ -180,17 +181,19 @@ export function OrderMoney({
         <Card>
           <SectionHeading title="Buyer" />
           {buyerEmail && buyerMailto ? (
-            <Touchable
-              ripple
+            <ListRow
               accessibilityRole="link"
               accessibilityLabel={`Email ${buyerEmail}`}
               onPress={() => {
                 openExternal(buyerMailto);
               }}
-              style={({ pressed }) => (pressed ? styles.pressed : null)}
-            >
-              <Row title="Email" value={buyerEmail} valueTone="accent" />
-            </Touchable>
+              label="Email"
+              value={buyerEmail}
+              valueTone="accent"
+              frame={styles.row}
+              textStyle={styles.rowText}
+              labelStyle={styles.rowLabel}
+            />
           ) : buyerEmail ? (
             // Not one plain address (two of them, or a comma that mail programs split on): shown, not linked.
             <Row title="Email" value={buyerEmail} />
@@ -301,5 +304,9 @@ const useStyles = makeStyles((p) => ({
   pendingNet: { ...Type.body, fontWeight: '600' as const, paddingVertical: Spacing.sm },
   link: { minHeight: 44, justifyContent: 'center' as const, marginTop: Spacing.sm },
   pressed: { opacity: 0.6 },
+  // The buyer's address is drawn as the plain row of a card, beside the unlinked one.
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
+  rowText: { minWidth: 0 },
+  rowLabel: { fontWeight: '500' as const },
   gap: { height: Spacing.sm },
 }));
