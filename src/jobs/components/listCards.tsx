@@ -35,6 +35,11 @@ const useStyles = makeStyles((p) => ({
   small: { ...Type.caption, marginTop: 0 },
 }));
 
+/** The card frame both cards draw their row in. */
+function cardFrame(s: ReturnType<typeof useStyles>) {
+  return { frame: s.card, textStyle: s.text, labelStyle: s.title, detailStyle: s.detail, valueBlockStyle: s.right };
+}
+
 export const JobCard = memo(function JobCard({ row, asInvoice, onOpen }: { row: JobRow; asInvoice: boolean; onOpen: (id: string) => void }) {
   const s = useStyles();
   const t = jobCardTexts(row, asInvoice);
@@ -54,11 +59,7 @@ export const JobCard = memo(function JobCard({ row, asInvoice, onOpen }: { row: 
       onPress={() => onOpen(row.id)}
       accessibilityLabel={t.label}
       testID={`job-card-${row.id}`}
-      frame={s.card}
-      textStyle={s.text}
-      labelStyle={s.title}
-      detailStyle={s.detail}
-      valueBlockStyle={s.right}
+      {...cardFrame(s)}
       valueDetailStyle={s.due}
     />
   );
@@ -77,11 +78,7 @@ export const CustomerCard = memo(function CustomerCard({ row, onOpen }: { row: C
       onPress={() => onOpen(row.id)}
       accessibilityLabel={`${row.name}, ${String(row.jobCount)} ${jobs}`}
       testID={`customer-card-${row.id}`}
-      frame={s.card}
-      textStyle={s.text}
-      labelStyle={s.title}
-      detailStyle={s.detail}
-      valueBlockStyle={s.right}
+      {...cardFrame(s)}
       valueDetailStyle={s.small}
     />
   );
