@@ -1,7 +1,6 @@
 // What the inbox shows and offers for an enquiry, and the texts it uses. Pure.
 import { mailtoHref, telHref } from '@/core/endpoints';
 import { count, plural, relative } from '@/core/format';
-import { REFUSED_CHANGE } from '@/core/write';
 
 import { field, type Inquiry } from './enquiries';
 
@@ -18,7 +17,7 @@ export const ENQUIRY_TEXTS = {
   noName: 'Name not given',
   noMessage: 'This enquiry carries no message field.',
   errorPrefix: 'Could not change the enquiry. ',
-  refused: `${REFUSED_CHANGE} Nothing was updated.`,
+  refused: 'The server refused the change. Nothing was updated.',
   lost: 'The server did not answer, so the change may or may not have been made. Check the enquiry before trying again.',
 } as const;
 
