@@ -35,6 +35,11 @@ const FLASH_LIST_UNUSED = new Set(
     (p) => path.join(FLASH_LIST_SRC, 'recyclerview', p),
   ),
 );
+// Apollo Client masks a reply only for a client made with `dataMasking: true`; the app's one client is not.
+// Its masking entry stays (the cache uses its warning switch); the two masking functions are placeholders.
+const APOLLO_MASKING = path.join(path.dirname(require.resolve('@apollo/client/package.json')), 'masking');
+const APOLLO_LEFT_OUT = path.join(__dirname, 'src', 'core', 'apolloLeftOut.ts');
+const APOLLO_MASKERS = new Set(['maskFragment.js', 'maskOperation.js'].map((f) => path.join(APOLLO_MASKING, f)));
 // The router's entry is CommonJS that requires every navigator and view the package offers. The app's
 // own files get the few the app uses, from the same modules; the package's own requires are left alone.
 const ROUTER_ENTRY = 'expo-router';
@@ -63,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === FLASH_LIST) return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   if (moduleName.startsWith('.') && FLASH_LIST_UNUSED.has(path.resolve(path.dirname(origin), moduleName))) {
     return { type: 'sourceFile', filePath: FLASH_LIST_LEFT_OUT };
+  }
+  if (moduleName.startsWith('.') && APOLLO_MASKERS.has(path.resolve(path.dirname(origin), moduleName))) {
+    return { type: 'sourceFile', filePath: APOLLO_LEFT_OUT };
   }
   if (moduleName === SCREENS_EXPERIMENTAL && origin.includes(NATIVE_TABS)) {
     return { type: 'sourceFile', filePath: SCREENS_SAFE_AREA };

@@ -112,12 +112,13 @@ describe("the native tabs' safe-area view", () => {
 
 describe("FlashList's unused layouts and sticky headers", () => {
   const CASES = [
-    [join(RECYCLER, 'RecyclerViewManager.ts'), './layout-managers/MasonryLayoutManager'],
-    [join(RECYCLER, 'RecyclerViewManager.ts'), './layout-managers/GridLayoutManager'],
-    [join(RECYCLER, 'RecyclerView.tsx'), './components/StickyHeaders'],
+    ['RecyclerViewManager.ts', './layout-managers/MasonryLayoutManager'],
+    ['RecyclerViewManager.ts', './layout-managers/GridLayoutManager'],
+    ['RecyclerView.tsx', './components/StickyHeaders'],
   ] as const;
 
-  it.each(CASES)('from %s, %s is the placeholder, with every value it imports', (importer, request) => {
+  it.each(CASES)('from %s, %s is the placeholder, with every value it imports', (from, request) => {
+    const importer = join(RECYCLER, from);
     expect(resolve(request, importer)).toEqual({ type: 'sourceFile', filePath: LEFT_OUT });
     const real = ['.ts', '.tsx'].map((ext) => join(dirname(importer), request + ext)).find((f) => existsSync(f))!;
     const types = typeExports(real);
@@ -136,5 +137,22 @@ describe("FlashList's unused layouts and sticky headers", () => {
     expect(() => new stub.RVMasonryLayoutManagerImpl()).toThrow("FlashList's masonry layout is left out");
     expect(() => new stub.RVGridLayoutManagerImpl()).toThrow('several columns');
     expect(() => stub.StickyHeaders()).toThrow('sticky headers');
+  });
+});
+
+describe("Apollo Client's masking functions", () => {
+  const MASKING = join(NM, '@apollo', 'client', 'masking');
+  const APOLLO_LEFT_OUT = join(ROOT, 'src', 'core', 'apolloLeftOut.ts');
+
+  it.each(['./maskFragment.js', './maskOperation.js'])('%s is the placeholder, with the name the entry re-exports', (request) => {
+    expect(resolve(request, join(MASKING, 'index.js'))).toEqual({ type: 'sourceFile', filePath: APOLLO_LEFT_OUT });
+    const entry = readFileSync(join(MASKING, 'index.js'), 'utf8');
+    const names = [...entry.matchAll(new RegExp(`export \\{ (\\w+) \\} from "${request.replace('.', '\\.')}"`, 'g'))].map((m) => m[1]);
+    expect(names).toHaveLength(1);
+    expect(typeof require('./src/core/apolloLeftOut')[names[0]]).toBe('function');
+  });
+
+  it("leaves the masking entry's warning switch, which the cache uses, alone", () => {
+    expect(resolve('./utils.js', join(MASKING, 'index.js'))).toEqual({ type: 'passed' });
   });
 });
