@@ -1,4 +1,4 @@
-// The bundler's settings: the defaults, with five packages steered to what the app actually runs.
+// The bundler's settings: the defaults, with the packages below steered to what the app actually runs.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
