@@ -1,4 +1,4 @@
-// The bundler's settings: the defaults, with five packages steered to what the app actually runs.
+// The bundler's settings: the defaults, with the packages below steered to what the app actually runs.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,6 +26,37 @@ const RXJS = /^rxjs(\/|$)/;
 // 40 KB less on either platform).
 const FLASH_LIST = '@shopify/flash-list';
 const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve(`${FLASH_LIST}/package.json`)), 'src', 'index.ts');
+// Of FlashList's parts chosen as it runs, `DataList` (its one user) never asks for the masonry layout, the
+// layout in several columns or sticky headers: they are swapped for placeholders that throw.
+const FLASH_LIST_SRC = path.dirname(FLASH_LIST_SOURCE);
+const FLASH_LIST_LEFT_OUT = path.join(__dirname, 'src', 'ui', 'flashListLeftOut.ts');
+const FLASH_LIST_UNUSED = new Set(
+  ['layout-managers/MasonryLayoutManager', 'layout-managers/GridLayoutManager', 'components/StickyHeaders'].map(
+    (p) => path.join(FLASH_LIST_SRC, 'recyclerview', p),
+  ),
+);
+// Apollo Client masks a reply only for a client made with `dataMasking: true`; the app's one client is not.
+// Its masking entry stays (the cache uses its warning switch); the two masking functions are placeholders.
+const APOLLO_MASKING = path.join(path.dirname(require.resolve('@apollo/client/package.json')), 'masking');
+const APOLLO_LEFT_OUT = path.join(__dirname, 'src', 'core', 'apolloLeftOut.ts');
+const APOLLO_MASKERS = new Set(['maskFragment.js', 'maskOperation.js'].map((f) => path.join(APOLLO_MASKING, f)));
+// The router's entry is CommonJS that requires every navigator and view the package offers. The app's
+// own files get the few the app uses, from the same modules; the package's own requires are left alone.
+const ROUTER_ENTRY = 'expo-router';
+const ROUTER_SHIM = path.join(__dirname, 'src', 'shell', 'router.ts');
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+// The router's native tabs take only the safe-area view from the screens package's experimental entry,
+// which also brings its new stack, split view and form sheet with their native parts. The tabs get the
+// safe-area view's own module.
+const SCREENS_EXPERIMENTAL = 'react-native-screens/experimental';
+const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
+const SCREENS_SAFE_AREA = path.join(
+  path.dirname(require.resolve('react-native-screens/package.json')),
+  'src',
+  'components',
+  'safe-area',
+  'index.ts',
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -35,6 +66,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ICONS_ENTRY) return { type: 'sourceFile', filePath: ICONS_SHIM };
   if (moduleName === 'graphql-tag') return { type: 'sourceFile', filePath: GRAPHQL_TAG_ESM };
   if (moduleName === FLASH_LIST) return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
+  if (moduleName.startsWith('.') && FLASH_LIST_UNUSED.has(path.resolve(path.dirname(origin), moduleName))) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_LEFT_OUT };
+  }
+  if (moduleName.startsWith('.') && APOLLO_MASKERS.has(path.resolve(path.dirname(origin), moduleName))) {
+    return { type: 'sourceFile', filePath: APOLLO_LEFT_OUT };
+  }
+  if (moduleName === SCREENS_EXPERIMENTAL && origin.includes(NATIVE_TABS)) {
+    return { type: 'sourceFile', filePath: SCREENS_SAFE_AREA };
+  }
+  if (moduleName === ROUTER_ENTRY && !origin.includes(NODE_MODULES) && origin !== ROUTER_SHIM) {
+    return { type: 'sourceFile', filePath: ROUTER_SHIM };
+  }
   if (RXJS.test(moduleName)) {
     const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
     return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);

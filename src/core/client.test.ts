@@ -5,6 +5,13 @@ import { ME_QUERY } from './catalogue';
 import { createAppClient, headersWithToken } from './client';
 import { TOKEN_KEY, replaceSession, resetTokenStoreForTests } from './tokens';
 
+// The app's bundle has placeholders that throw in place of Apollo's data masking (metro.config.js): so do
+// these tests, so a client that ever masks fails here.
+jest.mock('@apollo/client/masking', () => ({
+  ...jest.requireActual('@apollo/client/masking'),
+  ...jest.requireActual('./apolloLeftOut'),
+}));
+
 type MockStore = typeof SecureStore & {
   __store: Map<string, string>;
   __failNext(op: string, error?: Error): void;
@@ -132,6 +139,25 @@ describe('deduplication', () => {
     release();
     await Promise.all([...shared, alone]);
     expect(t.sent).toHaveLength(2);
+  });
+});
+
+describe('data masking', () => {
+  test('is off: queries, watched queries and fragment reads run without the masking functions', async () => {
+    const t = transport();
+    const client = clientWith(t);
+    await expect(client.query({ query: ME_QUERY, fetchPolicy: 'network-only' })).resolves.toMatchObject({ data: { me: ME } });
+    const seen: unknown[] = [];
+    const sub = client.watchQuery({ query: ME_QUERY }).subscribe((r) => seen.push(r.data));
+    await new Promise((r) => setTimeout(r, 20));
+    sub.unsubscribe();
+    expect(seen).toContainEqual({ me: ME });
+    const fragment = gql`
+      fragment MeName on UserType {
+        firstName
+      }
+    `;
+    expect(client.readFragment({ fragment, id: 'UserType:1' })).toEqual({ __typename: 'UserType', firstName: 'Olive' });
   });
 });
 
