@@ -1,20 +1,14 @@
 // The browser build's page: its font warm-up must cover the stack and every weight the app draws, or the
 // first screen goes back to waiting for font look-ups.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { sourceFiles } from '@/testing/sourceFiles';
 
 const ROOT = __dirname;
 const page = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
 
 const compact = (stack: string) => stack.replace(/\s*,\s*/g, ',').trim();
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 const NAMED_WEIGHTS: Record<string, string> = { normal: '400', bold: '700' };
 
