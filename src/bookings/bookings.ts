@@ -4,7 +4,7 @@ import type { ApolloClient } from '@apollo/client';
 import { BOOKINGS_QUERY } from '@/core/catalogue';
 import { readId, readRows, readText } from '@/core/format';
 import { refreshWatched, useWatchedRead } from '@/core/read/serverRead';
-import { isRecord as isObject } from '@/core/records';
+import { isRecord } from '@/core/records';
 
 export type DiaryBooking = {
   /** Never empty: a row without an id is not drawn. */
@@ -30,7 +30,7 @@ export const NO_LIST = 'The server did not return this list.';
 export type Diary = { rows: DiaryBooking[]; unread: number };
 
 function readBooking(r: unknown): DiaryBooking | null {
-  if (!isObject(r)) return null;
+  if (!isRecord(r)) return null;
   const id = readId(r.id);
   if (id === null) return null;
   return {
@@ -51,7 +51,7 @@ function readBooking(r: unknown): DiaryBooking | null {
 
 /** Every value drawn is read as text first; a list that is not a list is refused. */
 export function readDiary(data: unknown): { ok: true; value: Diary } | { ok: false; message: string } {
-  const list = isObject(data) ? data.bookings : undefined;
+  const list = isRecord(data) ? data.bookings : undefined;
   if (!Array.isArray(list)) return { ok: false, message: NO_LIST };
   return { ok: true, value: readRows(list, readBooking) };
 }

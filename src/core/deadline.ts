@@ -115,7 +115,6 @@ export function runWithDeadline<T>(
   });
 }
 
-
 /**
  * `runWithDeadline` for work that must start in this very call (so a caller sees its request go out at
  * once); the limit then watches it.

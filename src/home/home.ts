@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { HOME_QUERY } from '@/core/catalogue';
 import { useWatchedRead } from '@/core/read/serverRead';
 import type { ReplyReader } from '@/core/read/watched';
+import { isRecord } from '@/core/records';
 import { readHomeMoney, type HomeMoney } from '@/money/homeMoney';
 import { readRecentOrders, type RecentOrder } from '@/orders/RecentOrdersCard';
 
@@ -22,10 +23,8 @@ export type HomeDashboard = {
 
 /** The dashboard, or a failure when the reply holds no list of orders. */
 export const parseHome: ReplyReader<HomeDashboard> = (data) => {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    return { ok: false, message: DASHBOARD_INCOMPLETE };
-  }
-  const reply = data as Record<string, unknown>;
+  if (!isRecord(data)) return { ok: false, message: DASHBOARD_INCOMPLETE };
+  const reply = data;
   const recent = readRecentOrders(reply.orders);
   if (recent === null) return { ok: false, message: DASHBOARD_INCOMPLETE };
   return { ok: true, value: { figures: readHomeMoney(reply), orders: recent.orders, unreadOrders: recent.unread } };

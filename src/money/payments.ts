@@ -4,7 +4,7 @@ import type { DefaultContext } from '@apollo/client';
 
 import { ORDER_TEST_FLAGS_QUERY, PAYMENTS_RANGE_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
-import { parseServerDate, readAmount, readCurrency, readText } from '@/core/format';
+import { parseServerDate, readAmount, readCurrency, readDecimal, readText } from '@/core/format';
 import { useAttemptRead } from '@/core/read/attemptRead';
 import { field, readData, type QueryClient } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
@@ -60,7 +60,7 @@ export function readPaymentRow(raw: unknown): PaymentRow {
   const orderId = r.orderId;
   return {
     id: readText(r.id) ?? '',
-    amount: typeof r.amount === 'number' || typeof r.amount === 'string' ? r.amount : null,
+    amount: readDecimal(r.amount),
     currency: readCurrency(r.currency),
     status: readText(r.status),
     provider: readText(r.provider),

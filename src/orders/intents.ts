@@ -12,6 +12,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { isRecord } from '@/core/records';
 import { isUserEntry, ORDER_INTENTS_PREFIX, userEntryKey } from '@/core/storageKeys';
 import { onUserForgotten } from '@/core/userData';
 
@@ -72,8 +73,8 @@ const optionalText = (v: unknown) => v === undefined || isText(v);
 
 /** One stored member as an intent of this scope, or null when it is damaged or someone else's. */
 function storedIntent(name: string, value: unknown, company: string): OrderIntent | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const v = value;
   if (!isText(v.orderId) || v.orderId !== name || !isUuid(v.key)) return null;
   if (v.company !== company || !CALLS.includes(v.call as OrderCall)) return null;
   if (![v.action, v.label, v.expectedStatus, v.targetStatus].every(isText)) return null;
@@ -104,9 +105,9 @@ function parseStored(raw: string, company: string): Map<string, OrderIntent> | n
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const kept = new Map<string, OrderIntent>();
-  for (const [name, value] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [name, value] of Object.entries(parsed)) {
     const intent = storedIntent(name, value, company);
     if (intent) kept.set(name, intent);
   }

@@ -1,5 +1,6 @@
 // The recent paid orders the Home dashboard lists: the rows of its reply, read as text.
-import { readId, readRows, readText } from '@/core/format';
+import { readDecimal, readId, readRows, readText } from '@/core/format';
+import { isRecord } from '@/core/records';
 
 export type RecentOrder = {
   /** Never empty: a row without an id is not drawn, so none opens "/order/" with no id. */
@@ -25,15 +26,15 @@ export function readRecentOrders(value: unknown): RecentOrders | null {
 }
 
 function readRecentOrder(raw: unknown): RecentOrder | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const o = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const o = raw;
   const id = readId(o.id);
   if (id === null) return null;
   return {
     id,
     status: text(o.status),
     merchantLabel: text(o.merchantLabel),
-    totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
+    totalAmount: readDecimal(o.totalAmount),
     guestName: text(o.guestName),
     guestEmail: text(o.guestEmail),
     createdAt: text(o.createdAt),

@@ -1,7 +1,7 @@
 // The business's unpaid orders, one page at a time: the page reader, the header's words and the
 // watched read the unpaid section draws.
 import { ORDERS_PAGE_QUERY } from '@/core/catalogue';
-import { readCount, readId, readRows, readText } from '@/core/format';
+import { readCount, readDecimal, readId, readRows, readText } from '@/core/format';
 import { field, useWatchedQuery } from '@/core/read/serverRead';
 import { isRecord } from '@/core/records';
 
@@ -35,7 +35,7 @@ function readUnpaidRow(raw: unknown): UnpaidRow | null {
     status: readText(o.status),
     guestName: readText(o.guestName),
     guestEmail: readText(o.guestEmail),
-    totalAmount: typeof o.totalAmount === 'number' || typeof o.totalAmount === 'string' ? o.totalAmount : null,
+    totalAmount: readDecimal(o.totalAmount),
   };
 }
 
