@@ -111,15 +111,10 @@ export async function markAttendance(
     return failed(notDone(out));
   }
   if (!hasId(out.data, 'setBookingAttendance')) return failed(REGISTER_TEXTS.notConfirmed);
-  let statuses: Map<string, string> | null;
-  try {
-    statuses = await reread(client, slug);
-  } catch (error) {
-    return failed(messageOf(error));
-  }
-  if (statuses === null) return failed(REGISTER_TEXTS.attendanceReread);
-  if (statuses.get(booking.id) !== expectedStatus(attendance)) return failed(REGISTER_TEXTS.attendanceNotShown);
-  return { kind: 'ok' };
+  return statusShown(client, slug, booking.id, expectedStatus(attendance), {
+    unread: REGISTER_TEXTS.attendanceReread,
+    notShown: REGISTER_TEXTS.attendanceNotShown,
+  });
 }
 
 export async function cancelPlace(client: ApolloClient, slug: string, booking: ClassBooking): Promise<WriteVerdict> {
@@ -129,14 +124,28 @@ export async function cancelPlace(client: ApolloClient, slug: string, booking: C
     return failed(notDone(out));
   }
   if (field(out.data, 'cancelBooking') !== true) return failed(REGISTER_TEXTS.cancelNotConfirmed);
+  return statusShown(client, slug, booking.id, 'CANCELLED', {
+    unread: REGISTER_TEXTS.cancelReread,
+    notShown: REGISTER_TEXTS.cancelNotShown,
+  });
+}
+
+/** A confirmed write counts only once the list read back shows the booking with the status it set. */
+async function statusShown(
+  client: ApolloClient,
+  slug: string,
+  bookingId: string,
+  expected: string,
+  texts: { unread: string; notShown: string },
+): Promise<WriteVerdict> {
   let statuses: Map<string, string> | null;
   try {
     statuses = await reread(client, slug);
   } catch (error) {
     return failed(messageOf(error));
   }
-  if (statuses === null) return failed(REGISTER_TEXTS.cancelReread);
-  if (statuses.get(booking.id) !== 'CANCELLED') return failed(REGISTER_TEXTS.cancelNotShown);
+  if (statuses === null) return failed(texts.unread);
+  if (statuses.get(bookingId) !== expected) return failed(texts.notShown);
   return { kind: 'ok' };
 }
 
