@@ -1,20 +1,6 @@
-import { readDiary, refreshBookings, type DiaryBooking } from './bookings';
+import { diaryRow as row } from '@/testing/bookings';
 
-const row = (over: Partial<DiaryBooking>): DiaryBooking => ({
-  id: '1',
-  customerName: '',
-  customerPhone: '',
-  customerEmail: '',
-  date: '',
-  time: '',
-  endDate: '',
-  partySize: null,
-  area: '',
-  scheduleName: '',
-  notes: '',
-  status: 'PENDING',
-  ...over,
-});
+import { readDiary, refreshBookings } from './bookings';
 
 test('the diary reader reads every drawn value as text and refuses a missing list', () => {
   expect(readDiary({ bookings: null })).toEqual({ ok: false, message: 'The server did not return this list.' });

@@ -1,21 +1,6 @@
-import type { DiaryBooking } from './bookings';
-import { bookingActions, detailLine, diarySummary, partyLabel, splitBookings, todayUtc, whenLine } from './rules';
+import { diaryRow as row } from '@/testing/bookings';
 
-const row = (over: Partial<DiaryBooking>): DiaryBooking => ({
-  id: '1',
-  customerName: '',
-  customerPhone: '',
-  customerEmail: '',
-  date: '',
-  time: '',
-  endDate: '',
-  partySize: null,
-  area: '',
-  scheduleName: '',
-  notes: '',
-  status: 'PENDING',
-  ...over,
-});
+import { bookingActions, detailLine, diarySummary, partyLabel, splitBookings, todayUtc, whenLine } from './rules';
 
 describe('upcoming and past by the UTC day', () => {
   test('at 00:30 on a summer night in London the UTC day is still the day before', () => {
