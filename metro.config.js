@@ -30,16 +30,19 @@ const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve(`${FLASH_LIST}/
 // layout in several columns or sticky headers: they are swapped for placeholders that throw.
 const FLASH_LIST_SRC = path.dirname(FLASH_LIST_SOURCE);
 const FLASH_LIST_LEFT_OUT = path.join(__dirname, 'src', 'ui', 'flashListLeftOut.ts');
-const FLASH_LIST_UNUSED = new Set(
-  ['layout-managers/MasonryLayoutManager', 'layout-managers/GridLayoutManager', 'components/StickyHeaders'].map(
-    (p) => path.join(FLASH_LIST_SRC, 'recyclerview', p),
-  ),
+const FLASH_LIST_UNUSED = ['layout-managers/MasonryLayoutManager', 'layout-managers/GridLayoutManager', 'components/StickyHeaders'].map(
+  (p) => path.join(FLASH_LIST_SRC, 'recyclerview', p),
 );
 // Apollo Client masks a reply only for a client made with `dataMasking: true`; the app's one client is not.
 // Its masking entry stays (the cache uses its warning switch); the two masking functions are placeholders.
 const APOLLO_MASKING = path.join(path.dirname(require.resolve('@apollo/client/package.json')), 'masking');
 const APOLLO_LEFT_OUT = path.join(__dirname, 'src', 'core', 'apolloLeftOut.ts');
-const APOLLO_MASKERS = new Set(['maskFragment.js', 'maskOperation.js'].map((f) => path.join(APOLLO_MASKING, f)));
+const APOLLO_MASKERS = ['maskFragment.js', 'maskOperation.js'].map((f) => path.join(APOLLO_MASKING, f));
+// The placeholders above, by the path a package's relative import of the real module resolves to.
+const LEFT_OUT = new Map([
+  ...FLASH_LIST_UNUSED.map((file) => [file, FLASH_LIST_LEFT_OUT]),
+  ...APOLLO_MASKERS.map((file) => [file, APOLLO_LEFT_OUT]),
+]);
 // The router's entry is CommonJS that requires every navigator and view the package offers. The app's
 // own files get the few the app uses, from the same modules; the package's own requires are left alone.
 const ROUTER_ENTRY = 'expo-router';
@@ -66,12 +69,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ICONS_ENTRY) return { type: 'sourceFile', filePath: ICONS_SHIM };
   if (moduleName === 'graphql-tag') return { type: 'sourceFile', filePath: GRAPHQL_TAG_ESM };
   if (moduleName === FLASH_LIST) return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
-  if (moduleName.startsWith('.') && FLASH_LIST_UNUSED.has(path.resolve(path.dirname(origin), moduleName))) {
-    return { type: 'sourceFile', filePath: FLASH_LIST_LEFT_OUT };
-  }
-  if (moduleName.startsWith('.') && APOLLO_MASKERS.has(path.resolve(path.dirname(origin), moduleName))) {
-    return { type: 'sourceFile', filePath: APOLLO_LEFT_OUT };
-  }
+  const leftOut = moduleName.startsWith('.') ? LEFT_OUT.get(path.resolve(path.dirname(origin), moduleName)) : undefined;
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut };
   if (moduleName === SCREENS_EXPERIMENTAL && origin.includes(NATIVE_TABS)) {
     return { type: 'sourceFile', filePath: SCREENS_SAFE_AREA };
   }
