@@ -17,7 +17,7 @@ import { Button } from '@/ui/Button';
 import { Toggle } from '@/ui/Chip';
 import { DataList } from '@/ui/DataList';
 import { PushedListPage } from '@/ui/frames';
-import { Card, EmptyState, Pill, Spacing, pressedDim } from '@/ui/kit';
+import { Card, EmptyState, Pill, Spacing, pressedDim, type IconName } from '@/ui/kit';
 import { Text } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
 
@@ -126,20 +126,8 @@ export const Attendee = memo(function Attendee({
           {`Parent/guardian: ${booking.customerName !== '' ? booking.customerName : 'Not recorded'}`}
           {booking.consentGiven ? '' : ' · consent NOT recorded'}
         </Text>
-        {booking.customerPhone !== '' ? (
-          tel !== null ? <Link icon="call-outline" text={booking.customerPhone} address={tel} /> : (
-            <Text variant="note" style={styles.muted}>
-              {booking.customerPhone}
-            </Text>
-          )
-        ) : null}
-        {booking.customerEmail !== '' ? (
-          mail !== null ? <Link icon="mail-outline" text={booking.customerEmail} address={mail} /> : (
-            <Text variant="note" style={styles.muted}>
-              {booking.customerEmail}
-            </Text>
-          )
-        ) : null}
+        <Contact icon="call-outline" text={booking.customerPhone} address={tel} />
+        <Contact icon="mail-outline" text={booking.customerEmail} address={mail} />
         {booking.notes !== '' ? (
           <Text variant="body" style={styles.notes}>{`“${booking.notes}”`}</Text>
         ) : null}
@@ -163,3 +151,15 @@ export const Attendee = memo(function Attendee({
     </Card>
   );
 });
+
+/** A contact of an attendee: a link when it makes an address, else the text as it stands; nothing when blank. */
+function Contact({ icon, text, address }: { icon: IconName; text: string; address: string | null }) {
+  const styles = useStyles();
+  if (text === '') return null;
+  if (address !== null) return <Link icon={icon} text={text} address={address} />;
+  return (
+    <Text variant="note" style={styles.muted}>
+      {text}
+    </Text>
+  );
+}
