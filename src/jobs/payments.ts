@@ -76,19 +76,6 @@ export function readRecordReply(value: unknown): RecordReply {
   };
 }
 
-/**
- * A failed write, thrown because the store's transport throws. It keeps the write's outcome; its
- * message holds the cause in the words the store and the role guard read (a missing sign-in, a role).
- */
-export class PaymentWriteError extends Error {
-  readonly outcome: Exclude<WriteOutcome, { kind: 'done' }>;
-
-  constructor(outcome: Exclude<WriteOutcome, { kind: 'done' }>) {
-    super(failureText(outcome));
-    this.outcome = outcome;
-  }
-}
-
 function failureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   if (outcome.kind === 'lost') {
     return outcome.reason === 'timeout' ? 'The server did not answer in time.' : 'The request got no answer from the server.';
@@ -98,7 +85,9 @@ function failureText(outcome: Exclude<WriteOutcome, { kind: 'done' }>): string {
   return signIn ? `Authentication required: ${message}` : message;
 }
 
-const failureError = (outcome: Exclude<WriteOutcome, { kind: 'done' }>): Error => new PaymentWriteError(outcome);
+// Thrown because the store's transport throws: the message holds the cause in the words the store and
+// the role guard read (a missing sign-in, a role).
+const failureError = (outcome: Exclude<WriteOutcome, { kind: 'done' }>): Error => new Error(failureText(outcome));
 
 // ---- the GraphQL transport ----
 

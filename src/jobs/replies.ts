@@ -6,10 +6,10 @@
 import type { DocumentNode } from '@apollo/client';
 
 import { apolloClient } from '@/core/client';
-import { graphQLErrorsOf, networkErrorOf } from '@/core/errors';
+import { errorMessage, graphQLErrorsOf, networkErrorOf } from '@/core/errors';
 import { readText } from '@/core/format';
 import { READ_FAILED_MESSAGE } from '@/core/read/keyedRead';
-import { readOnce, throwFailure } from '@/core/read/serverRead';
+import { field, readOnce, throwFailure } from '@/core/read/serverRead';
 import { isRecord, type Fields } from '@/core/records';
 import type { WriteFailed, WriteOutcome } from '@/core/write';
 
@@ -17,7 +17,7 @@ import type { WriteFailed, WriteOutcome } from '@/core/write';
 
 /** A string holding something besides white space, kept exactly as sent; else null. */
 export function nonBlank(value: unknown): string | null {
-  return typeof value === 'string' && /\S/.test(value) ? value : null;
+  return readText(value, { textOnly: true, none: 'blank' });
 }
 
 export function textOr(value: unknown, fallback = ''): string {
@@ -89,11 +89,9 @@ export async function ask(query: DocumentNode, variables: Record<string, unknown
 
 /** The message of the reply's first error, or "Could not load." when it has none. */
 export function replyErrorMessage(error: unknown): string {
-  const first = graphQLErrorsOf(error)[0];
-  const message = first?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  const ownMessage = (error as { message?: unknown } | null)?.message;
-  return typeof ownMessage === 'string' && ownMessage !== '' ? ownMessage : READ_FAILED_MESSAGE;
+  const first = graphQLErrorsOf(error)[0]?.message;
+  if (typeof first === 'string' && first !== '') return first;
+  return errorMessage(error, READ_FAILED_MESSAGE, { textOnly: true });
 }
 
 /** A list read: a reply the reader cannot trust fails the read with the list's own sentence. */
@@ -127,27 +125,22 @@ export const NOTHING_SENT = ' Nothing was sent.';
 export type EmailReply = { success?: unknown; message?: unknown; recipient?: unknown; deliveryUnknown?: unknown };
 
 export function emailReplyOf(data: unknown, root: string): EmailReply | null {
-  const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[root] : null;
+  const value = field(data, root);
   return typeof value === 'object' && value !== null ? (value as EmailReply) : null;
 }
 
-export const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+export const filled = (value: unknown): value is string => nonBlank(value) !== null;
 
 export type JobsWriteResult =
   | { kind: 'saved'; message: string | null }
   | { kind: 'refused'; message: string | null }
   | { kind: 'unknown' };
 
-function textOrNull(value: unknown): string | null {
-  return readText(value, { textOnly: true, none: 'blank' });
-}
-
 /** The outcome of one write, from the root field `root` of its reply. */
 export function resultOf(outcome: WriteOutcome, root: string): JobsWriteResult {
   if (outcome.kind !== 'done') return { kind: 'unknown' };
-  const data = outcome.data;
-  const reply = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[root] : undefined;
+  const reply = field(outcome.data, root);
   if (typeof reply !== 'object' || reply === null) return { kind: 'unknown' };
   const { success, message } = reply as { success?: unknown; message?: unknown };
-  return success === true ? { kind: 'saved', message: textOrNull(message) } : { kind: 'refused', message: textOrNull(message) };
+  return success === true ? { kind: 'saved', message: nonBlank(message) } : { kind: 'refused', message: nonBlank(message) };
 }

@@ -156,8 +156,7 @@ export function paymentsNote(
 
 /** "Record payment" is offered only to a user who may write, for a job with money due and known figures. */
 export function recordAllowed(write: boolean, outstanding: string | null, paymentState: string | null): boolean {
-  const due = readAmount(outstanding);
-  return write && due !== null && due > 0 && paymentState !== null;
+  return write && isOwed(outstanding) && paymentState !== null;
 }
 
 /** Whether the job's due figure is drawn as owed: an outstanding that reads as more than nothing. */
