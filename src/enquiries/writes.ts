@@ -4,6 +4,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { UPDATE_INQUIRY_STATUS } from '@/core/catalogue';
 import { STATUS_WRITE_MS } from '@/core/deadline';
+import { field } from '@/core/read/serverRead';
 import { refusalText, sendWrite, type WriteOutcome } from '@/core/write';
 
 import { refreshInquiries } from './enquiries';
@@ -17,8 +18,7 @@ export function sendStatusChange(client: ApolloClient, inquiryId: string, status
 export function changeVerdict(outcome: WriteOutcome): { error: string | null; reread: boolean } {
   switch (outcome.kind) {
     case 'done': {
-      const data = outcome.data;
-      const ok = typeof data === 'object' && data !== null && (data as { updateInquiryStatus?: unknown }).updateInquiryStatus === true;
+      const ok = field(outcome.data, 'updateInquiryStatus') === true;
       return ok ? { error: null, reread: true } : { error: ENQUIRY_TEXTS.refused, reread: false };
     }
     case 'refused':
