@@ -5,10 +5,12 @@ import { useCallback } from 'react';
 
 import { PRODUCT_DETAIL_QUERY, PRODUCT_STOCK_QUERY } from '@/core/catalogue';
 import { apolloClient } from '@/core/client';
+import { readAmount } from '@/core/format';
 import { useKeyedRead, type KeyedRead } from '@/core/read/keyedRead';
 import { readData } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 
-import { decodeEntities, idText, isObj, num, readStock, UNTRACKED, type ProductStock } from './rules';
+import { decodeEntities, idText, readStock, UNTRACKED, type ProductStock } from './rules';
 
 export const PRODUCT_UNREADABLE = 'The server did not return this product.';
 export const STOCK_UNREADABLE = 'The server did not return this product’s stock.';
@@ -49,7 +51,7 @@ export type ProductDetail = {
 };
 
 function attributesOf(value: unknown): Record<string, string> {
-  if (!isObj(value)) return {};
+  if (!isRecord(value)) return {};
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(value)) out[k] = typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v);
   return out;
@@ -60,7 +62,7 @@ const bySortOrder = <T extends { sortOrder: number }>(list: T[]): T[] =>
   [...list].sort((a, b) => a.sortOrder - b.sortOrder);
 
 function readImage(entry: unknown): DetailImage | null {
-  if (!isObj(entry) || typeof entry.imageUrl !== 'string') return null;
+  if (!isRecord(entry) || typeof entry.imageUrl !== 'string') return null;
   return {
     id: idText(entry.id),
     imageUrl: entry.imageUrl,
@@ -71,7 +73,7 @@ function readImage(entry: unknown): DetailImage | null {
 }
 
 function readVariant(entry: unknown): ProductVariant | null {
-  if (!isObj(entry) || typeof entry.id !== 'string' || typeof entry.label !== 'string' || typeof entry.isActive !== 'boolean') {
+  if (!isRecord(entry) || typeof entry.id !== 'string' || typeof entry.label !== 'string' || typeof entry.isActive !== 'boolean') {
     return null;
   }
   if (!('stockLevel' in entry)) return null;
@@ -81,9 +83,9 @@ function readVariant(entry: unknown): ProductVariant | null {
     id: entry.id,
     label: decodeEntities(entry.label),
     sku: decodeEntities(entry.sku),
-    priceDelta: num(entry.priceDelta) ?? 0,
-    compareAtDelta: num(entry.compareAtDelta),
-    effectivePrice: num(entry.effectivePrice),
+    priceDelta: readAmount(entry.priceDelta) ?? 0,
+    compareAtDelta: readAmount(entry.compareAtDelta),
+    effectivePrice: readAmount(entry.effectivePrice),
     stockLevel: level as number | null,
     stockMode: typeof entry.stockMode === 'string' ? entry.stockMode : 'UNTRACKED',
     stockVariantId: entry.stockVariantId === null || entry.stockVariantId === undefined ? null : idText(entry.stockVariantId),
@@ -100,12 +102,12 @@ export function mainImage(images: readonly DetailImage[]): DetailImage | null {
 
 /** One product from a detail reply, or null when any part does not read: one bad picture or variant is enough. */
 export function readProductDetail(data: unknown): ProductDetail | null {
-  if (!isObj(data)) return null;
+  if (!isRecord(data)) return null;
   const p = data.catalogueProductById;
-  if (!isObj(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || typeof p.isActive !== 'boolean') return null;
-  const price = num(p.price);
+  if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || typeof p.isActive !== 'boolean') return null;
+  const price = readAmount(p.price);
   if (price === null) return null;
-  if (!Array.isArray(data.productVariants) || !isObj(p.productMetadata) || !Array.isArray(p.images)) return null;
+  if (!Array.isArray(data.productVariants) || !isRecord(p.productMetadata) || !Array.isArray(p.images)) return null;
   const images: DetailImage[] = [];
   for (const entry of p.images) {
     const image = readImage(entry);
@@ -123,7 +125,7 @@ export function readProductDetail(data: unknown): ProductDetail | null {
     name: decodeEntities(p.name),
     slug: typeof p.slug === 'string' ? p.slug : '',
     price,
-    compareAtPrice: num(p.compareAtPrice),
+    compareAtPrice: readAmount(p.compareAtPrice),
     displayTitle: decodeEntities(p.displayTitle),
     sku: decodeEntities(p.sku),
     stockLevel: Number.isInteger(p.stockLevel) ? (p.stockLevel as number) : UNTRACKED,

@@ -3,8 +3,7 @@
 // portal's texts and the readers of a product's free-form metadata. Every reader here takes outside
 // input and never throws.
 import { count, money, onFirstUse, plural, readAmount } from '@/core/format';
-import { isRecord as isObj } from '@/core/records';
-export { isRecord as isObj } from '@/core/records';
+import { isRecord } from '@/core/records';
 
 export const PRODUCTS_GATE = 'Products belong to a business you manage.';
 
@@ -60,15 +59,13 @@ export type OptionGroup = { name: string; values: unknown[] } & Record<string, u
 
 type Obj = Record<string, unknown>;
 
-/** A finite number as it is, or a text that reads as a decimal one; anything else null. */
-export const num = (value: unknown): number | null => readAmount(value);
 
 /** Null or absent, white space only, an empty list, or a record without keys. */
 export function isBlank(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value === 'string') return value.trim() === '';
   if (Array.isArray(value)) return value.length === 0;
-  if (isObj(value)) return Object.keys(value).length === 0;
+  if (isRecord(value)) return Object.keys(value).length === 0;
   return false;
 }
 
@@ -92,7 +89,7 @@ function text(value: unknown): string {
 // ---- the list
 
 function readListImage(entry: unknown): ProductImage | null {
-  if (!isObj(entry) || typeof entry.imageUrl !== 'string') return null;
+  if (!isRecord(entry) || typeof entry.imageUrl !== 'string') return null;
   return {
     id: idText(entry.id),
     imageUrl: entry.imageUrl,
@@ -104,7 +101,7 @@ function readListImage(entry: unknown): ProductImage | null {
 
 function readListVariant(entry: unknown): ListVariant | null {
   // A missing variant entry is left out: the list does not need it to draw the product.
-  if (!isObj(entry)) return null;
+  if (!isRecord(entry)) return null;
   return {
     id: idText(entry.id),
     label: text(entry.label),
@@ -114,18 +111,18 @@ function readListVariant(entry: unknown): ListVariant | null {
 
 /** The company's products from a list reply, or null when it is not a readable list: one bad product fails it. */
 export function readProducts(data: unknown): ProductRow[] | null {
-  const company = isObj(data) ? data.company : undefined;
-  const list = isObj(company) ? company.products : undefined;
+  const company = isRecord(data) ? data.company : undefined;
+  const list = isRecord(company) ? company.products : undefined;
   if (!Array.isArray(list)) return null;
   const rows: ProductRow[] = [];
   for (const entry of list) {
-    if (!isObj(entry)) return null;
+    if (!isRecord(entry)) return null;
     if (typeof entry.id !== 'string' || typeof entry.name !== 'string' || typeof entry.isActive !== 'boolean') return null;
     rows.push({
       id: entry.id,
       name: entry.name,
       slug: typeof entry.slug === 'string' ? entry.slug : '',
-      price: typeof entry.price === 'number' ? entry.price : (num(entry.price) ?? Number.NaN),
+      price: typeof entry.price === 'number' ? entry.price : (readAmount(entry.price) ?? Number.NaN),
       description: typeof entry.description === 'string' ? entry.description : null,
       productType: typeof entry.productType === 'string' ? entry.productType : 'RETAIL',
       isActive: entry.isActive,
@@ -193,14 +190,14 @@ function isIntegerOrNull(value: unknown): value is number | null {
 
 /** The stock of one product, active variants only; null when any part does not read. */
 export function readStock(data: unknown): ProductStock | null {
-  if (!isObj(data)) return null;
+  if (!isRecord(data)) return null;
   const product = data.catalogueProductById;
-  if (!isObj(product) || !Number.isInteger(product.stockLevel)) return null;
+  if (!isRecord(product) || !Number.isInteger(product.stockLevel)) return null;
   const list = data.productVariants;
   if (!Array.isArray(list)) return null;
   // Every entry is checked before the inactive ones are dropped.
   for (const v of list) {
-    if (!isObj(v) || typeof v.id !== 'string' || typeof v.label !== 'string' || typeof v.isActive !== 'boolean') {
+    if (!isRecord(v) || typeof v.id !== 'string' || typeof v.label !== 'string' || typeof v.isActive !== 'boolean') {
       return null;
     }
     if (!('stockLevel' in v) || !isIntegerOrNull(v.stockLevel)) return null;
@@ -299,15 +296,15 @@ export function decodeEntities(value: unknown): string {
 
 /** A product's listed specs (name and value lines) from its metadata, or null when they cannot be read. */
 export function readSpecs(meta: unknown): ProductSpec[] | null {
-  const specs = isObj(meta) ? meta.specs : undefined;
+  const specs = isRecord(meta) ? meta.specs : undefined;
   if (isBlank(specs)) return [];
   if (Array.isArray(specs)) {
-    if (!specs.every(isObj)) return null;
+    if (!specs.every(isRecord)) return null;
     return specs
       .map((s) => ({ key: decodeEntities(text(s.key)), value: decodeEntities(text(s.value)) }))
       .filter((s) => s.key !== '');
   }
-  if (isObj(specs)) {
+  if (isRecord(specs)) {
     // Object.entries already gives whole-number keys first, ascending, then the rest as written.
     return Object.entries(specs).map(([key, value]) => ({ key: decodeEntities(key), value: decodeEntities(text(value)) }));
   }
@@ -316,14 +313,14 @@ export function readSpecs(meta: unknown): ProductSpec[] | null {
 
 /** The feature lines of a product's metadata, or null when they cannot be read. */
 export function readFeatures(meta: unknown): string[] | null {
-  const features = isObj(meta) ? meta.features : undefined;
+  const features = isRecord(meta) ? meta.features : undefined;
   if (isBlank(features)) return [];
   if (!Array.isArray(features)) return null;
   const out: string[] = [];
   for (const f of features) {
     let line: string;
     if (typeof f === 'string') line = decodeEntities(f);
-    else if (isObj(f) && typeof f.label === 'string') line = decodeEntities(f.label);
+    else if (isRecord(f) && typeof f.label === 'string') line = decodeEntities(f.label);
     else return null;
     if (line.trim() !== '') out.push(line);
   }
@@ -332,13 +329,13 @@ export function readFeatures(meta: unknown): string[] | null {
 
 /** The option groups of a product's metadata that have a name and a list of values; never null. */
 export function readOptionGroups(meta: unknown): OptionGroup[] {
-  const groups = isObj(meta) ? meta.option_groups : undefined;
+  const groups = isRecord(meta) ? meta.option_groups : undefined;
   if (!Array.isArray(groups)) return [];
-  return groups.filter((g): g is OptionGroup => isObj(g) && typeof g.name === 'string' && Array.isArray(g.values));
+  return groups.filter((g): g is OptionGroup => isRecord(g) && typeof g.name === 'string' && Array.isArray(g.values));
 }
 
 /** One option group as a line: "Size: Small, Large"; a value without a text label shows as text. */
 export function optionGroupLine(group: OptionGroup): string {
-  const labels = group.values.map((v) => (isObj(v) && typeof v.label === 'string' ? v.label : text(v))).filter((l) => l !== '');
+  const labels = group.values.map((v) => (isRecord(v) && typeof v.label === 'string' ? v.label : text(v))).filter((l) => l !== '');
   return `${group.name}: ${labels.join(', ')}`;
 }
