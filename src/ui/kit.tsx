@@ -27,7 +27,7 @@
 //   SearchField (SearchField.tsx) is the search box with a glyph.
 // - IconButton (IconButton.tsx): a round 44-pt glyph button. Icon / Spinner (Icon.tsx): a glyph or a
 //   spinner in a palette tone. Touchable (Touchable.tsx): the bare pressable for anything else (a
-//   calendar day, a pressable card), `ripple` by name.
+//   calendar day, a pressable card), `ripple` by name. Switch (Switch.tsx): on/off, the track in the accent.
 // - Here: Card, SectionHeading, StatTile (`tone`), Pill (`tone`), Loading, EmptyState, ErrorState, Row
 //   (`valueTone`), Separator; tokens Spacing, Radius, RIPPLE, pressedDim, chipFill, toneColour, Tone.
 // - Styles: only from style factories: `themed(p => …)` at module level (read `usePalette()` in the

@@ -2,7 +2,7 @@
 // the settings as first shown and keeps what is typed after that, across re-reads.
 import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { cleanPrefix, enableText, leadDays } from '../rules';
 import {
@@ -15,11 +15,12 @@ import {
   type JobsSettings,
   type SettingsNote,
 } from '../settings';
-import { alpha, makeStyles, makeThemeValues } from '@/core/theme';
+import { alpha, makeStyles } from '@/core/theme';
 import { writeFailed } from '@/core/write';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { Card, Radius, Row, Separator, Spacing } from '@/ui/kit';
+import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 
@@ -66,8 +67,6 @@ const TURNING = {
 } as const;
 
 /** The switch's track: on in the accent colour. */
-const useSwitchColours = makeThemeValues((p) => ({ true: p.accent, false: p.border }));
-
 export type EnableCardProps = {
   slug: string;
   settings: JobsSettings;
@@ -78,7 +77,6 @@ export type EnableCardProps = {
 
 export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardProps) {
   const s = useStyles();
-  const track = useSwitchColours();
   const client = useApolloClient();
   const save = useSave();
   const ask = (next: boolean) => {
@@ -102,7 +100,6 @@ export function EnableCard({ slug, settings, manage, onSwitched }: EnableCardPro
           value={settings.enabled}
           onValueChange={ask}
           disabled={!manage || save.busy || settings.viaGarvellon}
-          trackColor={track}
           accessibilityLabel="Jobs and invoices"
           testID="jobs-enable-switch"
         />

@@ -1,10 +1,11 @@
 // The session edit sheet: a page sheet that the back action closes without sending anything.
 import { useState } from 'react';
-import { Modal, ScrollView, Switch, View } from 'react-native';
+import { Modal, ScrollView, View } from 'react-native';
 
 import { checkSessionEdit, formOf, type BookingSchedule, type SessionChanges, type SessionForm, type WriteVerdict } from '../rules';
-import { makeStyles, makeThemeValues } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { ErrorState, Spacing, pressedDim } from '@/ui/kit';
+import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { TextField } from '@/ui/TextField';
 import { Touchable } from '@/ui/Touchable';
@@ -34,8 +35,6 @@ const useStyles = makeStyles((p) => ({
 }));
 
 // The switch's track is a colour pair, not a style.
-const useTrack = makeThemeValues((p) => ({ true: p.accent, false: p.border }));
-
 export type ConfigSheetProps = {
   open: boolean;
   session: BookingSchedule;
@@ -54,7 +53,6 @@ export function ConfigSheet({ open, session, onClose, onSave }: ConfigSheetProps
 
 function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>) {
   const styles = useStyles();
-  const track = useTrack();
   const [form, setForm] = useState<SessionForm>(() => formOf(session));
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -125,7 +123,6 @@ function SheetBody({ session, onClose, onSave }: Omit<ConfigSheetProps, 'open'>)
               value={form.bookingsOpen}
               onValueChange={(v) => setForm((f) => ({ ...f, bookingsOpen: v }))}
               accessibilityLabel="Bookings open"
-              trackColor={track}
             />
           </View>
           <Text variant="note" style={styles.note}>Times apply to every weekday this session runs. Changes are live for parents straight away.</Text>
