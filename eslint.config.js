@@ -146,9 +146,9 @@ const shapePlugin = {
 };
 
 // The kit's guard rails, as a local plugin so that no other block's no-restricted-* list replaces them.
-// Pressables, touchables and text inputs are drawn by the kit alone, and every font size is one of its
+// Pressables, touchables, text inputs and switches are drawn by the kit alone, and every font size is one of its
 // type presets (ui/Text.tsx), so a screen cannot drift from the app's look.
-const BARE_CONTROLS = new Set(['Pressable', 'TouchableOpacity', 'TextInput']);
+const BARE_CONTROLS = new Set(['Pressable', 'TouchableOpacity', 'TextInput', 'Switch']);
 const kitPlugin = {
   rules: {
     'no-bare-controls': {
@@ -163,7 +163,7 @@ const kitPlugin = {
               if (BARE_CONTROLS.has(name)) {
                 context.report({
                   node: spec,
-                  message: `Draw ${name} through the kit (src/ui: Button, Chip, ListRow, TextField, …), not from react-native.`,
+                  message: `Draw ${name} through the kit (src/ui: Button, Chip, ListRow, TextField, Switch, …), not from react-native.`,
                 });
               }
             }
