@@ -59,6 +59,17 @@ export const platformTimers: Timers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** A controller for a deadline that also aborts when the caller's `outer` signal does; `release` stops listening. */
+export function followSignal(outer: AbortSignal | undefined): { controller: AbortController; release: () => void } {
+  const controller = new AbortController();
+  const onOuterAbort = () => controller.abort();
+  if (outer) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener('abort', onOuterAbort, { once: true });
+  }
+  return { controller, release: () => outer?.removeEventListener('abort', onOuterAbort) };
+}
+
 /**
  * Runs `task` against a time limit and an abort signal; settles exactly once and never fails.
  * The task starts only after this call has returned, so the caller can keep the controller or the

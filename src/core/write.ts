@@ -5,7 +5,7 @@
 // nothing here retries, stores or reads back.
 import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
 
-import { runWithDeadline, type Timers } from './deadline';
+import { followSignal, runWithDeadline, type Timers } from './deadline';
 import { graphQLErrorsOf, httpStatusOf, serverResultErrorsOf, type GraphQLErrorLike } from './errors';
 import { sentence } from './format';
 
@@ -75,13 +75,7 @@ export function writeFailure(error: unknown): Exclude<WriteOutcome, { kind: 'don
 
 /** Sends one mutation, once. Never throws. */
 export async function sendWrite(client: ApolloClient, request: WriteRequest): Promise<WriteOutcome> {
-  const controller = new AbortController();
-  const outer = request.signal;
-  const onOuterAbort = () => controller.abort();
-  if (outer) {
-    if (outer.aborted) controller.abort();
-    else outer.addEventListener('abort', onOuterAbort, { once: true });
-  }
+  const { controller, release } = followSignal(request.signal);
   const outcome = await runWithDeadline(
     (signal) =>
       client.mutate({
@@ -95,7 +89,7 @@ export async function sendWrite(client: ApolloClient, request: WriteRequest): Pr
     controller,
     request.timers,
   );
-  outer?.removeEventListener('abort', onOuterAbort);
+  release();
   switch (outcome.kind) {
     case 'done':
       return { kind: 'done', data: outcome.value.data ?? null };

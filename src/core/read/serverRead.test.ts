@@ -86,6 +86,19 @@ describe('readOnce', () => {
       jest.useRealTimers();
     }
   });
+
+  test("under a limit the caller's signal still stops the request, as aborted, not timed out", async () => {
+    const { client, query } = clientAnswering(() => new Promise(() => undefined));
+    const caller = new AbortController();
+    const pending = readOnce(client, { query: DOC, policy: 'networkOnly', timeoutMs: 30000, signal: caller.signal });
+    await Promise.resolve();
+    const sent = (query.mock.calls[0][0].context as { fetchOptions: { signal: AbortSignal } }).fetchOptions.signal;
+    caller.abort();
+    const outcome = await pending;
+    expect(outcome).toEqual({ kind: 'aborted' });
+    expect(sent.aborted).toBe(true);
+    expect(() => dataOf(outcome)).toThrow('The read was stopped.');
+  });
 });
 
 describe('refreshWatched', () => {

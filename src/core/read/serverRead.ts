@@ -9,7 +9,7 @@ import type { ApolloClient, DefaultContext, DocumentNode, OperationVariables } f
 import { useQuery } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 
-import { platformTimers, runWithDeadline, type Timers } from '@/core/deadline';
+import { followSignal, platformTimers, runWithDeadline, type Timers } from '@/core/deadline';
 
 import { READ_TIMEOUT_MESSAGE } from './keyedRead';
 import { useWatched, type ReplyReader, type WatchedHookOptions } from './watched';
@@ -47,14 +47,13 @@ export type ReadRequest<T = unknown> = {
   query: DocumentNode;
   variables?: OperationVariables;
   policy: ReadPolicy;
-  /** Cancels the request on the wire. */
+  /** Cancels the request on the wire (and ends the wait as "aborted" under a time limit). */
   signal?: AbortSignal;
   /** Extra request context (headers, no deduplication). */
   context?: DefaultContext;
   /** Past it the request is aborted and the outcome is "timeout". None: the read waits for its answer. */
   timeoutMs?: number;
-  /** Only with `timeoutMs`: the controller the deadline aborts, and the timers it runs on. */
-  controller?: AbortController;
+  /** Only with `timeoutMs`: the timers the deadline runs on. */
   timers?: Timers;
   /** What the reply's data stands for; the data as received without one. Must not throw. */
   read?: (data: unknown) => T;
@@ -106,12 +105,16 @@ export function readOnce<T = unknown>(client: QueryClient, request: ReadRequest<
       (error: unknown) => ({ kind: 'error', error }) as const,
     );
   }
+  const { controller, release } = followSignal(request.signal);
   return runWithDeadline(
     (signal) => send(client, request, signal),
     request.timeoutMs,
-    request.controller,
+    controller,
     request.timers ?? platformTimers,
-  ).then((outcome): ReadOutcome<T> => (outcome.kind === 'done' ? answered(request, outcome.value) : outcome));
+  ).then((outcome): ReadOutcome<T> => {
+    release();
+    return outcome.kind === 'done' ? answered(request, outcome.value) : outcome;
+  });
 }
 
 /** One root field of a reply's data; undefined when the reply holds no object. */
