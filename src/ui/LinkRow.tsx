@@ -7,6 +7,7 @@ import { openExternal } from '@/core/openExternal';
 import { makeStyles, usePalette } from '@/core/theme';
 
 import { pressedDim, RIPPLE, Spacing } from './kit';
+import { Type } from './Text';
 
 export type LinkRowProps = {
   title: string;
@@ -42,7 +43,7 @@ export function LinkRow({ title, detail, url, accessibilityLabel, accentTitle = 
 const useStyles = makeStyles((p) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.sm, minHeight: 48 },
   text: { flex: 1, minWidth: 0 },
-  title: { color: p.textPrimary, fontSize: 15, fontWeight: '600' },
+  title: { color: p.textPrimary, ...Type.row, fontWeight: '600' },
   accent: { color: p.accent },
-  detail: { color: p.textMuted, fontSize: 13, marginTop: 2 },
+  detail: { color: p.textMuted, ...Type.note, marginTop: 2 },
 }));
