@@ -3,23 +3,17 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { customerLabel, money, relative } from '@/core/format';
-import { makeStyles, makeThemeValues } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Card, SectionHeading, Separator, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
-import { orderStatusMap, statusTone } from '@/ui/status';
 import { Text } from '@/ui/Text';
 import { Touchable } from '@/ui/Touchable';
 import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 
 import type { RecentOrder } from './recentOrders';
+import { useStatusTone } from './useStatusLabel';
 
 export { readRecentOrders, type RecentOrder, type RecentOrders } from './recentOrders';
-
-// The status pill's label and colour, in the active theme.
-const useStatusTone = makeThemeValues((p) => {
-  const map = orderStatusMap(p);
-  return (status: string | null | undefined) => statusTone(map, status, p);
-});
 
 export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOrder[]; unread: number }) {
   const styles = useStyles();

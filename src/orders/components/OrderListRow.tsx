@@ -3,19 +3,12 @@ import { memo } from 'react';
 
 import { orderRowDetail } from '../allList';
 import type { OrderRow } from '../orderList';
+import { useStatusTone } from '../useStatusLabel';
 import { customerLabel, money } from '@/core/format';
-import { makeThemeValues } from '@/core/theme';
 import { ListRow } from '@/ui/ListRow';
-import { orderStatusMap, statusTone } from '@/ui/status';
 
 
 type Shown = Pick<OrderRow, 'id' | 'status' | 'merchantLabel' | 'totalAmount' | 'guestName' | 'guestEmail' | 'isTest' | 'createdAt'>;
-
-// The status pill's label and colour, in the active theme.
-const useStatusTone = makeThemeValues((p) => {
-  const map = orderStatusMap(p);
-  return (status: string | null | undefined) => statusTone(map, status, p);
-});
 
 export const OrderListRow = memo(function OrderListRow({ row }: { row: Shown }) {
   const tone = useStatusTone()(row.status);
