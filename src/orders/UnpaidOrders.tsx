@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { customerLabel, money } from '@/core/format';
-import { themed, usePalette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { Loading, Separator, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { LoadFailed } from '@/ui/status';
@@ -15,8 +15,7 @@ import { UnreadRowsNote } from '@/ui/UnreadRowsNote';
 import { UNPAID_PAGE, unpaidHeader, useUnpaidOrders } from './unpaid';
 
 export function UnpaidOrders({ slug }: { slug: string }) {
-  // Draws again when the theme changes, so the module's sheet is read in the new palette.
-  usePalette();
+  const styles = useStyles();
   const router = useRouter();
   const [open, setOpen] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -99,7 +98,7 @@ export function UnpaidOrders({ slug }: { slug: string }) {
   );
 }
 
-const styles = themed((p) => ({
+const useStyles = makeStyles((p) => ({
   header: { minHeight: 44, justifyContent: 'center' as const },
   headerText: { color: p.textPrimary, fontWeight: '600' as const },
   muted: { color: p.textMuted, paddingVertical: Spacing.sm },
