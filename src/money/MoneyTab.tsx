@@ -250,7 +250,6 @@ function InvoicesNone() {
 }
 
 const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyInvoice }) {
-  const styles = useStyles();
   return (
     <ListRow
       accessibilityRole="button"
@@ -260,9 +259,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv }: { invoice: MoneyIn
       detail={invoiceLine(inv)}
       value={money(inv.total, inv.currency)}
       right={<StatusPill map={invoiceStatusMap} code={inv.status ?? ''} />}
-      frame={styles.row}
-      textStyle={styles.rowText}
-      labelStyle={styles.rowLabel}
+      look="plain"
     />
   );
 });
@@ -275,7 +272,4 @@ const useStyles = makeStyles((p) => ({
   secondary: { color: p.textSecondary },
   linkGap: { marginTop: Spacing.md },
   // An invoice is the plain row of a card: taller than a list row's, with a medium-weight title.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
-  rowText: { minWidth: 0 },
-  rowLabel: { fontWeight: '500' },
 }));

@@ -47,9 +47,7 @@ export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOr
                 detail={relative(order.createdAt)}
                 value={money(order.totalAmount)}
                 pill={label ? { label, color: tone.color } : null}
-                frame={styles.row}
-                textStyle={styles.rowText}
-                labelStyle={styles.rowLabel}
+                look="plain"
               />
             </View>
           );
@@ -63,8 +61,4 @@ export function RecentOrdersCard({ orders, unread }: { orders: readonly RecentOr
 const useStyles = makeStyles((p) => ({
   link: { color: p.accent, fontWeight: '600' },
   note: { color: p.textMuted, marginTop: Spacing.sm },
-  // A row drawn as the kit's plain row, pressable.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
-  rowText: { minWidth: 0 },
-  rowLabel: { fontWeight: '500' },
 }));

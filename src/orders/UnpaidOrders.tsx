@@ -50,9 +50,7 @@ export function UnpaidOrders({ slug }: { slug: string }) {
                 label={customerLabel(order.guestName, order.guestEmail)}
                 detail={order.status || undefined}
                 value={money(order.totalAmount)}
-                frame={styles.row}
-                textStyle={styles.rowText}
-                labelStyle={styles.rowLabel}
+                look="plain"
               />
             </View>
           ))}
@@ -102,10 +100,6 @@ const useStyles = makeStyles((p) => ({
   header: { minHeight: 44, justifyContent: 'center' as const },
   headerText: { color: p.textPrimary, fontWeight: '600' as const },
   muted: { color: p.textMuted, paddingVertical: Spacing.sm },
-  // A row drawn as the kit's plain row, pressable.
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
-  rowText: { minWidth: 0 },
-  rowLabel: { fontWeight: '500' as const },
   pager: { minHeight: 44, justifyContent: 'center' as const },
   pagerText: { color: p.accent, fontWeight: '600' as const },
   pressed: { opacity: 0.6 },

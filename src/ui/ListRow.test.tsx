@@ -137,6 +137,12 @@ describe.each([['light'], ['dark']] as const)('ListRow in a %s theme', (mode) =>
     expect(styleOf(screen.getByTestId('row'))).toEqual({ flexDirection: 'row', padding: 12 });
   });
 
+  test("the plain look is a card's row: no minimum height, a medium-weight label that keeps its tone", () => {
+    open({ label: 'Order 7', look: 'plain', tone: 'accent', onPress: () => {}, testID: 'row' });
+    expect(styleOf(screen.getByTestId('row'))).toEqual({ flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 });
+    expect(styleOf(screen.getByText('Order 7'))).toMatchObject({ fontSize: 15, fontWeight: '500', color: p.accent });
+  });
+
   test.each([
     [undefined, true],
     [false, false],

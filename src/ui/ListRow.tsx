@@ -65,6 +65,8 @@ export type ListRowProps = {
   accessibilityHint?: string;
   /** The chosen one of a list of choices (the web page hears aria-selected). */
   selected?: boolean;
+  /** `plain`: drawn as the kit's unpressable `Row` is (no minimum height, a medium-weight label), pressable. */
+  look?: 'list' | 'plain';
   /** Joins the row's frame, from the caller's style factory (a taller row, a wider gap). */
   style?: StyleProp<ViewStyle>;
   /** Replaces the row's frame entirely (a card with padding of its own); `style` still joins it. */
@@ -97,6 +99,10 @@ const useStyles = makeStyles((p) => ({
   valueBlock: { alignItems: 'flex-end' },
   valueDetail: { color: p.textMuted, ...Type.note, marginTop: 2 },
   disabled: { opacity: 0.5 },
+  // The kit's plain Row: the look of a card's rows.
+  plainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.sm },
+  plainText: { flex: 1, minWidth: 0 },
+  plainLabel: { fontWeight: '500' },
 }));
 
 export function ListRow({
@@ -129,6 +135,7 @@ export function ListRow({
   accessibilityHint,
   selected,
   style,
+  look,
   frame,
   pressedStyle,
   disabledStyle,
@@ -148,6 +155,7 @@ export function ListRow({
     onPress?.();
   };
   const off = disabled === true;
+  const plain = look === 'plain';
   const valueColour = valueTone !== undefined ? toneColour(palette, valueTone) : valueColor;
   const row = (
     <Pressable
@@ -161,7 +169,7 @@ export function ListRow({
       aria-selected={selected}
       testID={testID}
       style={({ pressed }) => [
-        frame !== undefined ? frame : styles.row,
+        frame !== undefined ? frame : plain ? styles.plainRow : styles.row,
         style,
         dims && pressed ? (pressedStyle !== undefined ? pressedStyle : pressedDim(true)) : null,
         off ? (disabledStyle !== undefined ? disabledStyle : styles.disabled) : null,
@@ -169,9 +177,9 @@ export function ListRow({
     >
       {leadingIcon ? <Ionicons name={leadingIcon} size={20} color={toneColour(palette, leadingTone)} /> : null}
       {leading ?? null}
-      <View style={textStyle !== undefined ? [styles.text, textStyle] : styles.text}>
+      <View style={[plain ? styles.plainText : styles.text, textStyle]}>
         <Text
-          style={[styles.label, tone !== undefined ? { color: toneColour(palette, tone) } : null, labelStyle]}
+          style={[styles.label, plain ? styles.plainLabel : null, tone !== undefined ? { color: toneColour(palette, tone) } : null, labelStyle]}
           numberOfLines={lines}
         >
           {label}

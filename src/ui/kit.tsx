@@ -20,7 +20,7 @@
 //   (`iconTone`, `iconSize`), chevron, separator, disabled, selected, accessibilityRole/Label/Hint;
 //   styles from the caller's factory: `style` joins the row, `frame` replaces it (a card row),
 //   `pressedStyle` replaces the dimming, `textStyle`, `labelStyle`, `detailStyle`, `valueStyle`,
-//   `valueDetailStyle`, `valueBlockStyle`. `Row` below is the unpressable row.
+//   `valueDetailStyle`, `valueBlockStyle`; look plain draws it as `Row` below, the unpressable row (a card's rows).
 // - TextField (TextField.tsx): every input. look field (labelled, focus ring), box (a sheet's bare
 //   16-pt box) or search (a one-line 15-pt box); `multiline` (+ `numberOfLines`, height through
 //   `inputStyle`), `busy`, `problem`, `counter`; `autoCorrect` and `autoCapitalize` default to off/none.

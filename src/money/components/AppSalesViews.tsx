@@ -118,7 +118,6 @@ export function AppRevenueSummary({ slug, title = 'App sales' }: { slug: string;
 }
 
 export function AppSaleRowView({ row }: { row: SaleRow }) {
-  const styles = useStyles();
   const { title, subtitle, value } = saleRowTexts(row);
   const pill = statusPill(ROW_REFUND_STATE[row.refundStatus], row.fulfilmentStatus);
   const right = pill ? <Pill label={pill.label} tone={pill.tone === 'danger' ? 'danger' : 'warning'} /> : undefined;
@@ -133,9 +132,7 @@ export function AppSaleRowView({ row }: { row: SaleRow }) {
       detail={subtitle}
       value={value}
       right={right}
-      frame={styles.row}
-      textStyle={styles.rowText}
-      labelStyle={styles.rowLabel}
+      look="plain"
     />
   );
 }
@@ -202,9 +199,6 @@ const useStyles = makeStyles((p) => ({
   list: { gap: Spacing.sm },
   pressed: { opacity: 0.6 },
   // A sale that opens is still drawn as the plain row of a card.
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
-  rowText: { minWidth: 0 },
-  rowLabel: { fontWeight: '500' as const },
   more: {
     minHeight: 44,
     alignItems: 'center' as const,

@@ -190,9 +190,7 @@ export function OrderMoney({
               label="Email"
               value={buyerEmail}
               valueTone="accent"
-              frame={styles.row}
-              textStyle={styles.rowText}
-              labelStyle={styles.rowLabel}
+              look="plain"
             />
           ) : buyerEmail ? (
             // Not one plain address (two of them, or a comma that mail programs split on): shown, not linked.
@@ -305,8 +303,5 @@ const useStyles = makeStyles((p) => ({
   link: { minHeight: 44, justifyContent: 'center' as const, marginTop: Spacing.sm },
   pressed: { opacity: 0.6 },
   // The buyer's address is drawn as the plain row of a card, beside the unlinked one.
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingVertical: Spacing.md, gap: Spacing.sm },
-  rowText: { minWidth: 0 },
-  rowLabel: { fontWeight: '500' as const },
   gap: { height: Spacing.sm },
 }));
