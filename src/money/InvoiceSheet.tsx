@@ -174,13 +174,13 @@ function InvoiceBody({ invoice, staleError }: { invoice: InvoiceDetail; staleErr
           </>
         ) : null}
         <Separator />
-        <Row title="Total" value={money(invoice.total, cur)} valueColor={styles.primary.color} />
+        <Row title="Total" value={money(invoice.total, cur)} />
         {status !== 'PAID' && paidPence !== null && paidPence > 0 ? (
           <>
             <Separator />
             <Row title="Paid so far" value={money(paidPence / 100, cur)} />
             <Separator />
-            <Row title="Balance due" value={money(invoice.amountDue, cur)} valueColor={styles.primary.color} />
+            <Row title="Balance due" value={money(invoice.amountDue, cur)} />
           </>
         ) : null}
       </Card>
@@ -234,7 +234,6 @@ const useStyles = makeStyles((p) => ({
   description: { color: p.textSecondary, ...Type.body },
   note: { color: p.textMuted, ...Type.note, ...Leading.note },
   payError: { color: p.danger, ...Type.body },
-  primary: { color: p.textPrimary },
   bankBox: {
     borderWidth: 1,
     borderColor: p.border,

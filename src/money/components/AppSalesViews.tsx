@@ -37,7 +37,6 @@ function Figures({ title, figures, refreshError }: { title: string; figures: Rev
           label="Sales"
           value={count(f.salesCount)}
           sub={none ? 'none in this window' : channelLine(f) || 'paid sales'}
-          color={styles.primary.color}
         />
         <StatTile
           label="Refunds"
@@ -208,7 +207,6 @@ const useStyles = makeStyles((p) => ({
     borderRadius: 8,
   },
   moreText: { fontWeight: '600' as const, color: p.accent },
-  primary: { color: p.textPrimary },
   secondary: { color: p.textSecondary },
   danger: { color: p.danger },
 }));

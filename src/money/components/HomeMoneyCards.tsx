@@ -37,7 +37,6 @@ export function HomeMoneyTiles({ figures }: { figures: HomeMoney }) {
           label="Total orders"
           value={count(readCount(stats?.totalOrders))}
           sub={active !== null ? `${count(active)} active` : undefined}
-          color={styles.primary.color}
         />
         <EarningsTiles tiles={[readyToPayOutTile(earnings)]} />
       </View>
@@ -139,7 +138,6 @@ export function PayoutsCard({ figures }: { figures: HomeMoney }) {
 const useStyles = makeStyles((p) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   note: { color: p.textMuted, ...Type.note, ...Leading.note, marginTop: Spacing.sm },
-  primary: { color: p.textPrimary },
   secondary: { color: p.textSecondary },
   chartArea: { height: 110, flexDirection: 'row', alignItems: 'flex-end', gap: 2.5 },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
