@@ -11,13 +11,13 @@ import { makeStyles } from '@/core/theme';
 import { Button } from '@/ui/Button';
 import { SectionedList, type RowGap, type SectionItem } from '@/ui/DataList';
 import { PushedListPage, PushedScreen } from '@/ui/frames';
+import { usePushedHeader } from '@/ui/header';
 import { Card, Loading, Row, Separator, Spacing } from '@/ui/kit';
 import { ListRow } from '@/ui/ListRow';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { Text, Type } from '@/ui/Text';
 
 import { EditForm } from './components/EditForm';
-import { useJobsHeader } from './components/header';
 import { InvoicePill, JobStatusPill } from './components/statusPills';
 import { useCustomer, type CustomerDetail, type CustomerInvoice, type CustomerJob } from './customers';
 import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
@@ -25,7 +25,7 @@ import { addressLine, invoiceStatus, jobsPermissions, moneyStr } from './rules';
 export const CUSTOMER_GATE = 'Customers belong to a business you manage.';
 
 export function CustomerScreen() {
-  const jobsHeader = useJobsHeader();
+  const jobsHeader = usePushedHeader();
   const scope = useCompanyScope();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const company = scope.state === 'ready' ? scope.company : null;

@@ -10,10 +10,10 @@ import { useAuth } from '@/core/session/AuthProvider';
 import { writeFailed } from '@/core/write';
 import { showDialog } from '@/ui/dialog';
 import { PushedScreen } from '@/ui/frames';
+import { usePushedHeader } from '@/ui/header';
 import { Loading } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 
-import { useJobsHeader } from './components/header';
 import {
   DetailsCard,
   HeadCard,
@@ -40,7 +40,7 @@ export const JOB_GATE = 'Jobs belong to a business you manage.';
 const NO_PERMISSIONS = { manage: false, write: false, operate: false };
 
 export function JobScreen() {
-  const jobsHeader = useJobsHeader();
+  const jobsHeader = usePushedHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const { user } = useAuth();

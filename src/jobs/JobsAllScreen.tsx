@@ -1,11 +1,12 @@
 // The jobs list for a business whose tab bar has no room for it: the whole Jobs tab under a stack header.
 import { Stack } from 'expo-router';
 
-import { useJobsHeader } from './components/header';
+import { usePushedHeader } from '@/ui/header';
+
 import { JobsScreen } from './JobsScreen';
 
 export function JobsAll() {
-  const header = useJobsHeader();
+  const header = usePushedHeader();
   return (
     <>
       <Stack.Screen options={header('Jobs', 'Account')} />

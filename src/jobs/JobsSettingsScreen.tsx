@@ -5,11 +5,11 @@ import { Stack } from 'expo-router';
 import { useCompany, useCompanyScope } from '@/core/company/CompanyProvider';
 import { makeStyles } from '@/core/theme';
 import { PushedScreen } from '@/ui/frames';
+import { usePushedHeader } from '@/ui/header';
 import { Loading } from '@/ui/kit';
 import { CompanyGate, LoadFailed, StaleNotice } from '@/ui/status';
 import { Text } from '@/ui/Text';
 
-import { useJobsHeader } from './components/header';
 import {
   CustomFieldsCard,
   EnableCard,
@@ -27,7 +27,7 @@ const useStyles = makeStyles((p) => ({
 }));
 
 export function JobsSettingsScreen() {
-  const jobsHeader = useJobsHeader();
+  const jobsHeader = usePushedHeader();
   const s = useStyles();
   const scope = useCompanyScope();
   const { retry } = useCompany();

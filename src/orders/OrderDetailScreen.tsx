@@ -10,12 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
 import { useAuth } from '@/core/session/AuthProvider';
-import { makeStyles, makeThemeValues } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { Button } from '@/ui/Button';
 import { PushedScreen } from '@/ui/frames';
 import { lightImpact, successTick, warningTick } from '@/ui/haptics';
-import { pushedHeader } from '@/ui/header';
+import { usePushedHeader } from '@/ui/header';
 import { EmptyState, ErrorState, Loading, Spacing } from '@/ui/kit';
 import { RetryButton } from '@/ui/status';
 import { Text } from '@/ui/Text';
@@ -33,7 +33,6 @@ export const ORDER_NOT_AVAILABLE = 'This order does not exist, or it belongs to 
 export const FOOTNOTE = 'Refunds and product changes are on the web portal for now.';
 
 // The header's colours follow the theme.
-const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
 
 export function OrderDetailScreen() {
   const styles = useStyles();
@@ -52,14 +51,14 @@ export function OrderDetailScreen() {
   const intent = useOrderIntent(intentScope, id);
   const note = useOrderNote(intentScope, id);
   const statusLabel = useStatusLabel();
-  const headerFor = useHeader();
+  const headerFor = usePushedHeader();
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
   const order = company !== null && view.state === 'ready' ? view.data : null;
   const title = order?.reference ? `Order #${order.reference}` : 'Order';
-  const header = <Stack.Screen options={headerFor(title)} />;
+  const header = <Stack.Screen options={headerFor(title, 'Back')} />;
 
   const pull = () => {
     setRefreshing(true);

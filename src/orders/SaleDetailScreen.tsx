@@ -3,11 +3,10 @@ import { useState } from 'react';
 
 import { useCompanyScope } from '@/core/company/CompanyProvider';
 import { firstParam } from '@/core/routeParam';
-import { makeThemeValues } from '@/core/theme';
 import { recallSaleRow } from '@/money/appSales';
 import { OrderMoneyBody } from '@/money/components/OrderMoney';
 import { PushedScreen } from '@/ui/frames';
-import { pushedHeader } from '@/ui/header';
+import { usePushedHeader } from '@/ui/header';
 import { EmptyState, Loading } from '@/ui/kit';
 
 import { maySeeBuyer } from './actions';
@@ -15,16 +14,15 @@ import { maySeeBuyer } from './actions';
 export const BUSINESS_NOT_LOADED = 'Go back and open this again once your business has loaded.';
 
 // The header's colours follow the theme.
-const useHeader = makeThemeValues((p) => (title: string) => pushedHeader(p, title, 'Back'));
 
 /** One order or app sale: its money record, read again on every pull. */
 export function SaleDetailScreen() {
-  const headerFor = useHeader();
+  const headerFor = usePushedHeader();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const scope = useCompanyScope();
   const [pulls, setPulls] = useState(0);
   const title = id.startsWith('app-') ? 'App sale' : 'Order';
-  const header = <Stack.Screen options={headerFor(title)} />;
+  const header = <Stack.Screen options={headerFor(title, 'Back')} />;
   if (scope.state !== 'ready') {
     return (
       <PushedScreen testID="sale-screen">

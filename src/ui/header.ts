@@ -1,5 +1,5 @@
 // The stack header's look, in the active palette, for the root stack and the screens that show one.
-import type { Palette } from '@/core/theme';
+import { makeThemeValues, type Palette } from '@/core/theme';
 
 /** The colours every stack header draws in: the raised surface, no shadow line, accent buttons. */
 export function headerColours(p: Palette) {
@@ -15,3 +15,6 @@ export function headerColours(p: Palette) {
 export function pushedHeader(p: Palette, title: string, backTitle: string) {
   return { headerShown: true, title, headerBackTitle: backTitle, ...headerColours(p) };
 }
+
+/** A pushed screen's header options by title and back label, in the active palette: for titles known as it draws. */
+export const usePushedHeader = makeThemeValues((p) => (title: string, backTitle: string) => pushedHeader(p, title, backTitle));
