@@ -5,6 +5,7 @@ import { apolloClient } from '@/core/client';
 import { useAttemptRead } from '@/core/read/attemptRead';
 import type { KeyedReadView } from '@/core/read/keyedRead';
 import { field, readData } from '@/core/read/serverRead';
+import { isRecord } from '@/core/records';
 
 import { freshRead, type BalanceStatus } from './payments';
 
@@ -34,10 +35,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const wholePence = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 export function toClarityView(record: unknown): ClarityView {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    return { kind: 'could-not-load', reason: NO_BALANCE };
-  }
-  const r = record as Record<string, unknown>;
+  if (!isRecord(record)) return { kind: 'could-not-load', reason: NO_BALANCE };
+  const r = record;
   if (r.status === 'NOT_CONNECTED') return { kind: 'not-connected' };
   if (r.status !== 'LOADED') return { kind: 'could-not-load', reason: STRIPE_UNREACHABLE };
 

@@ -42,8 +42,8 @@ function readUnpaidRow(raw: unknown): UnpaidRow | null {
 /** The page when the reply holds a usable one, else null. A total that is no count is no page. */
 export function validPage(data: unknown): UnpaidPage | null {
   const sent = field(data, 'ordersPage');
-  if (typeof sent !== 'object' || sent === null) return null;
-  const page = sent as Record<string, unknown>;
+  if (!isRecord(sent)) return null;
+  const page = sent;
   const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
   if (!Array.isArray(page.orders) || total === null) return null;
   const { rows, unread } = readRows(page.orders, readUnpaidRow);
