@@ -17,10 +17,15 @@ export const ACTION_AREA_MIN_HEIGHT = 44 + Spacing.md;
 
 export function Boot() {
   const { user, loading, status, checkFailure, recheck } = useAuth();
-  const styles = useStyles();
   const view = bootView({ user, loading, status, checkFailure });
   if (view.kind === 'redirect') return <Redirect href={view.to} />;
   if (view.kind === 'panel') return <CouldNotReach reason={view.reason} onRetry={recheck} />;
+  return <BootSpinner />;
+}
+
+/** The start-up spinner: a full page on the palette's background with the kit's spinner, no label. */
+export function BootSpinner() {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="boot">
       <Loading />

@@ -108,7 +108,7 @@ describe('stack headers', () => {
 });
 
 describe('the end of a session', () => {
-  test('a session the server refuses shows the login screen alone, from a screen pushed over the tabs', async () => {
+  test('a start-up check the server refuses, opened at a pushed screen, leaves the login screen alone', async () => {
     const { token, refreshToken } = server().tokensFor('owner@kavro.example');
     secure.__store.set('kavro_token', token);
     secure.__store.set('kavro_refresh_token', refreshToken);
@@ -119,7 +119,9 @@ describe('the end of a session', () => {
     server().faults.add({ kind: 'refuseToken' });
     server().faults.add({ kind: 'refuseRefresh' });
     const view = renderRouter(APP, { initialUrl: '/account' });
-    expect(await screen.findByText('Sign out', {}, { timeout: 15000 })).toBeTruthy();
+    // The stack waits behind the start-up spinner while the check runs: the linked screen is not drawn.
+    expect(screen.getByTestId('boot')).toBeTruthy();
+    expect(screen.queryByText('Sign out')).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe('/login'), { timeout: 15000 });
     const root = view.getRouterState() as { routes: { state: { routes: { name: string }[] } }[] };
     expect(root.routes[0].state.routes.map((r) => r.name)).toEqual(['login']);
@@ -141,6 +143,8 @@ test('signing out from a pushed screen leaves the login screen alone in the stac
   try {
     const view = renderRouter(APP, { initialUrl: '/' });
     await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'), { timeout: 15000 });
+    // The address names the tabs at once; the stack is drawn once the start-up check has ended.
+    await waitFor(() => expect(screen.queryByTestId('boot')).toBeNull(), { timeout: 15000 });
     await act(async () => router.push('/account'));
     fireEvent.press(await screen.findByText('Sign out', {}, { timeout: 15000 }));
     await act(async () => {

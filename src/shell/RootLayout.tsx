@@ -1,4 +1,5 @@
-// The root layout: the app's shared services, outermost first, around the push registrar and the root stack.
+// The root layout: the app's shared services, outermost first, around the push registrar and the root
+// stack, which mounts once the session has started.
 import { ApolloProvider } from '@apollo/client/react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,7 +18,9 @@ import { PushRegistrar } from '@/push/PushRegistrar';
 import { startIconFontEarly } from '@/ui/icons';
 
 import { RootStack } from './RootStack';
+import { SessionStarted } from './SessionStarted';
 import { SignedOutGate } from './SignedOutGate';
+import { ThemeStatusBar } from './ThemeStatusBar';
 
 // The first reads and requests go out as soon as the modules have loaded, not after the first render.
 // Each waits only on what its request needs: the company list on the stored session, Home's reads on
@@ -35,9 +38,12 @@ export function RootLayout() {
             <ThemeProvider>
               <CompanyProvider>
                 <TimeframeProvider>
+                  <ThemeStatusBar />
                   <PushRegistrar />
-                  <SignedOutGate />
-                  <RootStack />
+                  <SessionStarted>
+                    <SignedOutGate />
+                    <RootStack />
+                  </SessionStarted>
                 </TimeframeProvider>
               </CompanyProvider>
             </ThemeProvider>

@@ -8,7 +8,6 @@ import { headerColours } from '@/ui/header';
 import { useSideInsets } from '@/ui/kit';
 
 import { ROUTES, SHEET_CORNER_RADIUS, type RoutePresentation } from './routes';
-import { ThemeStatusBar } from './ThemeStatusBar';
 
 type StackOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 const useColours = makeThemeValues((p) => ({ page: p.bg, sheet: p.bgElevated, header: headerColours(p) }));
@@ -76,20 +75,17 @@ export function RootStack() {
   const colours = useColours();
   const sides = useSideInsets();
   return (
-    <>
-      <ThemeStatusBar />
-      <Stack
-        initialRouteName="(tabs)"
-        screenOptions={{
-          headerShown: false,
-          ...colours.header,
-          contentStyle: { backgroundColor: colours.page, ...sides },
-        }}
-      >
-        {ROUTES.map(([name, p]) => (
-          <Stack.Screen key={name} name={name} options={optionsFor(name, p, colours, sides)} />
-        ))}
-      </Stack>
-    </>
+    <Stack
+      initialRouteName="(tabs)"
+      screenOptions={{
+        headerShown: false,
+        ...colours.header,
+        contentStyle: { backgroundColor: colours.page, ...sides },
+      }}
+    >
+      {ROUTES.map(([name, p]) => (
+        <Stack.Screen key={name} name={name} options={optionsFor(name, p, colours, sides)} />
+      ))}
+    </Stack>
   );
 }

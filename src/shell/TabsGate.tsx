@@ -1,6 +1,7 @@
 // The tabs behind the start-up check. Home is the first route, so the tabs draw as soon as the session
-// has started, with no hop from a start-up route; until then the boot spinner or the could-not-reach
-// panel stands in their place, and with no one signed in, the sign-in screen.
+// has started, with no hop from a start-up route; the could-not-reach panel stands in their place when
+// the check found nothing to go on, and with no one signed in, the sign-in screen. (The stack mounts
+// only once the start-up work has ended, so the boot spinner is drawn before this.)
 import { useState } from 'react';
 
 import { useAuth } from '@/core/session/AuthProvider';
