@@ -40,20 +40,23 @@ describe('Intl formatters are made on first use', () => {
 
   it('builds each once, however often it is used, with the same texts as before', () => {
     const f = load();
-    expect([f.money(1234.5), f.money('-5'), f.money(0.004)]).toEqual(['£1,234.50', '£-5.00', '£0.00']);
+    expect(f.count(2.5)).toBe('2.5');
+    expect(f.count(1.25)).toBe('1.25');
     expect(made).toEqual({ number: 1, date: 0, collator: 0 });
     expect(f.shortDate('2025-03-05T12:00:00Z')).toBe('5 Mar 2025');
     expect(f.shortDate('2025-03-06T12:00:00Z')).toBe('6 Mar 2025');
     expect(made).toEqual({ number: 1, date: 1, collator: 0 });
   });
 
-  it('prepareMoney builds the money formatter ahead, and money then builds none', () => {
+  it('money builds none: its digits are written by hand', () => {
     const f = load();
-    f.prepareMoney();
-    f.prepareMoney();
-    expect(made).toEqual({ number: 1, date: 0, collator: 0 });
-    expect(f.money(2122.6)).toBe('£2,122.60');
-    expect(made).toEqual({ number: 1, date: 0, collator: 0 });
+    expect([f.money(1234.5), f.money('-5'), f.money(0.004), f.money(2122.6)]).toEqual([
+      '£1,234.50',
+      '£-5.00',
+      '£0.00',
+      '£2,122.60',
+    ]);
+    expect(made).toEqual({ number: 0, date: 0, collator: 0 });
   });
 
   // The modules that sort or write amounts with their own Intl objects, loaded as start-up loads them.

@@ -19,6 +19,7 @@ import {
   roleLabel,
   sentence,
   shortDate,
+  twoDecimals,
   unreadRowsNote,
   readRows,
 } from './format';
@@ -156,6 +157,48 @@ describe('money', () => {
     [{}, undefined, NOT_AVAILABLE],
   ])('money(%p, %p) is %p', (amount, currency, expected) => {
     expect(money(amount as number, currency)).toBe(expected);
+  });
+});
+
+describe('twoDecimals', () => {
+  const intl = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+
+  test.each<[number, string]>([
+    [0, '0.00'],
+    [-0, '-0.00'],
+    [-0.004, '-0.00'],
+    // The shortest decimal that reads back is what rounds, as the en-GB formatter does.
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [0.285, '0.29'],
+    [0.0049999, '0.00'],
+    [0.005, '0.01'],
+    [9.995, '10.00'],
+    [999999.995, '1,000,000.00'],
+    [5e-7, '0.00'],
+    [1234567.5, '1,234,567.50'],
+    [-1234.5, '-1,234.50'],
+    [1e20, '100,000,000,000,000,000,000.00'],
+    [Infinity, '∞'],
+  ])('twoDecimals(%p) is %p', (n, expected) => {
+    expect(twoDecimals(n)).toBe(expected);
+  });
+
+  test('writes what the en-GB formatter writes, over amounts of every size', () => {
+    // A fixed sequence, so that a failure names the same values on every run.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const differ: [number, string, string][] = [];
+    for (let i = 0; i < 20000; i += 1) {
+      let n = next() * 10 ** Math.floor(next() * 24 - 3) * (next() < 0.3 ? -1 : 1);
+      if (i % 3 === 0) n = Math.round(n * 1000) / 1000;
+      if (i % 5 === 0) n = Math.round(n * 100) / 100 + 0.005;
+      if (twoDecimals(n) !== intl.format(n)) differ.push([n, twoDecimals(n), intl.format(n)]);
+    }
+    expect(differ).toEqual([]);
   });
 });
 

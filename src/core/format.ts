@@ -122,6 +122,7 @@ export function onFirstUse<T>(make: () => T): () => T {
   return () => (made ??= make());
 }
 
+// Only for what the hand-written digits below leave to it: values past 1e21 and ones that are not finite.
 const pence = onFirstUse(
   () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }),
 );
@@ -131,16 +132,35 @@ const upToThreeDecimals = onFirstUse(
 );
 
 /**
- * Builds the money formatter now, while the caller waits on the network anyway, so that the first
- * screen of figures does not pay for it when their data arrives.
+ * The en-GB formatter's digits for a magnitude, written by hand: building that formatter costs the
+ * first screen of figures about 10 ms. Like the formatter, it rounds the shortest decimal that reads
+ * back as the number (so 1.005 gives "1.01"), half away from zero.
  */
-export function prepareMoney(): void {
-  pence();
+function twoDecimalDigits(magnitude: number): string {
+  // Below a millionth the shortest form has an exponent; all of it rounds to nothing.
+  if (magnitude < 1e-6) return '0.00';
+  const [whole, fraction = ''] = String(magnitude).split('.');
+  const padded = `${fraction}000`;
+  const kept = `${whole}${padded.slice(0, 2)}`;
+  const digits = (padded[2] >= '5' ? plusOne(kept) : kept).padStart(3, '0');
+  const units = digits.slice(0, -2).replace(/^0+(?=\d)/, '');
+  return `${groupedWhole(units)}.${digits.slice(-2)}`;
+}
+
+/** A string of decimal digits plus one: "1299" gives "1300", "99" gives "100". */
+function plusOne(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i -= 1;
+  if (i < 0) return `1${'0'.repeat(digits.length)}`;
+  return `${digits.slice(0, i)}${String(Number(digits[i]) + 1)}${'0'.repeat(digits.length - i - 1)}`;
 }
 
 /** "1,234.50": grouped, with exactly two decimals. */
 export function twoDecimals(n: number): string {
-  return pence().format(n);
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e21) return pence().format(n);
+  // The formatter writes a minus for every negative, -0 included.
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  return `${sign}${twoDecimalDigits(Math.abs(n))}`;
 }
 
 /** True when the formatted magnitude has any non-zero digit, so a sign may stand before it. */
@@ -161,7 +181,7 @@ export function money(amount: DecimalAmount | null | undefined, currency?: strin
   }
   // An empty code is as good as none: writing " 5.00" would help nobody.
   const prefix = currency === undefined || currency === null || currency === '' || currency === 'GBP' ? '£' : `${currency} `;
-  const digits = pence().format(Math.abs(n));
+  const digits = twoDecimals(Math.abs(n));
   const sign = n < 0 && showsNonZero(digits) ? '-' : '';
   return `${prefix}${sign}${digits}`;
 }

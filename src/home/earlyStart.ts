@@ -6,7 +6,6 @@ import { Linking } from 'react-native';
 
 import { HOME_QUERY } from '@/core/catalogue';
 import { beginEarlyStart, takeEarlyStart } from '@/core/earlyStart';
-import { prepareMoney } from '@/core/format';
 import { readData } from '@/core/read/serverRead';
 import { startRevenueSourceEarly } from '@/money/revenueSource';
 
@@ -40,11 +39,9 @@ export function startHomeEarly(client: ApolloClient, slug: Promise<string | null
     const [atHome, known] = await Promise.all([openedAtHome(), slug]);
     if (!atHome || !known) return;
     if ((await startRevenueSourceEarly(known)) !== 'ORDERS') return;
-    const begun = beginEarlyStart(earlyKey(known), client, () =>
+    beginEarlyStart(earlyKey(known), client, () =>
       readData(client, { query: HOME_QUERY, variables: { slug: known }, policy: 'networkOnly' }),
     );
-    // Once the request is out, the figures' formatter is built while the answer travels.
-    if (begun) setTimeout(prepareMoney, 0);
   })().catch(() => undefined);
 }
 
