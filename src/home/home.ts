@@ -22,9 +22,8 @@ export type HomeDashboard = {
 };
 
 /** The dashboard, or a failure when the reply holds no list of orders. */
-export const parseHome: ReplyReader<HomeDashboard> = (data) => {
-  if (!isRecord(data)) return { ok: false, message: DASHBOARD_INCOMPLETE };
-  const reply = data;
+export const parseHome: ReplyReader<HomeDashboard> = (reply) => {
+  if (!isRecord(reply)) return { ok: false, message: DASHBOARD_INCOMPLETE };
   const recent = readRecentOrders(reply.orders);
   if (recent === null) return { ok: false, message: DASHBOARD_INCOMPLETE };
   return { ok: true, value: { figures: readHomeMoney(reply), orders: recent.orders, unreadOrders: recent.unread } };

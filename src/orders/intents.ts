@@ -72,9 +72,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const optionalText = (v: unknown) => v === undefined || isText(v);
 
 /** One stored member as an intent of this scope, or null when it is damaged or someone else's. */
-function storedIntent(name: string, value: unknown, company: string): OrderIntent | null {
-  if (!isRecord(value)) return null;
-  const v = value;
+function storedIntent(name: string, v: unknown, company: string): OrderIntent | null {
+  if (!isRecord(v)) return null;
   if (!isText(v.orderId) || v.orderId !== name || !isUuid(v.key)) return null;
   if (v.company !== company || !CALLS.includes(v.call as OrderCall)) return null;
   if (![v.action, v.label, v.expectedStatus, v.targetStatus].every(isText)) return null;

@@ -25,9 +25,8 @@ export function readRecentOrders(value: unknown): RecentOrders | null {
   return { orders: rows, unread };
 }
 
-function readRecentOrder(raw: unknown): RecentOrder | null {
-  if (!isRecord(raw)) return null;
-  const o = raw;
+function readRecentOrder(o: unknown): RecentOrder | null {
+  if (!isRecord(o)) return null;
   const id = readId(o.id);
   if (id === null) return null;
   return {

@@ -25,9 +25,8 @@ export type UnpaidPage = {
   unread: number;
 };
 
-function readUnpaidRow(raw: unknown): UnpaidRow | null {
-  if (!isRecord(raw)) return null;
-  const o = raw;
+function readUnpaidRow(o: unknown): UnpaidRow | null {
+  if (!isRecord(o)) return null;
   const id = readId(o.id);
   if (id === null) return null;
   return {
@@ -41,9 +40,8 @@ function readUnpaidRow(raw: unknown): UnpaidRow | null {
 
 /** The page when the reply holds a usable one, else null. A total that is no count is no page. */
 export function validPage(data: unknown): UnpaidPage | null {
-  const sent = field(data, 'ordersPage');
-  if (!isRecord(sent)) return null;
-  const page = sent;
+  const page = field(data, 'ordersPage');
+  if (!isRecord(page)) return null;
   const total = typeof page.totalCount === 'number' ? readCount(page.totalCount) : null;
   if (!Array.isArray(page.orders) || total === null) return null;
   const { rows, unread } = readRows(page.orders, readUnpaidRow);

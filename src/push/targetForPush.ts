@@ -12,9 +12,8 @@ function text(value: unknown): string | null {
 }
 
 /** The target a notification's data names, or null when it names none. */
-export function targetForPush(data: unknown): PushTarget | null {
-  if (!isRecord(data)) return null;
-  const record = data;
+export function targetForPush(record: unknown): PushTarget | null {
+  if (!isRecord(record)) return null;
   const rawId = text(record.id);
   const id = rawId !== null && ID.test(rawId) ? rawId : null;
   const rawCompany = text(record.company);
